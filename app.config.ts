@@ -1,0 +1,143 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const BRAND_NAVY = '#141E33';
+
+// Build settings come from the environment at build time; the config loader resolves no sibling
+// modules, so they are read here.
+export type BuildSettings = {
+  supabaseUrl: string;
+  supabasePublishableKey: string;
+  loginDomain: string;
+  passwordPrefix: string;
+  pushProjectId: string | undefined;
+  updatesUrl: string | undefined;
+};
+
+type Env = Record<string, string | undefined>;
+
+// The local stack of `supabase start`; its key is printed by `supabase status` and is not a default here.
+const LOCAL_DEFAULTS = {
+  EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:54321',
+  EXPO_PUBLIC_LOGIN_DOMAIN: 'korvan.local',
+  EXPO_PUBLIC_PASSWORD_PREFIX: 'korvan:',
+} as const;
+
+const REQUIRED = [
+  'EXPO_PUBLIC_SUPABASE_URL',
+  'EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY',
+  'EXPO_PUBLIC_LOGIN_DOMAIN',
+  'EXPO_PUBLIC_PASSWORD_PREFIX',
+  'EAS_PROJECT_ID',
+] as const;
+
+const RELEASE_PROFILES = new Set(['preview', 'production']);
+
+function value(env: Env, name: string): string | undefined {
+  const v = env[name]?.trim();
+  return v ? v : undefined;
+}
+
+export function isReleaseBuild(env: Env): boolean {
+  return RELEASE_PROFILES.has(env.EAS_BUILD_PROFILE ?? '') || env.APP_ENV === 'production';
+}
+
+export function resolveBuildSettings(env: Env): BuildSettings {
+  if (isReleaseBuild(env)) {
+    const missing = REQUIRED.filter((name) => !value(env, name));
+    if (missing.length > 0) {
+      throw new Error(`Missing build setting(s): ${missing.join(', ')}. See .env.example.`);
+    }
+    const url = value(env, 'EXPO_PUBLIC_SUPABASE_URL')!;
+    if (!url.startsWith('https://')) {
+      throw new Error('EXPO_PUBLIC_SUPABASE_URL must be an https:// address in a release build.');
+    }
+    const prefix = value(env, 'EXPO_PUBLIC_PASSWORD_PREFIX')!;
+    if (!/^[a-z]+:$/.test(prefix)) {
+      throw new Error('EXPO_PUBLIC_PASSWORD_PREFIX must be a lower-case word followed by a colon.');
+    }
+  }
+  const pick = (name: keyof typeof LOCAL_DEFAULTS) => value(env, name) ?? LOCAL_DEFAULTS[name];
+  return {
+    supabaseUrl: pick('EXPO_PUBLIC_SUPABASE_URL'),
+    supabasePublishableKey: value(env, 'EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY') ?? '',
+    loginDomain: pick('EXPO_PUBLIC_LOGIN_DOMAIN'),
+    passwordPrefix: pick('EXPO_PUBLIC_PASSWORD_PREFIX'),
+    pushProjectId: value(env, 'EAS_PROJECT_ID'),
+    updatesUrl: value(env, 'EXPO_UPDATES_URL'),
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = resolveBuildSettings(process.env);
+
+  return {
+    ...config,
+    name: 'كورفان',
+    slug: 'korvan-field',
+    version: '1.0.0',
+    runtimeVersion: { policy: 'appVersion' },
+    orientation: 'portrait',
+    scheme: 'korvan',
+    userInterfaceStyle: 'light',
+    icon: './assets/logo-no-bg.png',
+    android: {
+      package: 'jo.korvan.field',
+      adaptiveIcon: {
+        foregroundImage: './assets/logo-no-bg.png',
+        backgroundColor: BRAND_NAVY,
+      },
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ],
+      blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+    },
+    updates: settings.updatesUrl ? { url: settings.updatesUrl } : { enabled: false },
+    plugins: [
+      ['expo-router', { root: './screens' }],
+      ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+      [
+        'expo-splash-screen',
+        { image: './assets/logo-no-bg.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+      ],
+      'expo-secure-store',
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'التطبيق بحاجة للكاميرا عشان يمسح رمز الموقع ويصوّر البلاغات',
+          microphonePermission: 'التطبيق بحاجة للمايك عشان تسجّل فيديو أو رسالة صوتية بالبلاغ',
+          recordAudioAndroid: true,
+        },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: 'التطبيق بحاجة لموقعك عشان يسجّل حضورك بالموقع',
+          isAndroidBackgroundLocationEnabled: false,
+        },
+      ],
+      [
+        'expo-audio',
+        { microphonePermission: 'التطبيق بحاجة للمايك عشان تسجّل رسالة صوتية بالبلاغ' },
+      ],
+      [
+        'expo-notifications',
+        { icon: './assets/logo-no-bg.png', color: BRAND_NAVY, defaultChannel: 'duty' },
+      ],
+      'expo-font',
+      'expo-asset',
+    ],
+    experiments: { typedRoutes: false, tsconfigPaths: true },
+    extra: {
+      supabaseUrl: settings.supabaseUrl,
+      supabasePublishableKey: settings.supabasePublishableKey,
+      loginDomain: settings.loginDomain,
+      passwordPrefix: settings.passwordPrefix,
+      ...(settings.pushProjectId ? { eas: { projectId: settings.pushProjectId } } : {}),
+    },
+  };
+};

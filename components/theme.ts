@@ -1,0 +1,26 @@
+import { StyleSheet } from 'react-native';
+
+export const colors = {
+  navy: '#141E33',
+  gold: '#C9A45C',
+  white: '#FFFFFF',
+  text: '#141E33',
+  muted: '#6B7280',
+  border: '#E5E7EB',
+  surface: '#F5F6F8',
+  success: '#16A34A',
+  danger: '#DC2626',
+  warning: '#D97706',
+  amberLight: '#FEF3C7',
+  backdrop: 'rgba(0,0,0,0.5)',
+} as const;
+
+export const radius = { sm: 8, md: 12, lg: 16, xl: 24, round: 999 } as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const shared = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: colors.white },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,75 @@
+// A stand-in for the backend client that answers from a script and records what it was asked.
+type Answer<T> = { data: T; error: { message: string; name?: string; status?: number } | null };
+
+export type FakeScript = {
+  session: { user: { id: string } } | null;
+  profile: Answer<Record<string, unknown> | null>;
+  bind: Answer<{ ok: boolean | null; reason: string | null } | null>;
+  signIn: Answer<unknown>;
+};
+
+export const GUARD_PROFILE = { id: 'u-1', employee_no: '1001', full_name: 'حارس', role: 'guard' };
+
+export function defaultScript(): FakeScript {
+  return {
+    session: { user: { id: GUARD_PROFILE.id } },
+    profile: { data: { ...GUARD_PROFILE }, error: null },
+    bind: { data: { ok: true, reason: null }, error: null },
+    signIn: { data: {}, error: null },
+  };
+}
+
+export function createFakeSupabase() {
+  let script = defaultScript();
+  const calls = {
+    signOut: 0,
+    rpc: [] as { name: string; args: unknown }[],
+    profileFilters: [] as unknown[],
+    signIn: [] as unknown[],
+  };
+  const client = {
+    auth: {
+      getSession: jest.fn(async () => ({ data: { session: script.session }, error: null })),
+      signOut: jest.fn(async () => {
+        calls.signOut += 1;
+        script.session = null;
+        return { error: null };
+      }),
+      signInWithPassword: jest.fn(async (credentials: unknown) => {
+        calls.signIn.push(credentials);
+        return script.signIn;
+      }),
+      startAutoRefresh: jest.fn(async () => undefined),
+      stopAutoRefresh: jest.fn(async () => undefined),
+    },
+    from: jest.fn(() => ({
+      select: () => ({
+        eq: (column: string, value: unknown) => {
+          calls.profileFilters.push([column, value]);
+          return { single: async () => script.profile };
+        },
+      }),
+    })),
+    rpc: jest.fn(async (name: string, args: unknown) => {
+      calls.rpc.push({ name, args });
+      return script.bind;
+    }),
+  };
+  return {
+    client,
+    calls,
+    set(patch: Partial<FakeScript>) {
+      script = { ...script, ...patch };
+    },
+    reset() {
+      script = defaultScript();
+      calls.signOut = 0;
+      calls.rpc.length = 0;
+      calls.profileFilters.length = 0;
+      calls.signIn.length = 0;
+    },
+  };
+}
+
+// One instance per test file: jest.mock factories reach it through require, tests through import.
+export const fakeBackend = createFakeSupabase();
