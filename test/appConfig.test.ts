@@ -1,0 +1,52 @@
+import appConfig, { resolveBuildSettings } from '@/app.config';
+
+const RELEASE_ENV = {
+  EAS_BUILD_PROFILE: 'production',
+  EXPO_PUBLIC_SUPABASE_URL: 'https://abc.supabase.co',
+  EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_0123456789abcdefghijklmnopqrstu',
+  EXPO_PUBLIC_LOGIN_DOMAIN: 'staff.korvan.jo',
+  EXPO_PUBLIC_PASSWORD_PREFIX: 'korvan:',
+  EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
+};
+
+describe('build settings', () => {
+  it('refuses a release build that lacks a setting, naming it', () => {
+    const { EXPO_PUBLIC_LOGIN_DOMAIN: _omitted, ...env } = RELEASE_ENV;
+    expect(() => resolveBuildSettings(env)).toThrow(/EXPO_PUBLIC_LOGIN_DOMAIN/);
+    expect(() => resolveBuildSettings({ ...RELEASE_ENV, EAS_PROJECT_ID: '  ' })).toThrow(/EAS_PROJECT_ID/);
+  });
+
+  it.each([
+    [{ EXPO_PUBLIC_SUPABASE_URL: 'http://abc.supabase.co' }, /https/],
+    [{ EXPO_PUBLIC_PASSWORD_PREFIX: 'Korvan' }, /lower-case word followed by a colon/],
+  ])('refuses a release build with a malformed setting %p', (patch, message) => {
+    expect(() => resolveBuildSettings({ ...RELEASE_ENV, ...patch })).toThrow(message);
+  });
+
+  it('falls back to the local stack in development', () => {
+    expect(resolveBuildSettings({})).toMatchObject({
+      supabaseUrl: 'http://127.0.0.1:54321',
+      loginDomain: 'korvan.local',
+      passwordPrefix: 'korvan:',
+      pushProjectId: undefined,
+    });
+  });
+
+  it('carries the settings into the app config', () => {
+    const saved = process.env;
+    process.env = { ...saved, ...RELEASE_ENV };
+    try {
+      const config = appConfig({ config: {} } as never);
+      expect(config.extra).toEqual({
+        supabaseUrl: RELEASE_ENV.EXPO_PUBLIC_SUPABASE_URL,
+        supabasePublishableKey: RELEASE_ENV.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY,
+        loginDomain: RELEASE_ENV.EXPO_PUBLIC_LOGIN_DOMAIN,
+        passwordPrefix: RELEASE_ENV.EXPO_PUBLIC_PASSWORD_PREFIX,
+        eas: { projectId: RELEASE_ENV.EAS_PROJECT_ID },
+      });
+      expect(config.android?.package).toBe('jo.korvan.field');
+    } finally {
+      process.env = saved;
+    }
+  });
+});
