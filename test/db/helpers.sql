@@ -1,0 +1,86 @@
+-- Test helpers: make accounts and act as a caller the way PostgREST does per request.
+-- Acting sets the role and claims local to the transaction, so tests run inside begin; ... rollback;.
+create schema tests;
+grant usage on schema tests to postgres, anon, authenticated, service_role;
+
+create function tests.create_user(
+  p_employee_no text,
+  p_role text default 'guard',
+  p_full_name text default null,
+  p_active boolean default true
+) returns uuid
+language plpgsql security definer set search_path = ''
+as $$
+declare
+  v_id uuid := pg_catalog.gen_random_uuid();
+  v_full_name text := coalesce(p_full_name, 'Test ' || p_employee_no);
+begin
+  insert into auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
+                          raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
+  values ('00000000-0000-0000-0000-000000000000', v_id, 'authenticated', 'authenticated',
+          pg_catalog.lower(p_employee_no) || '@korvan.local',
+          extensions.crypt('korvan:' || p_employee_no, extensions.gen_salt('bf', 4)),
+          pg_catalog.now(),
+          pg_catalog.jsonb_build_object('provider', 'email', 'providers', pg_catalog.jsonb_build_array('email'),
+                                        'employee_no', p_employee_no, 'full_name', v_full_name, 'role', p_role),
+          '{}'::jsonb, pg_catalog.now(), pg_catalog.now());
+  -- The sign-up trigger may already have made the profile; the arguments win either way.
+  insert into public.profiles (id, employee_no, full_name, role, is_active)
+  values (v_id, p_employee_no, v_full_name, p_role, p_active)
+  on conflict (id) do update
+    set employee_no = excluded.employee_no, full_name = excluded.full_name,
+        role = excluded.role, is_active = excluded.is_active;
+  return v_id;
+end
+$$;
+
+create function tests.act_as(p_user uuid, p_issued_at timestamptz) returns void
+language sql
+as $$
+  select pg_catalog.set_config('role', 'authenticated', true),
+         pg_catalog.set_config('request.jwt.claims', pg_catalog.json_build_object(
+           'sub', p_user,
+           'role', 'authenticated',
+           'iat', pg_catalog.floor(extract(epoch from p_issued_at))::bigint,
+           'session_id', pg_catalog.gen_random_uuid())::text, true);
+$$;
+
+create function tests.act_as(p_user uuid) returns void
+language sql
+as $$
+  select tests.act_as(p_user, pg_catalog.now());
+$$;
+
+create function tests.act_as_anon() returns void
+language sql
+as $$
+  select pg_catalog.set_config('role', 'anon', true),
+         pg_catalog.set_config('request.jwt.claims', '{"role": "anon"}', true);
+$$;
+
+create function tests.act_as_service() returns void
+language sql
+as $$
+  select pg_catalog.set_config('role', 'service_role', true),
+         pg_catalog.set_config('request.jwt.claims', '{"role": "service_role"}', true);
+$$;
+
+create function tests.clear_auth() returns void
+language sql
+as $$
+  select pg_catalog.set_config('role', 'none', true),
+         pg_catalog.set_config('request.jwt.claims', '', true);
+$$;
+
+-- A second session of the same database for race tests; drive it with extensions.dblink_* by name.
+create function tests.open_session(p_name text) returns void
+language sql security definer set search_path = ''
+as $$
+  select extensions.dblink_connect(p_name, pg_catalog.format(
+    'host=127.0.0.1 port=%s dbname=%s user=postgres',
+    pg_catalog.current_setting('port'), pg_catalog.current_database()));
+$$;
+
+revoke all on all functions in schema tests from public;
+grant execute on all functions in schema tests to postgres, anon, authenticated, service_role;
+revoke execute on function tests.open_session(text) from anon, authenticated, service_role;
