@@ -93,6 +93,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECORD_AUDIO',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.VIBRATE',
+        // Without an exact-alarm grant Android may defer duty reminders. Android 12 and 13 grant
+        // SCHEDULE_EXACT_ALARM at install but 14 no longer does; USE_EXACT_ALARM (13 and later) is
+        // granted at install for good.
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.USE_EXACT_ALARM',
       ],
       blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
     },

@@ -52,6 +52,7 @@ export type Database = {
           app_version: string | null;
           first_seen_at: string;
           last_seen_at: string;
+          push_token: string | null;
         };
         Insert: {
           user_id: string;
@@ -61,6 +62,7 @@ export type Database = {
           app_version?: string | null;
           first_seen_at?: string;
           last_seen_at?: string;
+          push_token?: string | null;
         };
         Update: {
           user_id?: string;
@@ -70,6 +72,7 @@ export type Database = {
           app_version?: string | null;
           first_seen_at?: string;
           last_seen_at?: string;
+          push_token?: string | null;
         };
         Relationships: [
           {
@@ -81,17 +84,339 @@ export type Database = {
           },
         ];
       };
+      session_revocations: {
+        Row: {
+          user_id: string;
+          revoked_at: string;
+        };
+        Insert: {
+          user_id: string;
+          revoked_at: string;
+        };
+        Update: {
+          user_id?: string;
+          revoked_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'session_revocations_user_id_fkey';
+            columns: ['user_id'];
+            isOneToOne: true;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      sites: {
+        Row: {
+          id: string;
+          name: string;
+          supervisor_id: string | null;
+          latitude: number | null;
+          longitude: number | null;
+          radius_m: number;
+          qr_token: string;
+          location_set_at: string | null;
+          is_active: boolean;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          name: string;
+          supervisor_id?: string | null;
+          latitude?: number | null;
+          longitude?: number | null;
+          radius_m?: number;
+          qr_token?: string;
+          location_set_at?: string | null;
+          is_active?: boolean;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          name?: string;
+          supervisor_id?: string | null;
+          latitude?: number | null;
+          longitude?: number | null;
+          radius_m?: number;
+          qr_token?: string;
+          location_set_at?: string | null;
+          is_active?: boolean;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'sites_supervisor_id_fkey';
+            columns: ['supervisor_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      shifts: {
+        Row: {
+          id: string;
+          site_id: string;
+          name: string;
+          start_time: string;
+          end_time: string;
+          late_grace_min: number;
+          checkpoint_interval_min: number | null;
+          checkpoint_window_min: number;
+          weekdays: number[];
+          is_active: boolean;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          site_id: string;
+          name: string;
+          start_time: string;
+          end_time: string;
+          late_grace_min?: number;
+          checkpoint_interval_min?: number | null;
+          checkpoint_window_min?: number;
+          weekdays?: number[];
+          is_active?: boolean;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          site_id?: string;
+          name?: string;
+          start_time?: string;
+          end_time?: string;
+          late_grace_min?: number;
+          checkpoint_interval_min?: number | null;
+          checkpoint_window_min?: number;
+          weekdays?: number[];
+          is_active?: boolean;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'shifts_site_id_fkey';
+            columns: ['site_id'];
+            isOneToOne: false;
+            referencedRelation: 'sites';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      shift_assignments: {
+        Row: {
+          id: string;
+          shift_id: string;
+          guard_id: string;
+          starts_on: string;
+          ends_on: string | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          shift_id: string;
+          guard_id: string;
+          starts_on: string;
+          ends_on?: string | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          shift_id?: string;
+          guard_id?: string;
+          starts_on?: string;
+          ends_on?: string | null;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'shift_assignments_guard_id_fkey';
+            columns: ['guard_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'shift_assignments_shift_id_fkey';
+            columns: ['shift_id'];
+            isOneToOne: false;
+            referencedRelation: 'shifts';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      shift_instances: {
+        Row: {
+          id: string;
+          site_id: string;
+          shift_id: string;
+          assignment_id: string | null;
+          guard_id: string;
+          original_guard_id: string | null;
+          work_date: string;
+          starts_at: string;
+          ends_at: string;
+          status: string;
+          checked_in_at: string | null;
+          checked_out_at: string | null;
+          late_minutes: number | null;
+          early_leave_minutes: number | null;
+          created_at: string;
+        };
+        Insert: {
+          id?: string;
+          site_id: string;
+          shift_id: string;
+          assignment_id?: string | null;
+          guard_id: string;
+          original_guard_id?: string | null;
+          work_date: string;
+          starts_at: string;
+          ends_at: string;
+          status?: string;
+          checked_in_at?: string | null;
+          checked_out_at?: string | null;
+          late_minutes?: number | null;
+          early_leave_minutes?: number | null;
+          created_at?: string;
+        };
+        Update: {
+          id?: string;
+          site_id?: string;
+          shift_id?: string;
+          assignment_id?: string | null;
+          guard_id?: string;
+          original_guard_id?: string | null;
+          work_date?: string;
+          starts_at?: string;
+          ends_at?: string;
+          status?: string;
+          checked_in_at?: string | null;
+          checked_out_at?: string | null;
+          late_minutes?: number | null;
+          early_leave_minutes?: number | null;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'shift_instances_assignment_id_fkey';
+            columns: ['assignment_id'];
+            isOneToOne: false;
+            referencedRelation: 'shift_assignments';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'shift_instances_guard_id_fkey';
+            columns: ['guard_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'shift_instances_original_guard_id_fkey';
+            columns: ['original_guard_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'shift_instances_shift_id_site_id_fkey';
+            columns: ['shift_id', 'site_id'];
+            isOneToOne: false;
+            referencedRelation: 'shifts';
+            referencedColumns: ['id', 'site_id'];
+          },
+          {
+            foreignKeyName: 'shift_instances_site_id_fkey';
+            columns: ['site_id'];
+            isOneToOne: false;
+            referencedRelation: 'sites';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      checkpoints: {
+        Row: {
+          id: string;
+          instance_id: string;
+          due_at: string;
+          window_end_at: string;
+          status: string;
+        };
+        Insert: {
+          id?: string;
+          instance_id: string;
+          due_at: string;
+          window_end_at: string;
+          status?: string;
+        };
+        Update: {
+          id?: string;
+          instance_id?: string;
+          due_at?: string;
+          window_end_at?: string;
+          status?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'checkpoints_instance_id_fkey';
+            columns: ['instance_id'];
+            isOneToOne: false;
+            referencedRelation: 'shift_instances';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
     };
     Views: {
       [_ in never]: never;
     };
     Functions: {
+      admin_set_account_active: {
+        Args: {
+          p_user_id: string;
+          p_active: boolean;
+        };
+        Returns: Database['public']['CompositeTypes']['op_result'];
+      };
+      admin_unbind_device: {
+        Args: {
+          p_user_id: string;
+        };
+        Returns: Database['public']['CompositeTypes']['op_result'];
+      };
       bind_device: {
         Args: {
           p_device_id: string;
           p_platform: string;
           p_model: string;
           p_app_version: string;
+        };
+        Returns: Database['public']['CompositeTypes']['op_result'];
+      };
+      generate_shift_instances: {
+        Args: {
+          p_from: string;
+          p_to: string;
+        };
+        Returns: {
+          created: number;
+          updated: number;
+          removed: number;
+        }[];
+      };
+      my_site_names: {
+        Args: never;
+        Returns: {
+          id: string;
+          name: string;
+        }[];
+      };
+      set_push_token: {
+        Args: {
+          p_device_id: string;
+          p_token: string;
         };
         Returns: Database['public']['CompositeTypes']['op_result'];
       };

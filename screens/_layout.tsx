@@ -1,5 +1,36 @@
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef } from 'react';
+import { I18nManager, Platform, View } from 'react-native';
+
+import { colors, shared } from '@/components/theme';
+import { useOtaUpdates } from '@/controllers/useOtaUpdates';
+
+// Before any screen is built. The native flags of expo-localization make even the first launch
+// right-to-left; forceRTL alone would only act from the next start. The web has no such switch.
+I18nManager.allowRTL(true);
+I18nManager.forceRTL(true);
+if (Platform.OS === 'web') {
+  if (typeof document !== 'undefined') document.documentElement.dir = 'rtl';
+} else {
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+}
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }} />;
+  useOtaUpdates();
+  const shown = useRef(false);
+
+  const onLayout = useCallback(() => {
+    if (shown.current) return;
+    shown.current = true;
+    if (Platform.OS !== 'web') SplashScreen.hideAsync().catch(() => undefined);
+  }, []);
+
+  return (
+    <View testID="root-layout" style={shared.fill} onLayout={onLayout}>
+      <StatusBar style="dark" />
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }} />
+    </View>
+  );
 }

@@ -1,9 +1,97 @@
-import { Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import Animated from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { DeviceBindingNotice } from '@/components/DeviceBindingNotice';
+import { colors, shared, spacing } from '@/components/theme';
+import { RIGHTS_NOTICE } from '@/components/welcome/company';
+import { INTRO } from '@/components/welcome/intro';
+import { IntroHeader } from '@/components/welcome/IntroHeader';
+import { LoginOption } from '@/components/welcome/LoginOption';
+import { ROLE_LABELS, type Role } from '@/components/welcome/roles';
+import { useReturningUser } from '@/components/welcome/useReturningUser';
+import { useRiseIn } from '@/components/welcome/useRiseIn';
 
 export default function Welcome() {
+  const [contentHeight, setContentHeight] = useState(0);
+  const [started, setStarted] = useState(false);
+  const [chosenRole, setChosenRole] = useState<Role | null>(null);
+  // Keeps the label in place while the notice fades out.
+  const [shownRole, setShownRole] = useState<Role>('guard');
+
+  useReturningUser();
+
+  const promptIn = useRiseIn(INTRO.buttons - 100, started);
+  const guardIn = useRiseIn(INTRO.buttons, started);
+  const supervisorIn = useRiseIn(INTRO.buttons + INTRO.stagger, started);
+  const footerIn = useRiseIn(INTRO.buttons + 2 * INTRO.stagger, started);
+
+  const onContentLayout = (event: LayoutChangeEvent) => {
+    setContentHeight(event.nativeEvent.layout.height);
+  };
+
+  const choose = (role: Role) => {
+    setShownRole(role);
+    setChosenRole(role);
+  };
+
+  const accept = () => {
+    const role = chosenRole;
+    setChosenRole(null);
+    if (role) router.push({ pathname: '/login', params: { role } });
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>كورفان</Text>
-    </View>
+    <SafeAreaView style={shared.screen}>
+      <View testID="welcome-content" style={styles.content} onLayout={onContentLayout}>
+        <View style={styles.headerArea}>
+          {contentHeight > 0 && (
+            <IntroHeader contentHeight={contentHeight} onStart={() => setStarted(true)} />
+          )}
+        </View>
+
+        <Animated.Text style={[styles.prompt, promptIn]}>اختر طريقة الدخول</Animated.Text>
+        <View style={styles.options}>
+          <Animated.View style={guardIn}>
+            <LoginOption
+              title={ROLE_LABELS.guard}
+              subtitle="تسجيل الاستلام والتسليم وتأكيد التواجد"
+              icon="shield-checkmark"
+              variant="primary"
+              onPress={() => choose('guard')}
+            />
+          </Animated.View>
+          <Animated.View style={supervisorIn}>
+            <LoginOption
+              title={ROLE_LABELS.supervisor}
+              subtitle="إدارة المواقع وتوليد رموز QR"
+              icon="location"
+              variant="secondary"
+              onPress={() => choose('supervisor')}
+            />
+          </Animated.View>
+        </View>
+        <Animated.Text numberOfLines={1} style={[styles.footer, footerIn]}>
+          {RIGHTS_NOTICE}
+        </Animated.Text>
+      </View>
+
+      <DeviceBindingNotice
+        visible={chosenRole !== null}
+        roleLabel={ROLE_LABELS[shownRole]}
+        onCancel={() => setChosenRole(null)}
+        onAccept={accept}
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: spacing.xl, paddingBottom: spacing.lg },
+  headerArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  prompt: { textAlign: 'center', fontSize: 15, color: colors.muted, marginBottom: spacing.lg },
+  options: { gap: spacing.md },
+  footer: { textAlign: 'center', fontSize: 11, color: colors.muted, marginTop: spacing.xl },
+});

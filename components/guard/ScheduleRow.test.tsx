@@ -1,0 +1,48 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ScheduleRow, STATUS_CHIPS } from '@/components/guard/ScheduleRow';
+import type { ShiftInstance } from '@/core/schedule';
+
+jest.mock('@/core/supabase', () => ({ supabase: {} }));
+
+function instance(patch: Partial<ShiftInstance> = {}): ShiftInstance {
+  return {
+    id: 'i-1',
+    work_date: '2026-03-10',
+    starts_at: '2026-03-10T12:00:00.000Z',
+    ends_at: '2026-03-10T20:00:00.000Z',
+    status: 'scheduled',
+    checked_in_at: null,
+    checked_out_at: null,
+    late_minutes: null,
+    original_guard_id: null,
+    shift: null,
+    checkpoints: [],
+    site: { name: 'Gate 4' },
+    ...patch,
+  };
+}
+
+it.each([
+  ['scheduled', 'مجدول', '#475569', '#F1F5F9'],
+  ['on_duty', 'على رأس العمل', '#15803D', '#DCFCE7'],
+  ['completed', 'مكتمل', '#1D4ED8', '#DBEAFE'],
+  ['absent', 'غياب', '#B91C1C', '#FEE2E2'],
+  ['missed_checkout', 'بدون تسليم', '#B45309', '#FEF3C7'],
+  ['cancelled', 'ملغي', '#64748B', '#F1F5F9'],
+] as const)('the %s chip', (status, text, color, background) => {
+  expect(STATUS_CHIPS[status]).toEqual({ text, color, background });
+  render(<ScheduleRow instance={instance({ status })} />);
+  const chip = screen.getByText(text);
+  expect(StyleSheet.flatten(chip.props.style).color).toBe(color);
+  let pill = chip.parent;
+  while (pill && String(pill.type) !== 'View') pill = pill.parent;
+  expect(StyleSheet.flatten(pill?.props.style).backgroundColor).toBe(background);
+});
+
+it('draws a status it does not know without a chip', () => {
+  render(<ScheduleRow instance={instance({ status: 'constructor' })} />);
+  expect(screen.getByText('Gate 4')).toBeTruthy();
+  for (const chip of Object.values(STATUS_CHIPS)) expect(screen.queryByText(chip.text)).toBeNull();
+});

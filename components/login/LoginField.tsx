@@ -1,0 +1,55 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode, Ref } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import { colors, radius, spacing } from '@/components/theme';
+
+type Props = Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'placeholder' | 'returnKeyType' | 'onSubmitEditing' | 'secureTextEntry' | 'submitBehavior'
+> & {
+  label: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  inputRef?: Ref<TextInput>;
+  trailing?: ReactNode;
+  testID?: string;
+};
+
+// A labelled numeric field: both login fields take digits only from the phone's keypad.
+export function LoginField({ label, icon, inputRef, trailing, testID, ...input }: Props) {
+  return (
+    <View style={styles.group}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.field}>
+        <Ionicons name={icon} size={20} color={colors.muted} />
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          style={styles.input}
+          keyboardType="number-pad"
+          autoCorrect={false}
+          autoCapitalize="none"
+          placeholderTextColor={colors.disabledText}
+          {...input}
+        />
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: spacing.sm },
+  label: { fontSize: 14, fontWeight: '600', color: colors.navy },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+  },
+  input: { flex: 1, paddingVertical: spacing.md, fontSize: 16, color: colors.navy, textAlign: 'right' },
+});

@@ -1,0 +1,35 @@
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { type Profile, verifySession } from '@/core/session';
+
+// Each attached screen verifies on its own; results apply in order of arrival, unserialised.
+export function useSession(): Profile | null {
+  const [profile, setProfile] = useState<Profile | null>(null);
+
+  useEffect(() => {
+    let open = true;
+
+    const verify = async () => {
+      const result = await verifySession();
+      if (result.ok) {
+        if (open) setProfile(result.profile);
+      } else {
+        // Also after the screen closed: a refused session must not stay on any signed-in screen.
+        router.replace('/');
+      }
+    };
+
+    void verify();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void verify();
+    });
+    return () => {
+      open = false;
+      subscription.remove();
+    };
+  }, []);
+
+  return profile;
+}

@@ -1,0 +1,151 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Modal, Text } from 'react-native';
+
+import { ROLE_LABELS } from '@/components/welcome/roles';
+import { SESSION_MESSAGES } from '@/core/sessionMessages';
+import { fakeBackend as fake, GUARD_PROFILE } from '@/test/support/fakeSupabase';
+import Login from '@/screens/login';
+import Welcome from '@/screens/index';
+
+jest.mock('@/core/supabase', () => ({
+  supabase: require('@/test/support/fakeSupabase').fakeBackend.client,
+}));
+jest.mock('@/core/notifications', () => ({ clearDutyReminders: jest.fn(async () => undefined) }));
+jest.mock('@/core/device', () => ({
+  getDeviceId: async () => 'a-0123456789abcdef',
+  devicePlatform: 'android',
+  appVersion: '1.0.0',
+  deviceModel: () => 'Samsung SM-A145F',
+}));
+
+const { clearDutyReminders } = jest.requireMock('@/core/notifications') as { clearDutyReminders: jest.Mock };
+
+const ACCEPT = 'موافق، متابعة تسجيل الدخول';
+const BACK = 'رجوع';
+const NOTICE_TITLE = 'تنبيه هام قبل تسجيل الدخول';
+const CONSENT = 'قرأت التعليمات أعلاه وأوافق على ربط حسابي بهذا الجهاز';
+
+function home(name: string) {
+  return function Home() {
+    return <Text>{name}</Text>;
+  };
+}
+
+const routes = {
+  index: Welcome,
+  login: Login,
+  'guard/index': home('guard home'),
+  'supervisor/index': home('supervisor home'),
+};
+
+async function openWelcome() {
+  const view = renderRouter(routes, { initialUrl: '/' });
+  await act(async () => {});
+  return view;
+}
+
+const acceptButton = () => screen.getByRole('button', { name: ACCEPT });
+const checkbox = () => screen.getByRole('checkbox');
+
+beforeEach(() => {
+  fake.reset();
+  clearDutyReminders.mockClear();
+});
+
+describe('Welcome with a stored session', () => {
+  it.each([
+    ['guard', '/guard'],
+    ['supervisor', '/supervisor'],
+    ['anything else', '/guard'],
+  ])('verifies it and replaces itself with the home of a %s', async (role, path) => {
+    fake.set({ profile: { data: { ...GUARD_PROFILE, role }, error: null } });
+    const view = await openWelcome();
+    await waitFor(() => expect(view.getPathname()).toBe(path));
+    expect(fake.calls.rpc.map((call) => call.name)).toEqual(['bind_device']);
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('stays silently on a failed verification and keeps the options working', async () => {
+    fake.set({ bind: { data: { ok: false, reason: 'session_ended' }, error: null } });
+    const view = await openWelcome();
+    await waitFor(() => expect(fake.calls.signOut).toBe(1));
+    expect(view.getPathname()).toBe('/');
+    for (const message of Object.values(SESSION_MESSAGES)) {
+      expect(screen.queryByText(message)).toBeNull();
+    }
+    fireEvent.press(screen.getByText(ROLE_LABELS.guard));
+    expect(screen.getByText(NOTICE_TITLE)).toBeTruthy();
+  });
+});
+
+describe('Welcome without a stored session', () => {
+  beforeEach(() => fake.set({ session: null }));
+
+  it('runs no verification and touches nothing', async () => {
+    const view = await openWelcome();
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(view.getPathname()).toBe('/');
+    expect(fake.calls.profileFilters).toEqual([]);
+    expect(fake.calls.rpc).toEqual([]);
+    expect(fake.calls.signOut).toBe(0);
+    expect(clearDutyReminders).not.toHaveBeenCalled();
+  });
+
+  it('opens the notice unticked every time and enables accept only while ticked', async () => {
+    await openWelcome();
+    expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
+
+    fireEvent.press(screen.getByText(ROLE_LABELS.guard));
+    expect(screen.getAllByText(ROLE_LABELS.guard)).toHaveLength(2);
+    expect(checkbox()).not.toBeChecked();
+    expect(acceptButton()).toBeDisabled();
+
+    fireEvent.press(screen.getByText(CONSENT));
+    expect(checkbox()).toBeChecked();
+    expect(acceptButton()).toBeEnabled();
+    fireEvent.press(checkbox());
+    expect(acceptButton()).toBeDisabled();
+    fireEvent.press(acceptButton());
+    expect(screen.getByText(NOTICE_TITLE)).toBeTruthy();
+
+    fireEvent.press(checkbox());
+    fireEvent.press(screen.getByText(BACK));
+    expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
+
+    fireEvent.press(screen.getByText(ROLE_LABELS.supervisor));
+    expect(screen.getAllByText(ROLE_LABELS.supervisor)).toHaveLength(2);
+    expect(checkbox()).not.toBeChecked();
+    expect(acceptButton()).toBeDisabled();
+  });
+
+  it('closes the notice, not the screen, on the system back', async () => {
+    const view = await openWelcome();
+    fireEvent.press(screen.getByText(ROLE_LABELS.supervisor));
+    fireEvent.press(checkbox());
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+
+    expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText(ROLE_LABELS.supervisor)).toBeTruthy();
+    fireEvent.press(screen.getByText(ROLE_LABELS.supervisor));
+    expect(checkbox()).not.toBeChecked();
+  });
+
+  it('accepting for the supervisor opens the login with that role, above the welcome screen', async () => {
+    const view = await openWelcome();
+    fireEvent.press(screen.getByText(ROLE_LABELS.supervisor));
+    fireEvent.press(checkbox());
+    fireEvent.press(acceptButton());
+
+    expect(view.getPathname()).toBe('/login');
+    expect(view.getSearchParams()).toEqual({ role: 'supervisor' });
+    expect(await screen.findByText('دخول مشرف المواقع')).toBeTruthy();
+
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
+    fireEvent.press(screen.getByText(ROLE_LABELS.guard));
+    expect(checkbox()).not.toBeChecked();
+  });
+});
