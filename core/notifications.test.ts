@@ -1,4 +1,5 @@
 import { fmtTime, type ShiftInstance } from '@/core/schedule';
+import { shiftInstance } from '@/test/support/shiftInstance';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
@@ -42,23 +43,8 @@ const NOW = Date.parse('2026-03-10T09:00:00.000Z');
 const MIN = 60_000;
 const iso = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();
 
-function instance(patch: Partial<ShiftInstance> = {}): ShiftInstance {
-  return {
-    id: 'i-1',
-    work_date: '2026-03-10',
-    starts_at: iso(60 * MIN),
-    ends_at: iso(9 * 60 * MIN),
-    status: 'scheduled',
-    checked_in_at: null,
-    checked_out_at: null,
-    late_minutes: null,
-    original_guard_id: null,
-    shift: null,
-    checkpoints: [],
-    site: { name: 'Gate 4' },
-    ...patch,
-  };
-}
+const instance = (patch: Partial<ShiftInstance> = {}) =>
+  shiftInstance({ starts_at: iso(60 * MIN), ends_at: iso(9 * 60 * MIN), shift: null, ...patch });
 
 const checkpoint = (dueOffset: number, windowMs = 10 * MIN, status = 'pending') => ({
   id: `c${dueOffset}`,

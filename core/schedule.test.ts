@@ -8,6 +8,7 @@ import {
   loadSchedule,
   type ShiftInstance,
 } from '@/core/schedule';
+import { shiftInstance } from '@/test/support/shiftInstance';
 
 type Answer = { data: unknown; error: { message: string } | null };
 
@@ -46,23 +47,8 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const at = (iso: string) => Date.parse(iso);
 
-function instance(patch: Partial<ShiftInstance> = {}): ShiftInstance {
-  return {
-    id: 'i-1',
-    work_date: '2026-03-10',
-    starts_at: '2026-03-10T08:00:00.000Z',
-    ends_at: '2026-03-10T16:00:00.000Z',
-    status: 'scheduled',
-    checked_in_at: null,
-    checked_out_at: null,
-    late_minutes: null,
-    original_guard_id: null,
-    shift: { name: 'Morning' },
-    checkpoints: [],
-    site: { name: 'Gate 4' },
-    ...patch,
-  };
-}
+const instance = (patch: Partial<ShiftInstance> = {}) =>
+  shiftInstance({ starts_at: '2026-03-10T08:00:00.000Z', ends_at: '2026-03-10T16:00:00.000Z', ...patch });
 
 describe('loadSchedule', () => {
   beforeEach(() => {

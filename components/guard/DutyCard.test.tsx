@@ -5,29 +5,14 @@ import { DutyCard } from '@/components/guard/DutyCard';
 import { ScanButton } from '@/components/guard/ScanButton';
 import { colors } from '@/components/theme';
 import { currentAction, fmtTime, type ShiftInstance } from '@/core/schedule';
+import { shiftInstance } from '@/test/support/shiftInstance';
 
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
 
 const iso = (hms: string) => `2026-03-10T${hms}Z`;
 const at = (hms: string) => Date.parse(iso(hms));
 
-function instance(patch: Partial<ShiftInstance> = {}): ShiftInstance {
-  return {
-    id: 'i-1',
-    work_date: '2026-03-10',
-    starts_at: iso('12:00:00.000'),
-    ends_at: iso('20:00:00.000'),
-    status: 'scheduled',
-    checked_in_at: null,
-    checked_out_at: null,
-    late_minutes: null,
-    original_guard_id: null,
-    shift: { name: 'Morning' },
-    checkpoints: [],
-    site: { name: 'Gate 4' },
-    ...patch,
-  };
-}
+const instance = shiftInstance;
 
 beforeEach(() => jest.useFakeTimers({ now: at('09:00:00.000') }));
 afterEach(() => jest.useRealTimers());

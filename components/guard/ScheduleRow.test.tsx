@@ -3,26 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { ScheduleRow, STATUS_CHIPS } from '@/components/guard/ScheduleRow';
 import type { ShiftInstance } from '@/core/schedule';
+import { shiftInstance } from '@/test/support/shiftInstance';
 
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
 
-function instance(patch: Partial<ShiftInstance> = {}): ShiftInstance {
-  return {
-    id: 'i-1',
-    work_date: '2026-03-10',
-    starts_at: '2026-03-10T12:00:00.000Z',
-    ends_at: '2026-03-10T20:00:00.000Z',
-    status: 'scheduled',
-    checked_in_at: null,
-    checked_out_at: null,
-    late_minutes: null,
-    original_guard_id: null,
-    shift: null,
-    checkpoints: [],
-    site: { name: 'Gate 4' },
-    ...patch,
-  };
-}
+const instance = (patch: Partial<ShiftInstance> = {}) => shiftInstance({ shift: null, ...patch });
 
 it.each([
   ['scheduled', 'مجدول', '#475569', '#F1F5F9'],

@@ -6,6 +6,7 @@ import { ScanButton } from '@/components/guard/ScanButton';
 import { fmtTime, type ScheduleResult, type ShiftInstance } from '@/core/schedule';
 import type { Profile } from '@/core/session';
 import GuardHome from '@/screens/guard';
+import { shiftInstance } from '@/test/support/shiftInstance';
 
 // The session guard as the screen sees it: a profile the test delivers, a new object each time.
 const mockSession = { profile: null as Profile | null, listeners: new Set<() => void>() };
@@ -50,23 +51,7 @@ const scanWithin = (remaining: string) => `امسح الرمز خلال ${remain
 const nextConfirmIn = (remaining: string) => `التأكيد الجاي بعد ${remaining}`;
 const endsIn = (remaining: string) => `الدوام بيخلص بعد ${remaining}`;
 
-function instance(patch: Partial<ShiftInstance> = {}): ShiftInstance {
-  return {
-    id: 'i-1',
-    work_date: '2026-03-10',
-    starts_at: iso('12:00:00.000'),
-    ends_at: iso('20:00:00.000'),
-    status: 'scheduled',
-    checked_in_at: null,
-    checked_out_at: null,
-    late_minutes: null,
-    original_guard_id: null,
-    shift: { name: 'Morning' },
-    checkpoints: [],
-    site: { name: 'Gate 4' },
-    ...patch,
-  };
-}
+const instance = shiftInstance;
 
 const ok = (data: ShiftInstance[]): ScheduleResult => ({ data, error: null });
 const failed = { data: null, error: { message: 'TypeError: Failed to fetch' } } as ScheduleResult;
