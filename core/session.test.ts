@@ -12,12 +12,7 @@ jest.mock('@/core/notifications', () => ({
     mockEvents.push('clear');
   }),
 }));
-jest.mock('@/core/device', () => ({
-  getDeviceId: async () => 'a-0123456789abcdef',
-  devicePlatform: 'android',
-  appVersion: '1.0.0',
-  deviceModel: () => 'Samsung SM-A145F',
-}));
+jest.mock('@/core/device');
 jest.mock('@/core/config', () => ({
   config: { loginDomain: 'staff.example.jo', passwordPrefix: 'kv:' },
 }));

@@ -12,12 +12,7 @@ jest.mock('@/core/supabase', () => ({
   supabase: require('@/test/support/fakeSupabase').fakeBackend.client,
 }));
 jest.mock('@/core/notifications', () => ({ clearDutyReminders: jest.fn(async () => undefined) }));
-jest.mock('@/core/device', () => ({
-  getDeviceId: async () => 'a-0123456789abcdef',
-  devicePlatform: 'android',
-  appVersion: '1.0.0',
-  deviceModel: () => 'Samsung SM-A145F',
-}));
+jest.mock('@/core/device');
 
 const { clearDutyReminders } = jest.requireMock('@/core/notifications') as { clearDutyReminders: jest.Mock };
 
