@@ -39,6 +39,7 @@ shared_buffers = '512MB'
 fsync = off
 synchronous_commit = off
 full_page_writes = off
+wal_level = logical
 max_wal_size = '4GB'
 shared_preload_libraries = 'pg_cron'
 cron.database_name = 'postgres'
@@ -88,7 +89,7 @@ join public.shifts sh
  and sh.name = (array['Morning', 'Evening', 'Night', 'Morning', 'Night'])[slot];
 
 -- 60 days back and 30 ahead; what has ended was worked.
-select * from private.generate_shift_instances(current_date - 59, current_date + 30, '-infinity');
+do $$ begin perform private.generate_shift_instances(current_date - 59, current_date + 30, '-infinity'); end $$;
 update public.shift_instances
    set status = 'completed', checked_in_at = starts_at + interval '3 minutes', checked_out_at = ends_at, late_minutes = 0
  where ends_at < now();
@@ -97,7 +98,7 @@ update public.checkpoints c set status = 'confirmed'
  where i.id = c.instance_id and i.status = 'completed';
 SQL
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
-sql -U postgres -At -c "select format('seeded %s instances and %s checkpoints in ${SECONDS}s', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints))" | sed "s/\${SECONDS}/$((SECONDS - seed_started))/"
+echo "seeded $(sql -U postgres -At -c "select format('%s instances and %s checkpoints', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints))") in $((SECONDS - seed_started))s"
 
 # (a) The request PostgREST makes for the app's loadSchedule: the caller's role and claims, then
 # the read with its embedded shift and checkpoints, its filters and its JSON body.
@@ -144,40 +145,25 @@ percentiles() { # reads milliseconds, one a line
 echo "(a) schedule read under row-level security, one client, ${READ_SECONDS}s:"
 (cd "$WORK" && pgbench -n -U postgres -M prepared -c 1 -T "$READ_SECONDS" -f schedule-read.sql -l --log-prefix=read >/dev/null 2>&1)
 cat "$WORK"/read.* | awk '{ print $3 / 1000 }' | percentiles
-echo "    server time of the read alone (EXPLAIN ANALYZE, 200 random guards):"
-sql -U postgres -At <<'SQL' | percentiles
-create temp table timings (ms double precision);
-do $$
-declare
-  g int;
-  plan json;
-begin
-  for i in 1 .. 200 loop
-    g := 1 + floor(random() * 5000)::int;
-    perform set_config('request.jwt.claims', format('{"sub": "00000000-0000-4000-8000-%s", "role": "authenticated"}', lpad(g::text, 12, '0')), true);
-    set local role authenticated;
-    execute format($q$explain (analyze, format json)
-      select i.id, s.name, (select json_agg(c) from (select c.id, c.due_at, c.window_end_at, c.status
-                                                      from public.checkpoints c where c.instance_id = i.id) c)
-      from public.shift_instances i left join public.shifts s on s.id = i.shift_id and s.site_id = i.site_id
-      where i.guard_id = %L and i.status <> 'cancelled'
-        and i.ends_at >= now() - interval '1 day' and i.starts_at <= now() + interval '2 days'
-      order by i.starts_at$q$, ('00000000-0000-4000-8000-' || lpad(g::text, 12, '0'))) into plan;
-    reset role;
-    insert into timings values ((plan -> 0 ->> 'Execution Time')::double precision);
-  end loop;
-end
-$$;
-select ms from timings;
+echo "    and the site names beside it (my_site_names):"
+cat >"$WORK/site-names.sql" <<'SQL'
+\set g random(1, 5000)
+BEGIN;
+SELECT set_config('role', 'authenticated', true),
+       set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-' || lpad(:g::text, 12, '0') || '", "role": "authenticated"}', true);
+SELECT coalesce(json_agg(_postgrest_t), '[]') AS body FROM (SELECT "id", "name" FROM "public"."my_site_names"()) _postgrest_t;
+COMMIT;
 SQL
+(cd "$WORK" && pgbench -n -U postgres -M prepared -c 1 -T "$READ_SECONDS" -f site-names.sql -l --log-prefix=names >/dev/null 2>&1)
+cat "$WORK"/names.* | awk '{ print $3 / 1000 }' | percentiles
 
 echo "(b) generator run for one new day (5,000 instances and their checkpoints), 10 days:"
 for d in $(seq 31 40); do
-  sql -U postgres -At -c '\timing on' -c "select from private.generate_shift_instances(current_date + $d, current_date + $d, now())" \
+  sql -U postgres -At -c '\timing on' -c "select from public.generate_shift_instances(current_date + $d, current_date + $d)" \
     | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p'
 done | percentiles
 echo "    the same days run again (nothing to change):"
 for d in $(seq 31 40); do
-  sql -U postgres -At -c '\timing on' -c "select from private.generate_shift_instances(current_date + $d, current_date + $d, now())" \
+  sql -U postgres -At -c '\timing on' -c "select from public.generate_shift_instances(current_date + $d, current_date + $d)" \
     | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p'
 done | percentiles

@@ -29,7 +29,9 @@ create table public.shift_instances (
   constraint shift_instances_assignment_id_work_date_key unique (assignment_id, work_date)
 );
 
-create index shift_instances_guard_id_starts_at_idx on public.shift_instances (guard_id, starts_at);
+-- A guard's schedule is an overlap read (ends at or after one bound, starts at or before the other):
+-- led by the end, it stays a short scan however long the guard's history grows.
+create index shift_instances_guard_id_ends_at_idx on public.shift_instances (guard_id, ends_at);
 create index shift_instances_site_id_work_date_idx on public.shift_instances (site_id, work_date);
 -- The reminder sender looks instances up by the instant a reminder falls due.
 create index shift_instances_starts_at_idx on public.shift_instances (starts_at);
@@ -54,13 +56,17 @@ create policy shift_instances_select_own on public.shift_instances
   for select to authenticated
   using (guard_id = (select auth.uid()));
 
+-- Checkpoints are read through their instance, so a key lookup per row is the cheap check.
 create policy checkpoints_select_own_instances on public.checkpoints
   for select to authenticated
-  using (instance_id in (select i.id from public.shift_instances i where i.guard_id = (select auth.uid())));
+  using (exists (
+    select 1 from public.shift_instances i where i.id = checkpoints.instance_id and i.guard_id = (select auth.uid())
+  ));
 
+-- The shifts of the guard's instances, collected once per query, become an index condition on shifts.
 create policy shifts_select_own_instances on public.shifts
   for select to authenticated
-  using (id in (select i.shift_id from public.shift_instances i where i.guard_id = (select auth.uid())));
+  using (id = any (array(select i.shift_id from public.shift_instances i where i.guard_id = (select auth.uid()))));
 
 revoke insert, update, delete, truncate, references, trigger on public.shift_instances, public.checkpoints
   from anon, authenticated;

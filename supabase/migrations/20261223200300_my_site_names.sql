@@ -5,7 +5,7 @@ language sql stable security definer set search_path = ''
 as $$
   select s.id, s.name
   from public.sites s
-  where s.id in (select i.site_id from public.shift_instances i where i.guard_id = auth.uid())
+  where s.id = any (array(select distinct i.site_id from public.shift_instances i where i.guard_id = auth.uid()))
 $$;
 
 revoke execute on function public.my_site_names() from public, anon;

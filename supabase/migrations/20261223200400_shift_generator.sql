@@ -1,5 +1,8 @@
--- Turns the roster into shift instances and checkpoints. Running it again changes nothing; an
--- instance that has begun (or that attendance or management has touched) is never rewritten.
+-- Turns the roster into shift instances and checkpoints. Running it again changes nothing. Only
+-- instances not yet begun and still merely scheduled follow roster changes; one that a stand-in
+-- holds is never removed.
+
+-- Internals that the API must not serve: PostgREST exposes public only, and no API role may use this.
 create schema if not exists private;
 revoke all on schema private from public;
 
@@ -26,26 +29,46 @@ as $$
 $$;
 
 -- Generated instances the generator may still rewrite: not begun and still only scheduled.
+-- The bounds on starts_at restate the work dates (Amman dates of the start) for its index.
 create function private.regenerable_instances(p_from date, p_to date, p_now timestamptz)
 returns setof public.shift_instances
 language sql stable set search_path = ''
 as $$
   select si.*
   from public.shift_instances si
-  where si.work_date between p_from and p_to
+  where si.starts_at >= p_from::timestamp at time zone 'Asia/Amman'
+    and si.starts_at < (p_to + 1)::timestamp at time zone 'Asia/Amman'
+    and si.starts_at > p_now
+    and si.work_date between p_from and p_to
     and si.assignment_id is not null
     and si.status = 'scheduled'
-    and si.starts_at > p_now
 $$;
 
+-- The presence-confirmation slots of a template: every interval after the start, strictly before
+-- the end, each open for the window but never past the end. None without an interval.
+create function private.template_checkpoints(
+  p_starts_at timestamptz, p_ends_at timestamptz, p_interval_min integer, p_window_min integer
+) returns table (due_at timestamptz, window_end_at timestamptz)
+language sql stable set search_path = ''
+as $$
+  select g.due_at, least(g.due_at + pg_catalog.make_interval(mins => p_window_min), p_ends_at)
+  from pg_catalog.generate_series(p_starts_at + pg_catalog.make_interval(mins => p_interval_min), p_ends_at,
+                                  pg_catalog.make_interval(mins => p_interval_min)) as g (due_at)
+  where g.due_at < p_ends_at
+$$;
+
+-- Every statement below reaches existing rows through their keys, never by scanning history,
+-- and writes only rows that are missing or wrong, so a rerun costs reads only. Its
+-- statements are many small keyed reads and writes: compiling them (JIT) costs more than it saves.
 create function private.generate_shift_instances(p_from date, p_to date, p_now timestamptz)
 returns table (created integer, updated integer, removed integer)
-language plpgsql set search_path = ''
+language plpgsql set search_path = '' set jit = off
 as $$
 declare
   v_created integer;
   v_updated integer;
   v_removed integer;
+  v_redo uuid[];
 begin
   if p_from is null or p_to is null or p_now is null or p_to < p_from or p_to - p_from > 366 then
     raise exception 'invalid_range' using errcode = '22023';
@@ -53,22 +76,21 @@ begin
   -- Unique keys make overlapping runs safe already; serialising them keeps their counts honest.
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('private.generate_shift_instances'));
 
-  with upserted as (
-    insert into public.shift_instances as si (assignment_id, shift_id, site_id, guard_id, work_date, starts_at, ends_at)
-    select p.assignment_id, p.shift_id, p.site_id, p.guard_id, p.work_date, p.starts_at, p.ends_at
+  update public.shift_instances si
+     set shift_id = p.shift_id, site_id = p.site_id, starts_at = p.starts_at, ends_at = p.ends_at
     from private.planned_shift_instances(p_from, p_to) p
-    where p.starts_at > p_now
-    on conflict (assignment_id, work_date) do update
-      set shift_id = excluded.shift_id, site_id = excluded.site_id,
-          starts_at = excluded.starts_at, ends_at = excluded.ends_at
-      where si.status = 'scheduled' and si.starts_at > p_now
-        and (si.shift_id, si.site_id, si.starts_at, si.ends_at)
-            is distinct from (excluded.shift_id, excluded.site_id, excluded.starts_at, excluded.ends_at)
-    returning si.xmax = 0 as inserted
-  )
-  select pg_catalog.count(*) filter (where u.inserted), pg_catalog.count(*) filter (where not u.inserted)
-  into v_created, v_updated
-  from upserted u;
+   where si.assignment_id = p.assignment_id and si.work_date = p.work_date
+     and p.starts_at > p_now and si.starts_at > p_now and si.status = 'scheduled'
+     and (si.shift_id, si.site_id, si.starts_at, si.ends_at)
+         is distinct from (p.shift_id, p.site_id, p.starts_at, p.ends_at);
+  get diagnostics v_updated = row_count;
+
+  insert into public.shift_instances (assignment_id, shift_id, site_id, guard_id, work_date, starts_at, ends_at)
+  select p.assignment_id, p.shift_id, p.site_id, p.guard_id, p.work_date, p.starts_at, p.ends_at
+  from private.planned_shift_instances(p_from, p_to) p
+  where p.starts_at > p_now
+  on conflict (assignment_id, work_date) do nothing;
+  get diagnostics v_created = row_count;
 
   -- Off the roster now. A stand-in was put there by management and stays.
   delete from public.shift_instances si
@@ -81,30 +103,24 @@ begin
     );
   get diagnostics v_removed = row_count;
 
-  -- Checkpoints follow the template: every interval after the start, strictly before the end.
-  -- The delete and the upsert touch disjoint due times, so one statement may do both.
-  with wanted as (
-    select r.id as instance_id, c.due_at,
-           least(c.due_at + pg_catalog.make_interval(mins => s.checkpoint_window_min), r.ends_at) as window_end_at
-    from private.regenerable_instances(p_from, p_to, p_now) r
-    join public.shifts s on s.id = r.shift_id
-    cross join lateral pg_catalog.generate_series(
-      r.starts_at + pg_catalog.make_interval(mins => s.checkpoint_interval_min),
-      r.ends_at,
-      pg_catalog.make_interval(mins => s.checkpoint_interval_min)) as c (due_at)
-    where c.due_at < r.ends_at
-  ),
-  stale as (
-    delete from public.checkpoints c
-    using private.regenerable_instances(p_from, p_to, p_now) r
-    where c.instance_id = r.id
-      and not exists (select 1 from wanted w where w.instance_id = c.instance_id and w.due_at = c.due_at)
-  )
-  insert into public.checkpoints as c (instance_id, due_at, window_end_at)
-  select w.instance_id, w.due_at, w.window_end_at from wanted w
-  on conflict (instance_id, due_at) do update
-    set window_end_at = excluded.window_end_at
-    where c.window_end_at is distinct from excluded.window_end_at;
+  -- An instance whose slots differ from its template's (new, moved, or the template changed) gets
+  -- them anew; it has not begun, so none of them has been confirmed yet.
+  select coalesce(pg_catalog.array_agg(r.id), '{}') into v_redo
+  from private.regenerable_instances(p_from, p_to, p_now) r
+  join public.shifts s on s.id = r.shift_id
+  where array(select row(t.due_at, t.window_end_at)
+              from private.template_checkpoints(r.starts_at, r.ends_at, s.checkpoint_interval_min, s.checkpoint_window_min) t
+              order by t.due_at)
+        is distinct from
+        array(select row(c.due_at, c.window_end_at) from public.checkpoints c where c.instance_id = r.id order by c.due_at);
+
+  delete from public.checkpoints c where c.instance_id = any (v_redo);
+  insert into public.checkpoints (instance_id, due_at, window_end_at)
+  select si.id, t.due_at, t.window_end_at
+  from public.shift_instances si
+  join public.shifts s on s.id = si.shift_id
+  cross join lateral private.template_checkpoints(si.starts_at, si.ends_at, s.checkpoint_interval_min, s.checkpoint_window_min) t
+  where si.id = any (v_redo);
 
   return query select v_created, v_updated, v_removed;
 end
@@ -112,6 +128,7 @@ $$;
 
 revoke execute on function private.planned_shift_instances(date, date) from public;
 revoke execute on function private.regenerable_instances(date, date, timestamptz) from public;
+revoke execute on function private.template_checkpoints(timestamptz, timestamptz, integer, integer) from public;
 revoke execute on function private.generate_shift_instances(date, date, timestamptz) from public;
 
 -- Management's entry point; decisions on server time.

@@ -270,8 +270,9 @@ begin
 end
 $$;
 
+-- The minute's work of the job; JIT compiling would cost it more than it runs.
 create function private.run_reminder_pushes(p_now timestamptz) returns void
-language plpgsql set search_path = ''
+language plpgsql set search_path = '' set jit = off
 as $$
 begin
   if not (select s.enabled from private.push_settings s) then

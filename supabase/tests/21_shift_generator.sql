@@ -1,5 +1,5 @@
 begin;
-select plan(20);
+select plan(22);
 
 select tests.create_user('2101x') as night_guard \gset
 select tests.create_user('2102x') as day_guard \gset
@@ -90,6 +90,14 @@ select results_eq($$select * from pg_temp.checkpoints('21000000-0000-4000-8000-0
   'a rewritten night gets the checkpoints of the new template');
 select is((select count(*) from pg_temp.checkpoints('21000000-0000-4000-8000-000000000011', '2027-03-01')), 3::bigint,
   'the begun night keeps its checkpoints');
+
+update public.shifts set checkpoint_window_min = 15 where id = '21000000-0000-4000-8000-000000000011';
+select results_eq($$select * from private.generate_shift_instances('2027-02-28', '2027-03-07', '2027-03-01 20:00Z')$$,
+  $$values (0, 0, 0)$$, 'a new confirmation window changes no instance');
+select results_eq($$select * from pg_temp.checkpoints('21000000-0000-4000-8000-000000000011', '2027-03-02')$$,
+  $$values ('2027-03-03 00:00+03'::timestamptz, '2027-03-03 00:15+03'::timestamptz),
+           ('2027-03-03 03:00+03', '2027-03-03 03:15+03')$$,
+  'but widens the windows of the checkpoints not begun');
 
 -- The day guard leaves the day shift after 2 March; on the 4th a stand-in already holds it.
 update public.shift_assignments set ends_on = '2027-03-02' where id = '21000000-0000-4000-8000-000000000022';
