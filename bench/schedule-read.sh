@@ -8,55 +8,14 @@
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
-PG_BIN=/usr/lib/postgresql/15/bin
-PACKAGES=(postgresql-15 postgresql-15-pgtap postgresql-15-cron postgresql-15-plpgsql-check)
+source "$ROOT/scripts/lib/pg-cluster.sh"
 READ_SECONDS="${READ_SECONDS:-15}"
 
-missing=()
-for pkg in "${PACKAGES[@]}"; do
-  [[ "$(dpkg-query -W -f='${db:Status-Abbrev}' "$pkg" 2>/dev/null)" == "ii " ]] || missing+=("$pkg")
-done
-if ((${#missing[@]})); then
-  apt-get update -qq
-  DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
-fi
-
-WORK="$(mktemp -d)"
-DATA="$WORK/data"
-chown postgres: "$WORK"
-as_postgres_user() { runuser -u postgres -- "$@"; }
-cleanup() {
-  [[ -f "$DATA/postmaster.pid" ]] && as_postgres_user "$PG_BIN/pg_ctl" -D "$DATA" -m immediate stop >/dev/null 2>&1
-  rm -rf "$WORK"
-}
-trap cleanup EXIT
-
-as_postgres_user "$PG_BIN/initdb" -D "$DATA" -U supabase_admin -A trust -E UTF8 --locale=C.UTF-8 --no-sync >/dev/null
-cat >>"$DATA/postgresql.conf" <<CONF
-listen_addresses = '127.0.0.1'
-unix_socket_directories = '$WORK'
-shared_buffers = '512MB'
-fsync = off
-synchronous_commit = off
-full_page_writes = off
-wal_level = logical
-max_wal_size = '4GB'
-shared_preload_libraries = 'pg_cron'
-cron.database_name = 'postgres'
-timezone = 'UTC'
-CONF
-
-port_in_use() { (: >"/dev/tcp/127.0.0.1/$1") 2>/dev/null; }
-for _ in $(seq 1 20); do
-  PORT=$((20000 + (RANDOM * 32768 + RANDOM) % 40000))
-  port_in_use "$PORT" && continue
-  as_postgres_user "$PG_BIN/pg_ctl" -D "$DATA" -l "$WORK/postgres.log" -o "-p $PORT" -w -t 30 start >/dev/null && break
-done
-export PGHOST=127.0.0.1 PGPORT="$PORT" PGDATABASE=postgres
+pg_install_packages
+pg_cluster_start "shared_buffers = '512MB'
+max_wal_size = '4GB'"
+pg_apply_schema
 sql() { psql -X -q -v ON_ERROR_STOP=1 "$@"; }
-
-for file in "$ROOT"/test/db/layer/*.sql; do sql -U supabase_admin -f "$file" >/dev/null; done
-for file in "$ROOT"/supabase/migrations/*.sql; do sql -U postgres --single-transaction -f "$file" >/dev/null; done
 
 echo "seeding 5,000 guards, 1,000 sites, 90 days of instances..."
 seed_started=$SECONDS

@@ -10,20 +10,6 @@ select tests.open_session('first');
 select tests.open_session('second');
 select pid as second_pid from dblink('second', 'select pg_backend_pid()') as t(pid int) \gset
 
--- True once the session is waiting for a lock that another session holds.
-create function pg_temp.blocked(p_pid int) returns boolean
-language plpgsql as $$
-begin
-  for i in 1 .. 200 loop
-    if cardinality(pg_blocking_pids(p_pid)) > 0 then
-      return true;
-    end if;
-    perform pg_sleep(0.025);
-  end loop;
-  return false;
-end
-$$;
-
 create function pg_temp.begin_as(p_session text, p_user uuid) returns void
 language sql as $$
   select dblink_exec(p_session, 'begin');
@@ -41,7 +27,7 @@ select pg_temp.begin_as('second', :'contested_account');
 select is((select row(ok, reason)::text from dblink('first', pg_temp.bind_sql('a-phone1401')) as t(ok boolean, reason text)),
   '(t,)', 'the first phone binds the account, still uncommitted');
 select dblink_send_query('second', pg_temp.bind_sql('a-phone1402'));
-select ok(pg_temp.blocked(:second_pid), 'the second phone waits for the first');
+select ok(tests.is_blocked(:second_pid), 'the second phone waits for the first');
 select dblink_exec('first', 'commit');
 select is((select row(ok, reason)::text from dblink_get_result('second') as t(ok boolean, reason text)),
   '(f,account_bound_to_other_device)', 'the second phone is then refused with a reason, not an error');
@@ -56,7 +42,7 @@ select pg_temp.begin_as('second', :'second_account');
 select is((select row(ok, reason)::text from dblink('first', pg_temp.bind_sql('a-shared14')) as t(ok boolean, reason text)),
   '(t,)', 'the first account binds the phone, still uncommitted');
 select dblink_send_query('second', pg_temp.bind_sql('a-shared14'));
-select ok(pg_temp.blocked(:second_pid), 'the second account waits for the first');
+select ok(tests.is_blocked(:second_pid), 'the second account waits for the first');
 select dblink_exec('first', 'commit');
 select is((select row(ok, reason)::text from dblink_get_result('second') as t(ok boolean, reason text)),
   '(f,device_bound_to_other_account)', 'the second account is then refused with a reason, not an error');

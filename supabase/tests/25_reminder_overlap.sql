@@ -16,20 +16,6 @@ select tests.open_session('first');
 select tests.open_session('second');
 select pid as second_pid from dblink('second', 'select pg_backend_pid()') as t(pid int) \gset
 
--- True once the session is waiting for a lock that another session holds.
-create function pg_temp.blocked(p_pid int) returns boolean
-language plpgsql as $$
-begin
-  for i in 1 .. 200 loop
-    if cardinality(pg_blocking_pids(p_pid)) > 0 then
-      return true;
-    end if;
-    perform pg_sleep(0.025);
-  end loop;
-  return false;
-end
-$$;
-
 create function pg_temp.send_sql(p_now timestamptz) returns text
 language sql as $$
   select format('select private.send_due_reminders(%L)', p_now);
@@ -48,7 +34,7 @@ select dblink_exec('second', 'begin');
 select is((select n from dblink('first', pg_temp.send_sql('2027-04-01 18:45Z')) as t(n int)), 1,
   'the first run sends the shift reminder, still uncommitted');
 select dblink_send_query('second', pg_temp.send_sql('2027-04-01 18:45Z'));
-select ok(pg_temp.blocked(:second_pid), 'the overlapping run waits for the first');
+select ok(tests.is_blocked(:second_pid), 'the overlapping run waits for the first');
 select dblink_exec('first', 'commit');
 select is((select n from dblink_get_result('second') as t(n int)), 0, 'and then sends nothing');
 select * from dblink_get_result('second') as t(n int);
@@ -61,7 +47,7 @@ select dblink_exec('second', 'begin');
 select is((select n from dblink('first', pg_temp.send_sql('2027-04-02 03:00Z')) as t(n int)), 1,
   'the first run sends the end reminder, still uncommitted');
 select dblink_send_query('second', pg_temp.send_sql('2027-04-02 03:00Z'));
-select ok(pg_temp.blocked(:second_pid), 'the overlapping run waits for the first');
+select ok(tests.is_blocked(:second_pid), 'the overlapping run waits for the first');
 select dblink_exec('first', 'rollback');
 select is((select n from dblink_get_result('second') as t(n int)), 1, 'the first rolls back and the second sends it');
 select * from dblink_get_result('second') as t(n int);

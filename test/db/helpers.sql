@@ -81,6 +81,21 @@ as $$
     pg_catalog.current_setting('port'), pg_catalog.current_database()));
 $$;
 
+-- True once the session with this backend pid waits for a lock that another session holds.
+create function tests.is_blocked(p_pid int) returns boolean
+language plpgsql set search_path = ''
+as $$
+begin
+  for i in 1 .. 200 loop
+    if pg_catalog.cardinality(pg_catalog.pg_blocking_pids(p_pid)) > 0 then
+      return true;
+    end if;
+    perform pg_catalog.pg_sleep(0.025);
+  end loop;
+  return false;
+end
+$$;
+
 revoke all on all functions in schema tests from public;
 grant execute on all functions in schema tests to postgres, anon, authenticated, service_role;
 revoke execute on function tests.open_session(text) from anon, authenticated, service_role;
