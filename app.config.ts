@@ -110,25 +110,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: './assets/logo-no-bg.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
       ],
       'expo-secure-store',
-      [
-        'expo-camera',
-        {
-          cameraPermission: 'التطبيق بحاجة للكاميرا عشان يمسح رمز الموقع ويصوّر البلاغات',
-          microphonePermission: 'التطبيق بحاجة للمايك عشان تسجّل فيديو أو رسالة صوتية بالبلاغ',
-          recordAudioAndroid: true,
-        },
-      ],
-      [
-        'expo-location',
-        {
-          locationWhenInUsePermission: 'التطبيق بحاجة لموقعك عشان يسجّل حضورك بالموقع',
-          isAndroidBackgroundLocationEnabled: false,
-        },
-      ],
-      [
-        'expo-audio',
-        { microphonePermission: 'التطبيق بحاجة للمايك عشان تسجّل رسالة صوتية بالبلاغ' },
-      ],
+      // Android only: the permission rationale texts these plugins take are iOS Info.plist entries.
+      ['expo-camera', { recordAudioAndroid: true }],
+      ['expo-location', { isAndroidBackgroundLocationEnabled: false }],
+      ['expo-audio', { enableBackgroundPlayback: false }],
       [
         'expo-notifications',
         { icon: './assets/logo-no-bg.png', color: BRAND_NAVY, defaultChannel: 'duty' },

@@ -10,7 +10,6 @@ export const colors = {
   surface: '#F5F6F8',
   success: '#16A34A',
   danger: '#DC2626',
-  warning: '#D97706',
   amberLight: '#FEF3C7',
   amberDark: '#B45309',
   dangerLight: '#FEF2F2',

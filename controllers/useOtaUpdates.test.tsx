@@ -1,5 +1,4 @@
 import { router, Stack } from 'expo-router';
-import { Text } from 'react-native';
 import { act, renderRouter } from 'expo-router/testing-library';
 
 import { appStateListeners, emitAppState } from '@/test/support/appState';
@@ -16,6 +15,7 @@ jest.mock('expo-updates', () => ({
 
 import * as Updates from 'expo-updates';
 import { useOtaUpdates } from '@/controllers/useOtaUpdates';
+import { stubScreen } from '@/test/support/stubScreen';
 
 const check = Updates.checkForUpdateAsync as jest.Mock;
 const fetchUpdate = Updates.fetchUpdateAsync as jest.Mock;
@@ -26,21 +26,16 @@ function Layout() {
   return <Stack screenOptions={{ headerShown: false }} />;
 }
 
-function page(name: string) {
-  return function Page() {
-    return <Text>{name}</Text>;
-  };
-}
 const routes = {
   _layout: Layout,
-  index: page('welcome'),
-  login: page('login'),
-  'guard/index': page('guard'),
-  'guard/scan': page('scan'),
-  'guard/emergency': page('emergency'),
-  'supervisor/index': page('supervisor'),
-  'supervisor/add-site': page('add-site'),
-  'supervisor/site/[id]': page('site'),
+  index: stubScreen('welcome'),
+  login: stubScreen('login'),
+  'guard/index': stubScreen('guard'),
+  'guard/scan': stubScreen('scan'),
+  'guard/emergency': stubScreen('emergency'),
+  'supervisor/index': stubScreen('supervisor'),
+  'supervisor/add-site': stubScreen('add-site'),
+  'supervisor/site/[id]': stubScreen('site'),
 };
 
 const available = { isAvailable: true };

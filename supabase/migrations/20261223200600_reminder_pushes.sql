@@ -215,7 +215,7 @@ as $$
 declare
   v_request record;
   v_data jsonb;
-  v_dead text[] := '{}';
+  v_handled bigint[] := '{}';
   v_dropped integer;
 begin
   for v_request in
@@ -229,42 +229,35 @@ begin
 
     if v_request.purpose = 'send' then
       -- One ticket per message, in the order of the messages.
-      with ticketed as (
-        update private.reminder_pushes p
-           set ticket_id = t.ticket ->> 'id',
-               error = case
-                 when t.ticket is null then 'no_ticket'
-                 when t.ticket ->> 'status' = 'ok' then null
-                 else coalesce(t.ticket #>> '{details,error}', 'error')
-               end
-          from unnest(v_request.reminder_ids) with ordinality as u (id, n)
-          left join pg_catalog.jsonb_array_elements(
-                      case when pg_catalog.jsonb_typeof(v_data) = 'array' then v_data else '[]'::jsonb end)
-                    with ordinality as t (ticket, n) on t.n = u.n
-         where p.id = u.id
-        returning p.push_token, p.error
-      )
-      select v_dead || coalesce(pg_catalog.array_agg(k.push_token) filter (where k.error = 'DeviceNotRegistered'), '{}')
-      into v_dead
-      from ticketed k;
+      update private.reminder_pushes p
+         set ticket_id = t.ticket ->> 'id',
+             error = case
+               when t.ticket is null then 'no_ticket'
+               when t.ticket ->> 'status' = 'ok' then null
+               else coalesce(t.ticket #>> '{details,error}', 'error')
+             end
+        from unnest(v_request.reminder_ids) with ordinality as u (id, n)
+        left join pg_catalog.jsonb_array_elements(
+                    case when pg_catalog.jsonb_typeof(v_data) = 'array' then v_data else '[]'::jsonb end)
+                  with ordinality as t (ticket, n) on t.n = u.n
+       where p.id = u.id;
     else
       -- Receipts come keyed by ticket id; a missing one is not ready yet or already expired.
-      with receipted as (
-        update private.reminder_pushes p
-           set error = coalesce((v_data -> p.ticket_id) #>> '{details,error}', 'error')
-         where p.id = any (v_request.reminder_ids)
-           and (v_data -> p.ticket_id) ->> 'status' = 'error'
-        returning p.push_token, p.error
-      )
-      select v_dead || coalesce(pg_catalog.array_agg(k.push_token) filter (where k.error = 'DeviceNotRegistered'), '{}')
-      into v_dead
-      from receipted k;
+      update private.reminder_pushes p
+         set error = coalesce((v_data -> p.ticket_id) #>> '{details,error}', 'error')
+       where p.id = any (v_request.reminder_ids)
+         and (v_data -> p.ticket_id) ->> 'status' = 'error';
     end if;
 
     update private.push_requests q set handled_at = p_now where q.id = v_request.id;
+    v_handled := v_handled || v_request.reminder_ids;
   end loop;
 
-  update public.device_bindings b set push_token = null where b.push_token = any (v_dead);
+  -- Only the token that was reported: a phone that registered a new one since keeps it.
+  update public.device_bindings b
+     set push_token = null
+    from private.reminder_pushes p
+   where p.id = any (v_handled) and p.error = 'DeviceNotRegistered' and b.push_token = p.push_token;
   get diagnostics v_dropped = row_count;
   return v_dropped;
 end

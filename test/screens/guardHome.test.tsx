@@ -1,12 +1,13 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl } from 'react-native';
 
 import { ScanButton } from '@/components/guard/ScanButton';
 import { fmtTime, type ScheduleResult, type ShiftInstance } from '@/core/schedule';
 import type { Profile } from '@/core/session';
 import GuardHome from '@/screens/guard';
 import { shiftInstance } from '@/test/support/shiftInstance';
+import { stubScreen } from '@/test/support/stubScreen';
 
 // The session guard as the screen sees it: a profile the test delivers, a new object each time.
 const mockSession = { profile: null as Profile | null, listeners: new Set<() => void>() };
@@ -86,8 +87,8 @@ function mount(clock: string, answers: ScheduleResult[]) {
     {
       _layout: () => <Stack />,
       'guard/index': GuardHome,
-      'guard/scan': () => <Text>scan</Text>,
-      'guard/emergency': () => <Text>emergency</Text>,
+      'guard/scan': stubScreen('scan'),
+      'guard/emergency': stubScreen('emergency'),
     },
     { initialUrl: '/guard' },
   );

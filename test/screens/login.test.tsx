@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import { SESSION_MESSAGES } from '@/core/sessionMessages';
 import { fakeBackend as fake, GUARD_PROFILE } from '@/test/support/fakeSupabase';
 import Login from '@/screens/login';
+import { stubScreen } from '@/test/support/stubScreen';
 
 const mockShake = jest.fn();
 jest.mock('@/components/login/useShake', () => ({
@@ -24,17 +24,11 @@ const GUARD_HEADING = 'دخول موظف الأمن';
 const SUPERVISOR_HEADING = 'دخول مشرف المواقع';
 const SIGN_IN = 'دخول';
 
-function page(name: string) {
-  return function Page() {
-    return <Text>{name}</Text>;
-  };
-}
-
 const routes = {
-  index: page('welcome'),
+  index: stubScreen('welcome'),
   login: Login,
-  'guard/index': page('guard home'),
-  'supervisor/index': page('supervisor home'),
+  'guard/index': stubScreen('guard home'),
+  'supervisor/index': stubScreen('supervisor home'),
 };
 
 async function openLogin(query = '?role=guard') {

@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Modal, Text } from 'react-native';
+import { Modal } from 'react-native';
 
 import { ROLE_LABELS } from '@/components/welcome/roles';
 import { SESSION_MESSAGES } from '@/core/sessionMessages';
 import { fakeBackend as fake, GUARD_PROFILE } from '@/test/support/fakeSupabase';
 import Login from '@/screens/login';
 import Welcome from '@/screens/index';
+import { stubScreen } from '@/test/support/stubScreen';
 
 jest.mock('@/core/supabase', () => ({
   supabase: require('@/test/support/fakeSupabase').fakeBackend.client,
@@ -21,17 +22,11 @@ const BACK = 'رجوع';
 const NOTICE_TITLE = 'تنبيه هام قبل تسجيل الدخول';
 const CONSENT = 'قرأت التعليمات أعلاه وأوافق على ربط حسابي بهذا الجهاز';
 
-function home(name: string) {
-  return function Home() {
-    return <Text>{name}</Text>;
-  };
-}
-
 const routes = {
   index: Welcome,
   login: Login,
-  'guard/index': home('guard home'),
-  'supervisor/index': home('supervisor home'),
+  'guard/index': stubScreen('guard home'),
+  'supervisor/index': stubScreen('supervisor home'),
 };
 
 async function openWelcome() {
