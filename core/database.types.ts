@@ -1,4 +1,6 @@
 // Shape follows `supabase gen types typescript`; regenerate from a linked project when the schema moves.
+// The generator types a column with a check list (`status in (...)`) as plain text; here such columns
+// are the unions below, and scripts/db-types-check.mjs fails when a union and its check list differ.
 export type Json =
   | string
   | number
@@ -6,6 +8,18 @@ export type Json =
   | null
   | { [key: string]: Json | undefined }
   | Json[];
+
+export type UserRole = 'guard' | 'supervisor' | 'admin';
+
+export type InstanceStatus =
+  | 'scheduled'
+  | 'on_duty'
+  | 'completed'
+  | 'absent'
+  | 'missed_checkout'
+  | 'cancelled';
+
+export type CheckpointStatus = 'pending' | 'confirmed' | 'missed';
 
 export type Database = {
   public: {
@@ -15,7 +29,7 @@ export type Database = {
           id: string;
           employee_no: string;
           full_name: string;
-          role: string;
+          role: UserRole;
           phone: string | null;
           is_active: boolean;
           created_at: string;
@@ -25,7 +39,7 @@ export type Database = {
           id: string;
           employee_no: string;
           full_name: string;
-          role?: string;
+          role?: UserRole;
           phone?: string | null;
           is_active?: boolean;
           created_at?: string;
@@ -35,7 +49,7 @@ export type Database = {
           id?: string;
           employee_no?: string;
           full_name?: string;
-          role?: string;
+          role?: UserRole;
           phone?: string | null;
           is_active?: boolean;
           created_at?: string;
@@ -257,7 +271,7 @@ export type Database = {
           work_date: string;
           starts_at: string;
           ends_at: string;
-          status: string;
+          status: InstanceStatus;
           checked_in_at: string | null;
           checked_out_at: string | null;
           late_minutes: number | null;
@@ -274,7 +288,7 @@ export type Database = {
           work_date: string;
           starts_at: string;
           ends_at: string;
-          status?: string;
+          status?: InstanceStatus;
           checked_in_at?: string | null;
           checked_out_at?: string | null;
           late_minutes?: number | null;
@@ -291,7 +305,7 @@ export type Database = {
           work_date?: string;
           starts_at?: string;
           ends_at?: string;
-          status?: string;
+          status?: InstanceStatus;
           checked_in_at?: string | null;
           checked_out_at?: string | null;
           late_minutes?: number | null;
@@ -342,21 +356,21 @@ export type Database = {
           instance_id: string;
           due_at: string;
           window_end_at: string;
-          status: string;
+          status: CheckpointStatus;
         };
         Insert: {
           id?: string;
           instance_id: string;
           due_at: string;
           window_end_at: string;
-          status?: string;
+          status?: CheckpointStatus;
         };
         Update: {
           id?: string;
           instance_id?: string;
           due_at?: string;
           window_end_at?: string;
-          status?: string;
+          status?: CheckpointStatus;
         };
         Relationships: [
           {

@@ -1,4 +1,4 @@
-import { fmtTime, type ShiftInstance } from '@/core/schedule';
+import { type Checkpoint, fmtTime, type ShiftInstance } from '@/core/schedule';
 import { shiftInstance } from '@/test/support/shiftInstance';
 
 jest.mock('expo-notifications', () => ({
@@ -46,7 +46,11 @@ const iso = (offsetMs: number) => new Date(NOW + offsetMs).toISOString();
 const instance = (patch: Partial<ShiftInstance> = {}) =>
   shiftInstance({ starts_at: iso(60 * MIN), ends_at: iso(9 * 60 * MIN), shift: null, ...patch });
 
-const checkpoint = (dueOffset: number, windowMs = 10 * MIN, status = 'pending') => ({
+const checkpoint = (
+  dueOffset: number,
+  windowMs = 10 * MIN,
+  status: Checkpoint['status'] = 'pending',
+): Checkpoint => ({
   id: `c${dueOffset}`,
   due_at: iso(dueOffset),
   window_end_at: iso(dueOffset + windowMs),
@@ -243,7 +247,7 @@ describe('scheduleDutyReminders', () => {
     const checkpoints = [checkpoint(MIN)];
     await m.scheduleDutyReminders([
       instance({ status: 'on_duty', starts_at: iso(10 * MIN), checkpoints }),
-      ...['completed', 'absent', 'missed_checkout'].map((status) =>
+      ...(['completed', 'absent', 'missed_checkout'] as const).map((status) =>
         instance({ status, checkpoints }),
       ),
       instance({ starts_at: iso(-60 * MIN), ends_at: iso(-1), checkpoints: [checkpoint(-10 * MIN)] }),

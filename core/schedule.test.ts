@@ -1,5 +1,6 @@
 import {
   actionScanType,
+  type Checkpoint,
   countdown,
   currentAction,
   type DutyAction,
@@ -119,7 +120,7 @@ describe('loadSchedule', () => {
 });
 
 describe('currentAction', () => {
-  const cp = (id: string, due: string, end: string, status = 'pending') => ({
+  const cp = (id: string, due: string, end: string, status: Checkpoint['status'] = 'pending'): Checkpoint => ({
     id,
     due_at: `2026-03-10T${due}Z`,
     window_end_at: `2026-03-10T${end}Z`,

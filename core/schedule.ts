@@ -1,15 +1,9 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
-import type { Tables } from '@/core/database.types';
+import type { InstanceStatus, Tables } from '@/core/database.types';
 import { supabase } from '@/core/supabase';
 
-export type InstanceStatus =
-  | 'scheduled'
-  | 'on_duty'
-  | 'completed'
-  | 'absent'
-  | 'missed_checkout'
-  | 'cancelled';
+export type { InstanceStatus };
 
 export type Checkpoint = Pick<Tables<'checkpoints'>, 'id' | 'due_at' | 'window_end_at' | 'status'>;
 
@@ -75,7 +69,10 @@ export async function loadSchedule(guardId: string): Promise<ScheduleResult> {
   return { data, error: instances.error };
 }
 
-const ms = (instant: string) => Date.parse(instant);
+/** An instant as the backend sends it (ISO 8601), in milliseconds since the epoch. */
+export function instantMs(instant: string): number {
+  return Date.parse(instant);
+}
 
 export function currentAction(instances: ShiftInstance[], now: number = Date.now()): DutyAction {
   // An open duty outranks everything, however old: the guard still has to hand it over.
@@ -83,34 +80,43 @@ export function currentAction(instances: ShiftInstance[], now: number = Date.now
   if (onDuty) {
     const pending = onDuty.checkpoints
       .filter((c) => c.status === 'pending')
-      .sort((a, b) => ms(a.due_at) - ms(b.due_at));
+      .sort((a, b) => instantMs(a.due_at) - instantMs(b.due_at));
     const due = pending.find(
-      (c) => ms(c.due_at) - CONFIRM_OPENS_EARLY_MS <= now && now <= ms(c.window_end_at),
+      (c) => instantMs(c.due_at) - CONFIRM_OPENS_EARLY_MS <= now && now <= instantMs(c.window_end_at),
     );
     if (due) return { kind: 'confirm', instance: onDuty, checkpoint: due };
-    const next = pending.find((c) => ms(c.due_at) > now);
+    const next = pending.find((c) => instantMs(c.due_at) > now);
     return next
       ? { kind: 'on_duty', instance: onDuty, nextCheckpoint: next }
       : { kind: 'on_duty', instance: onDuty };
   }
 
   const missed = instances.find(
-    (i) => i.status === 'missed_checkout' && now <= ms(i.ends_at) + MISSED_CHECKOUT_GRACE_MS,
+    (i) => i.status === 'missed_checkout' && now <= instantMs(i.ends_at) + MISSED_CHECKOUT_GRACE_MS,
   );
   if (missed) return { kind: 'missed_checkout', instance: missed };
 
   const checkIn = instances.find(
     (i) =>
       i.status === 'scheduled' &&
-      ms(i.starts_at) - CHECK_IN_OPENS_EARLY_MS <= now &&
-      now < ms(i.ends_at),
+      instantMs(i.starts_at) - CHECK_IN_OPENS_EARLY_MS <= now &&
+      now < instantMs(i.ends_at),
   );
   if (checkIn) return { kind: 'check_in', instance: checkIn };
 
-  const upcoming = instances.find((i) => i.status === 'scheduled' && ms(i.starts_at) > now);
+  const upcoming = instances.find((i) => i.status === 'scheduled' && instantMs(i.starts_at) > now);
   if (upcoming) return { kind: 'upcoming', instance: upcoming };
 
   return { kind: 'none' };
+}
+
+/** A due confirmation, a forgotten check-out and a check-in after the start cannot wait. */
+export function isUrgent(action: DutyAction, now: number): boolean {
+  return (
+    action.kind === 'confirm' ||
+    action.kind === 'missed_checkout' ||
+    (action.kind === 'check_in' && now > instantMs(action.instance.starts_at))
+  );
 }
 
 export function actionScanType(action: DutyAction): ScanType | undefined {
@@ -141,15 +147,15 @@ const dayKeyFormat = new Intl.DateTimeFormat('en-CA', {
 const weekdayFormat = new Intl.DateTimeFormat('ar-JO', { timeZone: TIME_ZONE, weekday: 'long' });
 
 export function fmtTime(instant: string): string {
-  return timeFormat.format(ms(instant));
+  return timeFormat.format(instantMs(instant));
 }
 
 export function fmtDay(instant: string): string {
-  const key = dayKeyFormat.format(ms(instant));
+  const key = dayKeyFormat.format(instantMs(instant));
   const today = Date.now();
   if (key === dayKeyFormat.format(today)) return 'اليوم';
   if (key === dayKeyFormat.format(today + DAY_MS)) return 'بكرة';
-  return weekdayFormat.format(ms(instant));
+  return weekdayFormat.format(instantMs(instant));
 }
 
 export function countdown(remainingMs: number): string {

@@ -17,7 +17,7 @@ jest.mock('@/core/config', () => ({
   config: { loginDomain: 'staff.example.jo', passwordPrefix: 'kv:' },
 }));
 
-import { homeFor, signIn, verifySession } from '@/core/session';
+import { signIn, verifySession } from '@/core/session';
 
 beforeEach(() => {
   fake.reset();
@@ -33,6 +33,18 @@ const err = (message: string) => ({ message });
 describe('verifySession outcomes', () => {
   const cases = [
     { name: 'no stored session', patch: { session: null }, code: 'invalid', effects: ['clear'] },
+    {
+      name: 'an expired session that could not be refreshed offline',
+      patch: { session: null, sessionError: { message: 'Network request failed', name: 'AuthRetryableFetchError', status: 0 } },
+      code: 'network',
+      effects: [],
+    },
+    {
+      name: 'an expired session whose refresh the server refused',
+      patch: { session: null, sessionError: { message: 'Invalid Refresh Token', name: 'AuthApiError', status: 400 } },
+      code: 'invalid',
+      effects: ['clear'],
+    },
     {
       name: 'profile read fails to fetch',
       patch: { profile: { data: null, error: err('TypeError: Failed to fetch') } },
@@ -94,6 +106,8 @@ describe('verifySession outcomes', () => {
     const result = await verifySession();
     expect(result).toEqual({ ok: false, message: SESSION_MESSAGES[code] });
     expect(events).toEqual(effects);
+    // Never the default global scope, which would end the account's session on its bound phone too.
+    for (const call of fake.client.auth.signOut.mock.calls) expect(call).toEqual([{ scope: 'local' }]);
   });
 
   it('succeeds with the freshly read profile and binds with the device identity', async () => {
@@ -152,13 +166,3 @@ describe('signIn', () => {
   });
 });
 
-describe('homeFor', () => {
-  it.each([
-    ['supervisor', '/supervisor'],
-    ['guard', '/guard'],
-    ['Supervisor', '/guard'],
-    ['', '/guard'],
-  ])('%p → %p', (role, home) => {
-    expect(homeFor(role)).toBe(home);
-  });
-});

@@ -1,19 +1,15 @@
 import { authEmail, authPassword } from '@/core/credentials';
+import type { Tables } from '@/core/database.types';
 import { appVersion, deviceModel, devicePlatform, getDeviceId } from '@/core/device';
+import { isAuthUnreachable, mentionsFetch } from '@/core/networkErrors';
 import { clearDutyReminders } from '@/core/notifications';
 import { type FailureCode, SESSION_MESSAGES } from '@/core/sessionMessages';
+import { forgetStoredSession } from '@/core/sessionStorage';
 import { supabase } from '@/core/supabase';
 
-export type Profile = {
-  id: string;
-  employee_no: string;
-  full_name: string;
-  role: string;
-};
+export type Profile = Pick<Tables<'profiles'>, 'id' | 'employee_no' | 'full_name' | 'role'>;
 
 export type SessionResult = { ok: true; profile: Profile } | { ok: false; message: string };
-
-export type HomeRoute = '/guard' | '/supervisor';
 
 // Own keys only: a backend reason such as "constructor" must not pick up Object's members.
 function isFailureCode(code: unknown): code is FailureCode {
@@ -24,23 +20,30 @@ function fail(code: unknown): SessionResult {
   return { ok: false, message: SESSION_MESSAGES[isFailureCode(code) ? code : 'unknown'] };
 }
 
-export function homeFor(role: string): HomeRoute {
-  return role === 'supervisor' ? '/supervisor' : '/guard';
-}
-
+// This phone only: the default global scope would also end the session on the account's bound phone,
+// so a refused attempt on a second phone would sign its rightful owner out. The stored session goes
+// whether or not the server could be told.
 async function signOut(): Promise<void> {
   try {
-    await supabase.auth.signOut();
+    const { error } = await supabase.auth.signOut({ scope: 'local' });
+    if (!error) return;
   } catch {
-    // The client clears its stored session even when the server call fails.
+    // Forgotten below all the same.
+  }
+  try {
+    await forgetStoredSession();
+  } catch {
+    // Nothing more this phone can do; the next verification still refuses at the server.
   }
 }
 
 export async function verifySession(): Promise<SessionResult> {
   try {
-    const { data: sessionData } = await supabase.auth.getSession();
+    const { data: sessionData, error: sessionError } = await supabase.auth.getSession();
     const session = sessionData.session;
     if (!session) {
+      // An expired session that could not be refreshed offline is still stored: keep it and the reminders.
+      if (isAuthUnreachable(sessionError)) return fail('network');
       await clearDutyReminders();
       return fail('invalid');
     }
@@ -51,7 +54,7 @@ export async function verifySession(): Promise<SessionResult> {
       .eq('id', session.user.id)
       .single();
     if (profileError || !profile) {
-      if (profileError?.message?.includes('fetch')) return fail('network');
+      if (mentionsFetch(profileError?.message)) return fail('network');
       await clearDutyReminders();
       return fail('account_inactive');
     }
@@ -91,6 +94,6 @@ export async function signIn(employeeNo: string, password: string): Promise<Sess
   }
   if (!error) return verifySession();
   if ((error.message ?? '').toLowerCase().includes('banned')) return fail('account_inactive');
-  if (error.name === 'AuthRetryableFetchError' || error.status === 0) return fail('network');
+  if (isAuthUnreachable(error)) return fail('network');
   return fail('invalid');
 }

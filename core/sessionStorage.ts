@@ -6,6 +6,9 @@ import * as SecureStore from 'expo-secure-store';
 // AES-GCM key that opens it lives in the Android keystore through SecureStore.
 const KEY_NAME = 'session-key';
 
+/** Where the backend client keeps the sealed session; fixed here so a sign-out can always remove it. */
+export const SESSION_STORAGE_KEY = 'session';
+
 let keyPromise: Promise<AESEncryptionKey> | null = null;
 
 async function loadOrCreateKey(): Promise<AESEncryptionKey> {
@@ -53,3 +56,8 @@ export const encryptedSessionStorage = {
     await AsyncStorage.removeItem(name);
   },
 };
+
+/** Removes the stored session without the backend: for a sign-out whose server call failed. */
+export async function forgetStoredSession(): Promise<void> {
+  await encryptedSessionStorage.removeItem(SESSION_STORAGE_KEY);
+}

@@ -2,56 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type * as SupabaseModule from '@/core/supabase';
+import { SESSION_STORAGE_KEY } from '@/core/sessionStorage';
+import { ACCESS_TOKEN, json, keystore, tokenResponse } from '@/test/support/sealedStore';
 
 jest.mock('@/core/config', () => ({
   config: { supabaseUrl: 'https://project.supabase.co', supabasePublishableKey: 'sb_publishable_test' },
 }));
 
-// In-memory keystore and a reversible cipher: enough to see that nothing leaves in the clear.
-const mockKeystore = new Map<string, string>();
-jest.mock('expo-secure-store', () => ({
-  getItemAsync: jest.fn(async (name: string) => mockKeystore.get(name) ?? null),
-  setItemAsync: jest.fn(async (name: string, value: string) => {
-    mockKeystore.set(name, value);
-  }),
-}));
-jest.mock('expo-crypto', () => {
-  const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-  const fromBase64 = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-  const flip = (bytes: Uint8Array, keyByte: number) => Uint8Array.from(bytes, (b) => b ^ keyByte);
-  const key = (hex: string) => ({ hex, encoded: async () => hex });
-  return {
-    AESKeySize: { AES256: 256 },
-    AESEncryptionKey: {
-      generate: jest.fn(async () => key('5a'.repeat(32))),
-      import: jest.fn(async (hex: string) => key(hex)),
-    },
-    AESSealedData: {
-      fromCombined: (b64: string) => ({ bytes: fromBase64(b64) }),
-    },
-    aesEncryptAsync: jest.fn(async (plain: Uint8Array, k: { hex: string }) => ({
-      combined: async () => toBase64(flip(plain, parseInt(k.hex.slice(0, 2), 16))),
-    })),
-    aesDecryptAsync: jest.fn(async (sealed: { bytes: Uint8Array }, k: { hex: string }) => {
-      const plain = flip(sealed.bytes, parseInt(k.hex.slice(0, 2), 16));
-      if (plain[0] !== '{'.charCodeAt(0)) throw new Error('bad tag');
-      return plain;
-    }),
-  };
-});
-
-const ACCESS_TOKEN = 'header.eyJzdWIiOiJ1LTEifQ.signature';
-
-function tokenResponse() {
-  return {
-    access_token: ACCESS_TOKEN,
-    token_type: 'bearer',
-    expires_in: 3600,
-    expires_at: Math.floor(Date.now() / 1000) + 3600,
-    refresh_token: 'refresh-secret',
-    user: { id: 'u-1', aud: 'authenticated', role: 'authenticated', email: '1001@korvan.local' },
-  };
-}
+jest.mock('expo-secure-store', () => require('@/test/support/sealedStore').secureStoreModule);
+jest.mock('expo-crypto', () => require('@/test/support/sealedStore').cryptoModule);
 
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 
@@ -71,14 +30,14 @@ beforeAll(() => {
   globalThis.fetch = jest.fn(async (input: RequestInfo | URL) => {
     const url = String(input);
     if (url.includes('/auth/v1/token')) {
-      return new Response(JSON.stringify(tokenResponse()), {
-        status: 200,
-        headers: { 'content-type': 'application/json' },
-      });
+      return json(tokenResponse());
     }
+    if (url.includes('/rest/v1/')) return restAnswer();
     return new Response(null, { status: 204 });
   }) as typeof fetch;
 });
+
+let restAnswer: () => Response = () => json([]);
 
 afterEach(async () => {
   const { supabase } = startApp();
@@ -95,7 +54,7 @@ describe('backend client', () => {
     const raw = stored.map(([, value]) => value ?? '').join('\n');
     expect(raw).not.toContain(ACCESS_TOKEN);
     expect(raw).not.toContain('refresh-secret');
-    expect(mockKeystore.size).toBe(1);
+    expect(keystore.size).toBe(1);
 
     const restarted = startApp().supabase;
     const { data } = await restarted.auth.getSession();
@@ -108,10 +67,10 @@ describe('backend client', () => {
   });
 
   it('treats a session it cannot open (key lost) as signed out and drops it', async () => {
-    await AsyncStorage.setItem('sb-project-auth-token', btoa('garbage'));
+    await AsyncStorage.setItem(SESSION_STORAGE_KEY, btoa('garbage'));
     const { data } = await startApp().supabase.auth.getSession();
     expect(data.session).toBeNull();
-    await expect(AsyncStorage.getItem('sb-project-auth-token')).resolves.toBeNull();
+    await expect(AsyncStorage.getItem(SESSION_STORAGE_KEY)).resolves.toBeNull();
   });
 
   it('refreshes tokens only while the app is in the foreground', () => {
@@ -126,3 +85,31 @@ describe('backend client', () => {
     expect(start).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('reads', () => {
+  const offline = () => {
+    throw new TypeError('Network request failed');
+  };
+  const unavailable = () => json({ message: 'schema cache loading' }, 503);
+  const restCalls = () =>
+    (globalThis.fetch as jest.Mock).mock.calls.filter(([url]) => String(url).includes('/rest/v1/'));
+
+  beforeEach(() => (globalThis.fetch as jest.Mock).mockClear());
+  afterEach(() => jest.useRealTimers());
+
+  // Fake timers: a retry would wait for a timer that never fires, and the read would never answer.
+  it.each([
+    ['a table read, offline', offline, (s: Client) => s.from('profiles').select('id')],
+    ['a table read answered 503', unavailable, (s: Client) => s.from('profiles').select('id')],
+    ['a read-only call answered 503', unavailable, (s: Client) => s.rpc('my_site_names', undefined, { get: true })],
+  ])('%s is sent once and its failure answered at once', async (_name, answer, read) => {
+    const { supabase } = startApp();
+    jest.useFakeTimers();
+    restAnswer = answer;
+    const { error } = await read(supabase);
+    expect(error).not.toBeNull();
+    expect(restCalls()).toHaveLength(1);
+  });
+});
+
+type Client = typeof SupabaseModule.supabase;

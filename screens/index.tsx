@@ -10,9 +10,9 @@ import { RIGHTS_NOTICE } from '@/components/welcome/company';
 import { INTRO } from '@/components/welcome/intro';
 import { IntroHeader } from '@/components/welcome/IntroHeader';
 import { LoginOption } from '@/components/welcome/LoginOption';
-import { ROLE_LABELS, type Role } from '@/components/welcome/roles';
 import { useReturningUser } from '@/components/welcome/useReturningUser';
 import { useRiseIn } from '@/components/welcome/useRiseIn';
+import { type Role, ROLES } from '@/core/roles';
 
 export default function Welcome() {
   const [contentHeight, setContentHeight] = useState(0);
@@ -56,7 +56,7 @@ export default function Welcome() {
         <View style={styles.options}>
           <Animated.View style={guardIn}>
             <LoginOption
-              title={ROLE_LABELS.guard}
+              title={ROLES.guard.label}
               subtitle="تسجيل الاستلام والتسليم وتأكيد التواجد"
               icon="shield-checkmark"
               variant="primary"
@@ -65,7 +65,7 @@ export default function Welcome() {
           </Animated.View>
           <Animated.View style={supervisorIn}>
             <LoginOption
-              title={ROLE_LABELS.supervisor}
+              title={ROLES.supervisor.label}
               subtitle="إدارة المواقع وتوليد رموز QR"
               icon="location"
               variant="secondary"
@@ -80,7 +80,7 @@ export default function Welcome() {
 
       <DeviceBindingNotice
         visible={chosenRole !== null}
-        roleLabel={ROLE_LABELS[shownRole]}
+        roleLabel={ROLES[shownRole].label}
         onCancel={() => setChosenRole(null)}
         onAccept={accept}
       />

@@ -5,11 +5,11 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, type
 import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { headingFor } from '@/components/login/headings';
 import { LoginField } from '@/components/login/LoginField';
 import { useShake } from '@/components/login/useShake';
 import { colors, radius, shared, spacing } from '@/components/theme';
-import { homeFor, signIn } from '@/core/session';
+import { homeFor, ROLES, roleOf } from '@/core/roles';
+import { signIn } from '@/core/session';
 
 const logo = require('@/assets/logo-no-bg.png');
 
@@ -18,7 +18,7 @@ const HIT_SLOP = 12;
 
 export default function Login() {
   const { role } = useLocalSearchParams<{ role?: string }>();
-  const heading = headingFor(role);
+  const heading = ROLES[roleOf(role)];
 
   const [employeeNo, setEmployeeNo] = useState('');
   const [password, setPassword] = useState('');

@@ -1,5 +1,6 @@
 // Writes a pgTAP file asserting that everything core/database.types.ts names exists in the migrated schema,
-// so the app's types cannot drift from the database unnoticed.
+// and that each column typed as a union of texts allows exactly those texts by its check list, so the
+// app's types cannot drift from the database unnoticed.
 // Usage: node scripts/db-types-check.mjs <out.sql>
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -37,9 +38,31 @@ function member(node, name) {
   return members(node).find((m) => propertyName(m) === name)?.type;
 }
 
+const aliases = new Map(
+  source.statements.filter(ts.isTypeAliasDeclaration).map((alias) => [alias.name.text, alias.type]),
+);
+
+// The parts of a union, with references to this file's own aliases followed.
+function unionParts(typeNode) {
+  if (ts.isParenthesizedTypeNode(typeNode)) return unionParts(typeNode.type);
+  if (ts.isTypeReferenceNode(typeNode) && ts.isIdentifier(typeNode.typeName) && !typeNode.typeArguments) {
+    const aliased = aliases.get(typeNode.typeName.text);
+    if (aliased) return unionParts(aliased);
+  }
+  return ts.isUnionTypeNode(typeNode) ? typeNode.types.flatMap(unionParts) : [typeNode];
+}
+
+const isNull = (t) => ts.isLiteralTypeNode(t) && t.literal.kind === ts.SyntaxKind.NullKeyword;
+
 function isNullable(typeNode) {
-  const parts = ts.isUnionTypeNode(typeNode) ? typeNode.types : [typeNode];
-  return parts.some((t) => ts.isLiteralTypeNode(t) && t.literal.kind === ts.SyntaxKind.NullKeyword);
+  return unionParts(typeNode).some(isNull);
+}
+
+// The texts of a closed set such as 'a' | 'b' (null aside), or null when the type is anything else.
+function closedSet(typeNode) {
+  const parts = unionParts(typeNode).filter((t) => !isNull(t));
+  const texts = parts.filter((t) => ts.isLiteralTypeNode(t) && ts.isStringLiteral(t.literal));
+  return texts.length > 0 && texts.length === parts.length ? texts.map((t) => t.literal.text).sort() : null;
 }
 
 const database = source.statements.find((s) => ts.isTypeAliasDeclaration(s) && s.name.text === 'Database');
@@ -48,6 +71,24 @@ if (!database || !ts.isTypeLiteralNode(database.type)) fail('no `export type Dat
 const quote = (text) => `'${text.replaceAll("'", "''")}'`;
 const textArray = (items) => `array[${items.map(quote).join(', ')}]::text[]`;
 const checks = [];
+const closedColumns = [];
+
+// The texts of the single-column check lists (`col in (...)`, kept by PostgreSQL as
+// `col = ANY (ARRAY[...])`) on schema.table.column, sorted.
+const checkListOf = (schema, table, column) => `(
+  select coalesce(pg_catalog.array_agg(v.text order by v.text), '{}')
+  from (
+    select distinct pg_catalog.replace(m.part[1], '''''', '''') as text
+    from pg_catalog.pg_constraint c
+    join pg_catalog.pg_attribute a on a.attrelid = c.conrelid and a.attnum = c.conkey[1]
+    cross join lateral pg_catalog.regexp_matches(
+      pg_catalog.substring(pg_catalog.pg_get_constraintdef(c.oid), 'ARRAY\\[(.*)\\]'),
+      '''((?:[^'']|'''')*)''', 'g') as m (part)
+    where c.conrelid = ${quote(`${schema}.${table}`)}::regclass and c.contype = 'c'
+      and pg_catalog.cardinality(c.conkey) = 1 and a.attname = ${quote(column)}
+      and pg_catalog.pg_get_constraintdef(c.oid) ~ ' = ANY \\(ARRAY\\['
+  ) as v
+)`;
 
 for (const schemaMember of members(database.type)) {
   const schema = propertyName(schemaMember);
@@ -68,6 +109,14 @@ for (const schemaMember of members(database.type)) {
             `select col_${nullable ? 'is_null' : 'not_null'}(${quote(schema)}, ${quote(name)}, ${quote(col)}, ` +
               `${quote(`column ${label} is ${nullable ? 'nullable' : 'not null'} as typed`)});`,
           );
+          const texts = closedSet(column.type);
+          if (texts) {
+            closedColumns.push([schema, name, col]);
+            checks.push(
+              `select is(${checkListOf(schema, name, col)}, ${textArray(texts)}, ` +
+                `${quote(`column ${label} allows exactly the typed texts`)});`,
+            );
+          }
         }
       }
     }
@@ -114,6 +163,28 @@ for (const schemaMember of members(database.type)) {
 }
 
 if (checks.length === 0) fail('names no table, function or type');
+
+// The other way round: a check list on a typed table that the types leave as plain text.
+const typedTables = [];
+for (const schemaMember of members(database.type)) {
+  for (const relation of members(member(schemaMember.type, 'Tables'))) {
+    typedTables.push(`${propertyName(schemaMember)}.${propertyName(relation)}`);
+  }
+}
+const pairs = (rows) => rows.map((row) => `(${row.map(quote).join(', ')})`).join(', ');
+checks.push(
+  `select set_eq(
+  $$select n.nspname::text, r.relname::text, a.attname::text
+    from pg_catalog.pg_constraint c
+    join pg_catalog.pg_class r on r.oid = c.conrelid
+    join pg_catalog.pg_namespace n on n.oid = r.relnamespace
+    join pg_catalog.pg_attribute a on a.attrelid = c.conrelid and a.attnum = c.conkey[1]
+    where c.contype = 'c' and pg_catalog.cardinality(c.conkey) = 1
+      and pg_catalog.pg_get_constraintdef(c.oid) ~ ' = ANY \\(ARRAY\\['
+      and n.nspname || '.' || r.relname = any (${textArray(typedTables)})$$,
+  ${closedColumns.length > 0 ? `$$values ${pairs(closedColumns)}$$` : "$$select ''::text, ''::text, ''::text where false$$"},
+  'every check list on a typed table is typed as its union');`,
+);
 
 writeFileSync(
   outPath,

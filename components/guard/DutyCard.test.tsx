@@ -46,7 +46,7 @@ describe('the message and button of each kind', () => {
   });
 
   it('a due confirmation: the urgent headline and a pulsing gold button', async () => {
-    const checkpoint = { id: 'c', due_at: iso('13:00:00.000'), window_end_at: iso('13:10:00.000'), status: 'pending' };
+    const checkpoint = { id: 'c', due_at: iso('13:00:00.000'), window_end_at: iso('13:10:00.000'), status: 'pending' as const };
     const onDuty = instance({ status: 'on_duty', checked_in_at: iso('12:01:00.000'), checkpoints: [checkpoint] });
     expect(await show([onDuty], '13:00:00.000')).toEqual({ label: 'تأكيد التواجد', color: colors.gold, pulse: true });
     expect(headlineColor('وقت تأكيد التواجد!')).toBe(colors.amberDark);

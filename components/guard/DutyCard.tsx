@@ -5,17 +5,15 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { SCAN_BUTTONS, ScanButton } from '@/components/guard/ScanButton';
 import { colors, radius, spacing } from '@/components/theme';
-import { actionScanType, countdown, type DutyAction, fmtDay, fmtTime } from '@/core/schedule';
-
-const ms = (instant: string) => Date.parse(instant);
-
-export function isUrgent(action: DutyAction, now: number): boolean {
-  return (
-    action.kind === 'confirm' ||
-    action.kind === 'missed_checkout' ||
-    (action.kind === 'check_in' && now > ms(action.instance.starts_at))
-  );
-}
+import {
+  actionScanType,
+  countdown,
+  type DutyAction,
+  fmtDay,
+  fmtTime,
+  instantMs as ms,
+  isUrgent,
+} from '@/core/schedule';
 
 function message(action: Exclude<DutyAction, { kind: 'none' }>, now: number) {
   const startsAt = ms(action.instance.starts_at);

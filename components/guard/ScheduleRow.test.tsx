@@ -27,7 +27,7 @@ it.each([
 });
 
 it('draws a status it does not know without a chip', () => {
-  render(<ScheduleRow instance={instance({ status: 'constructor' })} />);
+  render(<ScheduleRow instance={instance({ status: 'constructor' as ShiftInstance['status'] })} />);
   expect(screen.getByText('Gate 4')).toBeTruthy();
   for (const chip of Object.values(STATUS_CHIPS)) expect(screen.queryByText(chip.text)).toBeNull();
 });

@@ -1,7 +1,8 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
-import { homeFor, verifySession } from '@/core/session';
+import { homeFor } from '@/core/roles';
+import { verifySession } from '@/core/session';
 import { supabase } from '@/core/supabase';
 
 // A stored session is verified and, if still good, replaced by its home; any failure stays silent.

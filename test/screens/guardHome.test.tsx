@@ -195,7 +195,7 @@ describe('loading', () => {
 });
 
 describe('duty card on the clock', () => {
-  const ten = { id: 'ten', due_at: iso('10:00:00.000'), window_end_at: iso('10:10:00.000'), status: 'pending' };
+  const ten = { id: 'ten', due_at: iso('10:00:00.000'), window_end_at: iso('10:10:00.000'), status: 'pending' as const };
   const onDuty = instance({
     status: 'on_duty',
     starts_at: iso('08:00:00.000'),

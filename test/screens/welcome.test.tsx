@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
-import { ROLE_LABELS } from '@/components/welcome/roles';
+import { ROLES } from '@/core/roles';
 import { SESSION_MESSAGES } from '@/core/sessionMessages';
 import { fakeBackend as fake, GUARD_PROFILE } from '@/test/support/fakeSupabase';
 import Login from '@/screens/login';
@@ -64,7 +64,7 @@ describe('Welcome with a stored session', () => {
     for (const message of Object.values(SESSION_MESSAGES)) {
       expect(screen.queryByText(message)).toBeNull();
     }
-    fireEvent.press(screen.getByText(ROLE_LABELS.guard));
+    fireEvent.press(screen.getByText(ROLES.guard.label));
     expect(screen.getByText(NOTICE_TITLE)).toBeTruthy();
   });
 });
@@ -86,8 +86,8 @@ describe('Welcome without a stored session', () => {
     await openWelcome();
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
 
-    fireEvent.press(screen.getByText(ROLE_LABELS.guard));
-    expect(screen.getAllByText(ROLE_LABELS.guard)).toHaveLength(2);
+    fireEvent.press(screen.getByText(ROLES.guard.label));
+    expect(screen.getAllByText(ROLES.guard.label)).toHaveLength(2);
     expect(checkbox()).not.toBeChecked();
     expect(acceptButton()).toBeDisabled();
 
@@ -103,28 +103,28 @@ describe('Welcome without a stored session', () => {
     fireEvent.press(screen.getByText(BACK));
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
 
-    fireEvent.press(screen.getByText(ROLE_LABELS.supervisor));
-    expect(screen.getAllByText(ROLE_LABELS.supervisor)).toHaveLength(2);
+    fireEvent.press(screen.getByText(ROLES.supervisor.label));
+    expect(screen.getAllByText(ROLES.supervisor.label)).toHaveLength(2);
     expect(checkbox()).not.toBeChecked();
     expect(acceptButton()).toBeDisabled();
   });
 
   it('closes the notice, not the screen, on the system back', async () => {
     const view = await openWelcome();
-    fireEvent.press(screen.getByText(ROLE_LABELS.supervisor));
+    fireEvent.press(screen.getByText(ROLES.supervisor.label));
     fireEvent.press(checkbox());
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
 
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
     expect(view.getPathname()).toBe('/');
-    expect(screen.getByText(ROLE_LABELS.supervisor)).toBeTruthy();
-    fireEvent.press(screen.getByText(ROLE_LABELS.supervisor));
+    expect(screen.getByText(ROLES.supervisor.label)).toBeTruthy();
+    fireEvent.press(screen.getByText(ROLES.supervisor.label));
     expect(checkbox()).not.toBeChecked();
   });
 
   it('accepting for the supervisor opens the login with that role, above the welcome screen', async () => {
     const view = await openWelcome();
-    fireEvent.press(screen.getByText(ROLE_LABELS.supervisor));
+    fireEvent.press(screen.getByText(ROLES.supervisor.label));
     fireEvent.press(checkbox());
     fireEvent.press(acceptButton());
 
@@ -135,7 +135,7 @@ describe('Welcome without a stored session', () => {
     act(() => router.back());
     expect(view.getPathname()).toBe('/');
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
-    fireEvent.press(screen.getByText(ROLE_LABELS.guard));
+    fireEvent.press(screen.getByText(ROLES.guard.label));
     expect(checkbox()).not.toBeChecked();
   });
 });

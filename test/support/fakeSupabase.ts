@@ -3,6 +3,8 @@ type Answer<T> = { data: T; error: { message: string; name?: string; status?: nu
 
 export type FakeScript = {
   session: { user: { id: string } } | null;
+  // What the client answers beside no session, e.g. a refresh that could not reach the server.
+  sessionError: { message: string; name: string; status: number } | null;
   profile: Answer<Record<string, unknown> | null>;
   bind: Answer<{ ok: boolean | null; reason: string | null } | null>;
   signIn: Answer<unknown>;
@@ -13,6 +15,7 @@ export const GUARD_PROFILE = { id: 'u-1', employee_no: '1001', full_name: 'حا�
 export function defaultScript(): FakeScript {
   return {
     session: { user: { id: GUARD_PROFILE.id } },
+    sessionError: null,
     profile: { data: { ...GUARD_PROFILE }, error: null },
     bind: { data: { ok: true, reason: null }, error: null },
     signIn: { data: {}, error: null },
@@ -29,7 +32,7 @@ export function createFakeSupabase() {
   };
   const client = {
     auth: {
-      getSession: jest.fn(async () => ({ data: { session: script.session }, error: null })),
+      getSession: jest.fn(async () => ({ data: { session: script.session }, error: script.sessionError })),
       signOut: jest.fn(async () => {
         calls.signOut += 1;
         script.session = null;
