@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Release bundles print nothing: the app writes no log, and the backend client's own console
+  // output (failed requests and the like) would otherwise reach the phone's system log.
+  const release = api.env('production');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: release ? ['transform-remove-console'] : [],
+  };
 };

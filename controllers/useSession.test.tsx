@@ -40,6 +40,7 @@ const routes = {
   index: () => <Text>welcome</Text>,
   'guard/index': () => <SignedIn label="home" />,
   'guard/emergency': () => <SignedIn label="emergency" />,
+  'guard/scan': () => <Text>scan</Text>,
 };
 
 async function settle(index: number, result: SessionResult) {
@@ -93,6 +94,16 @@ describe('useSession', () => {
     await settle(failing, failure);
     expect(view.getPathname()).toBe('/');
     expect(screen.getByText('welcome')).toBeTruthy();
+  });
+
+  it('leaves "/" as the only route when it fails under another screen', async () => {
+    const view = renderRouter(routes, { initialUrl: '/guard' });
+    act(() => router.push('/guard/scan'));
+    expect(screen.getByText('scan')).toBeTruthy();
+
+    await settle(0, failure);
+    expect(view.getPathname()).toBe('/');
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('does not serialise verifications and applies results in order of arrival', async () => {

@@ -4,6 +4,14 @@ import { AppState } from 'react-native';
 
 import { type Profile, verifySession } from '@/core/session';
 
+// Also after the screen closed: a refused session must not stay on any signed-in screen. The whole
+// stack goes, not only its top: a guarded screen left below (the guard home under the scan screen)
+// would come back with one back press, with the old profile and its timers.
+function leaveForWelcome(): void {
+  if (router.canDismiss()) router.dismissAll();
+  router.replace('/');
+}
+
 // Each attached screen verifies on its own; results apply in order of arrival, unserialised.
 export function useSession(): Profile | null {
   const [profile, setProfile] = useState<Profile | null>(null);
@@ -16,8 +24,7 @@ export function useSession(): Profile | null {
       if (result.ok) {
         if (open) setProfile(result.profile);
       } else {
-        // Also after the screen closed: a refused session must not stay on any signed-in screen.
-        router.replace('/');
+        leaveForWelcome();
       }
     };
 

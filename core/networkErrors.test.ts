@@ -1,5 +1,6 @@
 import {
   isAuthUnreachable,
+  isUnanswered,
   mentionsFetch,
   mentionsFetchAnyCase,
   mentionsFetchOrNetwork,
@@ -32,5 +33,15 @@ describe('network failure tests', () => {
     [undefined, false],
   ])('auth error %p unreachable: %p', (error, expected) => {
     expect(isAuthUnreachable(error)).toBe(expected);
+  });
+
+  it.each([
+    [{ status: 0 }, true],
+    [{ status: 406 }, false],
+    [{ status: '0' }, false],
+    [{}, false],
+    [null, false],
+  ])('REST answer %p unanswered: %p', (response, expected) => {
+    expect(isUnanswered(response)).toBe(expected);
   });
 });

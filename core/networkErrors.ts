@@ -21,6 +21,14 @@ export function mentionsFetchOrNetwork(message: MessageOf): boolean {
   return text.includes('fetch') || text.includes('network');
 }
 
+/**
+ * A REST read or call that got no HTTP answer at all, which the client reports as status 0. Android's
+ * fetch says "Network request failed", without the word "fetch", so the message alone misses it there.
+ */
+export function isUnanswered(response: { status?: unknown } | null | undefined): boolean {
+  return response?.status === 0;
+}
+
 /** An auth error that never reached the server: the retryable fetch error, or status 0. */
 export function isAuthUnreachable(error: { name?: unknown; status?: unknown } | null | undefined): boolean {
   return error?.name === 'AuthRetryableFetchError' || error?.status === 0;

@@ -6,6 +6,7 @@ import {
   type DutyAction,
   fmtDay,
   fmtTime,
+  isUrgent,
   loadSchedule,
   type ShiftInstance,
 } from '@/core/schedule';
@@ -185,6 +186,24 @@ describe('currentAction', () => {
     jest.useFakeTimers({ now: at('2026-03-10T17:30:00.000Z') });
     expect(currentAction([next]).kind).toBe('check_in');
     jest.useRealTimers();
+  });
+});
+
+describe('isUrgent', () => {
+  const checkpoint: Checkpoint = { id: 'c', due_at: '2026-03-10T09:00:00.000Z', window_end_at: '2026-03-10T09:10:00.000Z', status: 'pending' };
+  const shift = instance({ status: 'on_duty', checkpoints: [checkpoint] });
+  const start = at(shift.starts_at);
+  it.each([
+    ['a check-in before the start', { kind: 'check_in', instance: shift }, start - 1, false],
+    ['a check-in at the start', { kind: 'check_in', instance: shift }, start, false],
+    ['a check-in after the start', { kind: 'check_in', instance: shift }, start + 1, true],
+    ['a due confirmation', { kind: 'confirm', instance: shift, checkpoint }, start, true],
+    ['a forgotten check-out', { kind: 'missed_checkout', instance: shift }, start, true],
+    ['an open duty', { kind: 'on_duty', instance: shift }, start, false],
+    ['an upcoming shift', { kind: 'upcoming', instance: shift }, start, false],
+    ['no duty', { kind: 'none' }, start, false],
+  ] as [string, DutyAction, number, boolean][])('%s: %p', (_name, action, now, urgent) => {
+    expect(isUrgent(action, now)).toBe(urgent);
   });
 });
 

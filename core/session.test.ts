@@ -52,6 +52,12 @@ describe('verifySession outcomes', () => {
       effects: [],
     },
     {
+      name: "profile read that got no answer, in Android's words",
+      patch: { profile: { data: null, error: err('TypeError: Network request failed'), status: 0 } },
+      code: 'network',
+      effects: [],
+    },
+    {
       name: 'profile read error naming Fetch only with a capital',
       patch: { profile: { data: null, error: err('Fetch aborted') } },
       code: 'account_inactive',

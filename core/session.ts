@@ -1,7 +1,7 @@
 import { authEmail, authPassword } from '@/core/credentials';
 import type { Tables } from '@/core/database.types';
 import { appVersion, deviceModel, devicePlatform, getDeviceId } from '@/core/device';
-import { isAuthUnreachable, mentionsFetch } from '@/core/networkErrors';
+import { isAuthUnreachable, isUnanswered, mentionsFetch } from '@/core/networkErrors';
 import { clearDutyReminders } from '@/core/notifications';
 import { type FailureCode, SESSION_MESSAGES } from '@/core/sessionMessages';
 import { forgetStoredSession } from '@/core/sessionStorage';
@@ -48,13 +48,14 @@ export async function verifySession(): Promise<SessionResult> {
       return fail('invalid');
     }
 
-    const { data: profile, error: profileError } = await supabase
+    const read = await supabase
       .from('profiles')
       .select('id, employee_no, full_name, role')
       .eq('id', session.user.id)
       .single();
+    const { data: profile, error: profileError } = read;
     if (profileError || !profile) {
-      if (mentionsFetch(profileError?.message)) return fail('network');
+      if (mentionsFetch(profileError?.message) || isUnanswered(read)) return fail('network');
       await clearDutyReminders();
       return fail('account_inactive');
     }

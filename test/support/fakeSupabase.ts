@@ -1,5 +1,9 @@
 // A stand-in for the backend client that answers from a script and records what it was asked.
-type Answer<T> = { data: T; error: { message: string; name?: string; status?: number } | null };
+type Answer<T> = {
+  data: T;
+  error: { message: string; name?: string; status?: number } | null;
+  status?: number;
+};
 
 export type FakeScript = {
   session: { user: { id: string } } | null;
