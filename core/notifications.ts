@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import { pushProjectId } from '@/core/config';
 import { getDeviceId } from '@/core/device';
+import { reminderText } from '@/core/reminderTexts';
 import { fmtTime, type ShiftInstance } from '@/core/schedule';
 import { supabase } from '@/core/supabase';
 
@@ -71,11 +72,9 @@ function remindersFor(instances: ShiftInstance[], now: number): Reminder[] {
     const endsAt = Date.parse(instance.ends_at);
 
     if (instance.status === 'scheduled' && startsAt - SHIFT_REMINDER_LEAD_MS > now) {
-      const time = fmtTime(instance.starts_at);
       reminders.push({
         at: startsAt - SHIFT_REMINDER_LEAD_MS,
-        title: 'دوامك بعد ربع ساعة',
-        body: `${site} · الساعة ${time}. لا تنسى تمسح رمز الاستلام`,
+        ...reminderText('shift', { site, time: fmtTime(instance.starts_at) }),
       });
     }
     if (instance.status !== 'scheduled' && instance.status !== 'on_duty') continue;
@@ -86,18 +85,10 @@ function remindersFor(instances: ShiftInstance[], now: number): Reminder[] {
       budget -= 1;
       const windowMs = Date.parse(checkpoint.window_end_at) - dueAt;
       const minutes = Math.max(1, Math.round(windowMs / 60_000));
-      reminders.push({
-        at: dueAt,
-        title: 'وقت تأكيد التواجد',
-        body: `امسح رمز ${site} خلال ${minutes} دقيقة`,
-      });
+      reminders.push({ at: dueAt, ...reminderText('checkpoint', { site, minutes: String(minutes) }) });
     }
     if (endsAt > now) {
-      reminders.push({
-        at: endsAt,
-        title: 'خلص دوامك',
-        body: `لا تنسى تمسح رمز ${site} لتسجيل التسليم`,
-      });
+      reminders.push({ at: endsAt, ...reminderText('end', { site }) });
     }
   }
   return reminders;

@@ -15,7 +15,10 @@ if [[ -f "$ROOT/supabase/seed.sql" ]]; then
 fi
 pg_run_sql supabase_admin "$ROOT/test/db/helpers.sql"
 
+# Checks generated from the app's own sources: its database types and its reminder texts.
 TYPES_CHECK="$WORK/zz_database_types.sql"
 node "$ROOT/scripts/db-types-check.mjs" "$TYPES_CHECK"
+REMINDER_TEXTS_CHECK="$WORK/zz_reminder_texts.sql"
+node "$ROOT/scripts/reminder-texts-check.mjs" "$REMINDER_TEXTS_CHECK"
 
-pg_prove -U postgres "$ROOT"/supabase/tests/*.sql "$ROOT/test/db/plpgsql_lint.sql" "$TYPES_CHECK"
+pg_prove -U postgres "$ROOT"/supabase/tests/*.sql "$ROOT/test/db/plpgsql_lint.sql" "$TYPES_CHECK" "$REMINDER_TEXTS_CHECK"
