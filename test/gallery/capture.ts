@@ -12,7 +12,8 @@ import { clockOf, type Scenario, type Step } from './scenarios';
 
 export type Viewport = { name: string; width: number; height: number };
 
-export type Capture = { path: string; problems: string[]; consoleErrors: string[] };
+/** `pageTimeMs`: page-clock time from opening the route until every expected text was shown. */
+export type Capture = { path: string; pageTimeMs: number; problems: string[]; consoleErrors: string[] };
 
 const SLICE_MS = 100;
 // Page time allowed for a step's target or an expected text to appear. It covers the backend
@@ -63,7 +64,7 @@ async function play(page: Page, step: Step): Promise<void> {
   } else if ('scrollTo' in step) {
     const target = page.getByText(step.scrollTo, { exact: true }).first();
     await appear(page, target, step.scrollTo);
-    await target.scrollIntoViewIfNeeded();
+    await target.evaluate((element) => element.scrollIntoView({ block: 'start' }));
   } else {
     await runClock(page, step.wait);
   }
@@ -85,6 +86,7 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
   });
   const problems: string[] = [];
   const consoleErrors: string[] = [];
+  let pageTimeMs = 0;
   try {
     const page = await context.newPage();
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -103,6 +105,7 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     await page.clock.install({ time: clock - 1_000 });
     await page.clock.pauseAt(clock);
     await page.goto(options.origin + scenario.route);
+    const pageTime = () => page.evaluate(() => Date.now());
 
     try {
       for (const step of scenario.steps ?? []) {
@@ -115,6 +118,7 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     } catch (error) {
       problems.push((error as Error).message);
     }
+    pageTimeMs = (await pageTime()) - clock;
     await runClock(page, SETTLE_MS);
     // CSS animations (spinners, the modal's fade) do not follow the page clock: stop them.
     await page.screenshot({ path: options.path, animations: 'disabled', caret: 'hide' });
@@ -122,5 +126,5 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     await context.close();
   }
   for (const request of backend.takeUnexpected()) problems.push(`no fixture answers ${request}`);
-  return { path: options.path, problems, consoleErrors };
+  return { path: options.path, pageTimeMs, problems, consoleErrors };
 }

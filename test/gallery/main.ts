@@ -84,7 +84,8 @@ async function main(): Promise<number> {
           const result = await capture(scenario, { browser, backend, origin: server.origin, storageKey, viewport, path });
           captures.push(result);
           const mark = result.problems.length === 0 ? 'ok  ' : 'FAIL';
-          console.log(`${mark} ${relative(ROOT, path)}`);
+          const seconds = (result.pageTimeMs / 1000).toFixed(1);
+          console.log(`${mark} ${relative(ROOT, path)}  (shown after ${seconds} s of page time)`);
           for (const problem of result.problems) console.log(`       ${problem}`);
           for (const message of result.consoleErrors) console.log(`       console error: ${message}`);
         }

@@ -10,7 +10,7 @@ export type Step =
   | { tap: string }
   /** Type into the field whose placeholder is `into`. */
   | { type: string; into: string }
-  /** Scroll until this text is in view. */
+  /** Scroll this text to the top of its scrolling area. */
   | { scrollTo: string }
   /** Let the page clock run on, in milliseconds. */
   | { wait: number };
@@ -148,7 +148,7 @@ export const SCENARIOS: Scenario[] = [
     expect: [TEXT.FORGOT_CHECKOUT],
   },
 
-  // Guard home: the schedule list with every chip, scrolled to its end, and the load failure
+  // Guard home: the schedule list with every chip, scrolled to its title, and the load failure
   {
     name: 'guard-schedule',
     route: '/guard',
@@ -173,7 +173,7 @@ export const SCENARIOS: Scenario[] = [
       shift({ id: 'later', day: IN_TWO_DAYS, from: '08:00', to: '16:00', site: UNNAMED_SITE, name: null }),
     ]),
     clock: at('14:30:30'),
-    steps: [{ scrollTo: SITES.airport.name }],
+    steps: [{ scrollTo: TEXT.SCHEDULE_TITLE }],
     expect: [TEXT.SCHEDULE_TITLE],
   },
   {
