@@ -93,13 +93,6 @@ export class FixtureBackend {
       send(res, 404, { code: 'PGRST000', message: `no fixture answers ${request.method} ${request.path}` });
     } else if (answer.failure === 'offline') {
       res.socket?.destroy();
-    } else if (answer.failure) {
-      send(res, answer.failure.status, {
-        code: 'PGRST000',
-        message: 'fixture failure',
-        details: null,
-        hint: null,
-      });
     } else {
       send(res, answer.status ?? 200, answer.body);
     }

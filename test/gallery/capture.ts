@@ -31,24 +31,23 @@ type Options = {
   path: string;
 };
 
+async function tick(page: Page): Promise<void> {
+  await page.clock.runFor(SLICE_MS);
+  await sleep(10);
+}
+
 async function runClock(page: Page, ms: number): Promise<void> {
-  for (let spent = 0; spent < ms; spent += SLICE_MS) {
-    await page.clock.runFor(SLICE_MS);
-    await sleep(10);
-  }
+  for (let spent = 0; spent < ms; spent += SLICE_MS) await tick(page);
 }
 
 async function appear(page: Page, target: Locator, what: string): Promise<void> {
-  for (let spent = 0; ; spent += SLICE_MS) {
-    if (await target.isVisible()) return;
+  for (let spent = 0; !(await target.isVisible()); spent += SLICE_MS) {
     if (spent >= APPEAR_BUDGET_MS) throw new Error(`not on screen: ${what}`);
-    await page.clock.runFor(SLICE_MS);
-    await sleep(10);
+    await tick(page);
   }
 }
 
-// Ionicons are drawn from the font's private-use glyphs, never as text, so a control is found
-// by the text it shows or by its accessibility label.
+// A control is found by the text it shows or, for an icon-only one, by its accessibility label.
 const control = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).or(page.getByLabel(text, { exact: true })).first();
 
@@ -105,12 +104,11 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     await page.clock.install({ time: clock - 1_000 });
     await page.clock.pauseAt(clock);
     await page.goto(options.origin + scenario.route);
-    const pageTime = () => page.evaluate(() => Date.now());
 
     try {
       for (const step of scenario.steps ?? []) {
         await play(page, step);
-        await runClock(page, SLICE_MS);
+        await tick(page);
       }
       for (const text of scenario.expect) {
         await appear(page, page.getByText(text, { exact: true }).first(), text);
@@ -118,9 +116,10 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     } catch (error) {
       problems.push((error as Error).message);
     }
-    pageTimeMs = (await pageTime()) - clock;
+    pageTimeMs = (await page.evaluate(() => Date.now())) - clock;
     await runClock(page, SETTLE_MS);
-    // CSS animations (spinners, the modal's fade) do not follow the page clock: stop them.
+    // CSS animations do not follow the page clock: finish the finite ones (the modal's fade)
+    // and hold the endless ones (spinners) at their start.
     await page.screenshot({ path: options.path, animations: 'disabled', caret: 'hide' });
   } finally {
     await context.close();

@@ -11,8 +11,8 @@ export type ShiftRow = Omit<ShiftInstance, 'site'> & { site_id: string };
 
 export type Site = { id: string; name: string };
 
-/** How a backend read or call goes wrong: the connection drops, or the server answers a status. */
-export type Failure = 'offline' | { status: number };
+/** How a backend read or call goes wrong: the connection drops, as it does offline. */
+export type Failure = 'offline';
 
 export type Fixture = {
   /** The profile row of the user who signs in or is signed in. */
