@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist-android/*', 'dist-web/*', '.expo/*', 'supabase/*', 'bench/*'],
+    ignores: ['dist-android/*', 'dist-web/*', 'gallery/*', '.expo/*', 'supabase/*', 'bench/*'],
   },
   {
     // jest.mock factories are hoisted above imports and may only reach modules through require.

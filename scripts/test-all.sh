@@ -9,7 +9,7 @@ bash scripts/ensure-deps.sh
 step() { printf '\n=== %s ===\n' "$1"; }
 
 step "type check"
-npx tsc --noEmit
+npm run -s typecheck
 
 step "lint"
 npx eslint . --max-warnings 0

@@ -1,0 +1,159 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Account, Failure, Fixture } from './fixtures';
+
+// A stand-in for the hosted backend that answers the app's auth, table and procedure requests
+// from the fixture of the scenario being shown. One scenario at a time: `use` switches fixtures.
+
+const TOKEN_LIFETIME_S = 3600;
+
+type BackendRequest = { method: string; path: string; query: URLSearchParams };
+
+export type StoredSession = {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at?: number;
+  user: Record<string, unknown>;
+};
+
+function base64url(value: unknown): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+function user(account: Account, loginDomain: string) {
+  return {
+    id: account.id,
+    aud: 'authenticated',
+    role: 'authenticated',
+    email: `${account.employee_no}@${loginDomain}`,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: {},
+    created_at: '2026-01-01T00:00:00.000Z',
+  };
+}
+
+export class FixtureBackend {
+  private fixture: Fixture | undefined;
+  private clockMs = 0;
+  private unexpected: string[] = [];
+
+  constructor(private readonly loginDomain: string) {}
+
+  /** Answers from `fixture` from now on, with tokens issued at the page's frozen clock. */
+  use(fixture: Fixture, clockMs: number): void {
+    this.fixture = fixture;
+    this.clockMs = clockMs;
+    this.unexpected = [];
+  }
+
+  /** Requests that no fixture answers since the last `use`: a screen asks for something new. */
+  takeUnexpected(): string[] {
+    const seen = this.unexpected;
+    this.unexpected = [];
+    return seen;
+  }
+
+  /**
+   * The session a password sign-in returns. Without `expires_at` the client dates it by its own
+   * clock, which is the page's frozen one; a session put into storage carries it.
+   */
+  session(withExpiry: boolean): StoredSession {
+    const account = this.current().account;
+    const issuedS = Math.floor(this.clockMs / 1000);
+    const claims = {
+      sub: account.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      iat: issuedS,
+      exp: issuedS + TOKEN_LIFETIME_S,
+    };
+    return {
+      access_token: `${base64url({ alg: 'HS256', typ: 'JWT' })}.${base64url(claims)}.gallery`,
+      refresh_token: `gallery-refresh-${account.id}`,
+      token_type: 'bearer',
+      expires_in: TOKEN_LIFETIME_S,
+      ...(withExpiry ? { expires_at: issuedS + TOKEN_LIFETIME_S } : {}),
+      user: user(account, this.loginDomain),
+    };
+  }
+
+  handles(path: string): boolean {
+    return path.startsWith('/auth/v1/') || path.startsWith('/rest/v1/');
+  }
+
+  serve(req: IncomingMessage, res: ServerResponse, url: URL): void {
+    // No answer depends on what the app sends, only on the fixture.
+    req.resume();
+    const request: BackendRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams };
+    const answer = this.answer(request, req.headers.accept ?? '');
+    if (answer === undefined) {
+      this.unexpected.push(`${request.method} ${request.path}${url.search}`);
+      send(res, 404, { code: 'PGRST000', message: `no fixture answers ${request.method} ${request.path}` });
+    } else if (answer.failure === 'offline') {
+      res.socket?.destroy();
+    } else {
+      send(res, answer.status ?? 200, answer.body);
+    }
+  }
+
+  private current(): Fixture {
+    if (!this.fixture) throw new Error('the fixture backend was asked before a scenario chose a fixture');
+    return this.fixture;
+  }
+
+  private answer(
+    { method, path, query }: BackendRequest,
+    accept: string,
+  ): { status?: number; body?: unknown; failure?: Failure } | undefined {
+    const fixture = this.current();
+    const route = `${method} ${path}`;
+    switch (route) {
+      case 'POST /auth/v1/token': {
+        const grant = query.get('grant_type');
+        if (grant === 'refresh_token') return { body: this.session(false) };
+        if (grant !== 'password') return undefined;
+        return fixture.signIn === 'accept'
+          ? { body: this.session(false) }
+          : {
+              status: 400,
+              body: { code: 400, error_code: 'invalid_credentials', msg: 'Invalid login credentials' },
+            };
+      }
+      case 'GET /auth/v1/user':
+        return { body: user(fixture.account, this.loginDomain) };
+      case 'POST /auth/v1/logout':
+        return { status: 204 };
+      case 'GET /rest/v1/profiles': {
+        const row = query.get('id') === `eq.${fixture.account.id}` ? fixture.account : undefined;
+        if (!accept.includes('vnd.pgrst.object')) return { body: row ? [row] : [] };
+        return row
+          ? { body: row }
+          : {
+              status: 406,
+              body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' },
+            };
+      }
+      case 'GET /rest/v1/shift_instances':
+        return Array.isArray(fixture.shifts) ? { body: fixture.shifts } : { failure: fixture.shifts };
+      case 'POST /rest/v1/rpc/bind_device':
+        return { body: fixture.binding };
+      case 'POST /rest/v1/rpc/set_push_token':
+        // As the backend answers while push reminders are switched off.
+        return { body: { ok: false, reason: 'push_disabled' } };
+      case 'POST /rest/v1/rpc/my_site_names':
+        return { body: fixture.sites };
+      default:
+        return undefined;
+    }
+  }
+}
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  if (body === undefined) {
+    res.writeHead(status).end();
+    return;
+  }
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+}

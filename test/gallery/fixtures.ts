@@ -1,0 +1,125 @@
+import type { Tables } from '@/core/database.types';
+import type { ShiftInstance } from '@/core/schedule';
+
+// What the fixture backend holds for one scenario. Times are written in Amman's wall clock
+// (UTC+3 all year) so that a fixture reads like the screen that shows it.
+
+export type Account = Pick<Tables<'profiles'>, 'id' | 'employee_no' | 'full_name' | 'role'>;
+
+/** A row of `shift_instances` as the guard's schedule read returns it (site by id, as stored). */
+export type ShiftRow = Omit<ShiftInstance, 'site'> & { site_id: string };
+
+export type Site = { id: string; name: string };
+
+/** How a backend read or call goes wrong: the connection drops, as it does offline. */
+export type Failure = 'offline';
+
+export type Fixture = {
+  /** The profile row of the user who signs in or is signed in. */
+  account: Account;
+  /** The browser starts with a stored session of `account`, as a returning user's phone does. */
+  signedIn: boolean;
+  /** The answer to a password sign-in. */
+  signIn: 'accept' | 'refuse';
+  /** The answer of `bind_device`. */
+  binding: { ok: boolean; reason: string | null };
+  /** The guard's schedule read; rows are answered as given, the read's filters are not applied. */
+  shifts: ShiftRow[] | Failure;
+  /** The rows of `my_site_names`. */
+  sites: Site[];
+};
+
+export const GUARD: Account = {
+  id: '00000000-0000-4000-8000-000000001001',
+  employee_no: '1001',
+  full_name: 'محمد عبد الرحمن الخوالدة',
+  role: 'guard',
+};
+
+export const SITES = {
+  abdali: { id: '00000000-0000-4000-8000-00000000a001', name: 'مجمع العبدلي التجاري - البوابة الشمالية' },
+  sahab: { id: '00000000-0000-4000-8000-00000000a002', name: 'مستودعات سحاب' },
+  airport: { id: '00000000-0000-4000-8000-00000000a003', name: 'طريق المطار - المبنى الإداري' },
+} satisfies Record<string, Site>;
+
+const ALL_SITES = Object.values(SITES);
+
+/** An instant of Amman's wall clock, "YYYY-MM-DD HH:MM[:SS]", as the backend writes instants. */
+export function amman(wallClock: string): string {
+  const [date, time] = wallClock.split(' ');
+  const seconds = time && time.length === 5 ? ':00' : '';
+  return new Date(`${date}T${time}${seconds}+03:00`).toISOString();
+}
+
+type CheckpointSpec = { due: string; status?: 'pending' | 'confirmed' | 'missed'; windowMinutes?: number };
+
+export type ShiftSpec = {
+  id: string;
+  /** The work date, "YYYY-MM-DD". */
+  day: string;
+  /** Wall-clock start and end, "HH:MM"; an end before the start falls on the next day. */
+  from: string;
+  to: string;
+  status?: ShiftRow['status'];
+  /** The site by id; only the sites of `my_site_names` get a name on screen. */
+  site?: Pick<Site, 'id'>;
+  name?: string | null;
+  checkedIn?: string;
+  lateMinutes?: number | null;
+  /** Due times on the work date, "HH:MM", or full "YYYY-MM-DD HH:MM" instants. */
+  checkpoints?: CheckpointSpec[];
+  standIn?: boolean;
+};
+
+function nextDay(day: string): string {
+  const next = new Date(`${day}T00:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
+  return next.toISOString().slice(0, 10);
+}
+
+const onDay = (day: string, time: string) => (time.includes(' ') ? time : `${day} ${time}`);
+
+export function shift(spec: ShiftSpec): ShiftRow {
+  const endDay = spec.to < spec.from ? nextDay(spec.day) : spec.day;
+  return {
+    id: spec.id,
+    site_id: (spec.site ?? SITES.abdali).id,
+    work_date: spec.day,
+    starts_at: amman(`${spec.day} ${spec.from}`),
+    ends_at: amman(`${endDay} ${spec.to}`),
+    status: spec.status ?? 'scheduled',
+    checked_in_at: spec.checkedIn ? amman(onDay(spec.day, spec.checkedIn)) : null,
+    checked_out_at: null,
+    late_minutes: spec.lateMinutes ?? null,
+    original_guard_id: spec.standIn ? '00000000-0000-4000-8000-000000001002' : null,
+    shift: spec.name === null ? null : { name: spec.name ?? 'صباحي' },
+    checkpoints: (spec.checkpoints ?? []).map((checkpoint, index) => {
+      const due = amman(onDay(spec.day, checkpoint.due));
+      const windowMs = (checkpoint.windowMinutes ?? 10) * 60_000;
+      return {
+        id: `${spec.id}-c${index + 1}`,
+        due_at: due,
+        window_end_at: new Date(Date.parse(due) + windowMs).toISOString(),
+        status: checkpoint.status ?? 'pending',
+      };
+    }),
+  };
+}
+
+/** Nobody signed in; a sign-in as the guard is accepted and finds an empty schedule. */
+export function signedOut(patch: Partial<Fixture> = {}): Fixture {
+  return {
+    account: GUARD,
+    signedIn: false,
+    signIn: 'accept',
+    binding: { ok: true, reason: null },
+    shifts: [],
+    sites: ALL_SITES,
+    ...patch,
+  };
+}
+
+/** The guard is signed in on a bound phone and the backend holds these shifts. */
+export function guardWith(shifts: ShiftRow[] | Failure, patch: Partial<Fixture> = {}): Fixture {
+  return signedOut({ signedIn: true, shifts, ...patch });
+}

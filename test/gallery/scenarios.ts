@@ -1,0 +1,189 @@
+import { amman, guardWith, shift, type ShiftSpec, signedOut, SITES, type Fixture } from './fixtures';
+import { fill, TEXT } from './texts';
+
+// Every screen state the gallery draws: one row per PNG. A row opens `route` with the page clock
+// frozen at `clock` (Amman wall clock) against `fixture`, plays `steps`, waits until every text of
+// `expect` is on screen and lets the entry animations finish.
+
+export type Step =
+  /** Press the control that shows this text (or has it as its accessibility label). */
+  | { tap: string }
+  /** Type into the field whose placeholder is `into`. */
+  | { type: string; into: string }
+  /** Scroll this text to the top of its scrolling area. */
+  | { scrollTo: string }
+  /** Let the page clock run on, in milliseconds. */
+  | { wait: number };
+
+export type Scenario = {
+  /** The PNG's file name, without extension. */
+  name: string;
+  route: string;
+  fixture: Fixture;
+  clock: string;
+  steps?: Step[];
+  expect: string[];
+};
+
+const DAY = '2026-03-10';
+const YESTERDAY = '2026-03-09';
+const TOMORROW = '2026-03-11';
+const IN_TWO_DAYS = '2026-03-12';
+
+const at = (time: string) => `${DAY} ${time}`;
+const minutes = (r: number) => fill(TEXT.MINUTES, { r });
+
+// A site that my_site_names does not name: its rows show no site name.
+const UNNAMED_SITE = { id: '00000000-0000-4000-8000-00000000a0ff' };
+
+const signInAs = (employeeNo: string, password: string): Step[] => [
+  { type: employeeNo, into: TEXT.EMPLOYEE_NO_FIELD },
+  { type: password, into: TEXT.PASSWORD_FIELD },
+  { tap: TEXT.SUBMIT },
+];
+
+// Today's 12:00-20:00 shift at the first site, in the state each duty action needs.
+const today = (patch: Partial<ShiftSpec> = {}) =>
+  shift({ id: 'today', day: DAY, from: '12:00', to: '20:00', ...patch });
+
+export const SCENARIOS: Scenario[] = [
+  // Welcome and binding notice
+  { name: 'welcome', route: '/', fixture: signedOut(), clock: at('09:00'), expect: [TEXT.PROMPT] },
+  {
+    name: 'binding-notice',
+    route: '/',
+    fixture: signedOut(),
+    clock: at('09:00'),
+    steps: [{ tap: TEXT.GUARD_OPTION }],
+    expect: [TEXT.NOTICE_TITLE],
+  },
+  {
+    name: 'binding-notice-consent',
+    route: '/',
+    fixture: signedOut(),
+    clock: at('09:00'),
+    steps: [{ tap: TEXT.GUARD_OPTION }, { tap: TEXT.CONSENT }],
+    expect: [TEXT.NOTICE_TITLE],
+  },
+
+  // Login
+  { name: 'login', route: '/login?role=guard', fixture: signedOut(), clock: at('09:00'), expect: [TEXT.GUARD_HEADING] },
+  {
+    name: 'login-missing-fields',
+    route: '/login?role=guard',
+    fixture: signedOut(),
+    clock: at('09:00'),
+    steps: [{ tap: TEXT.SUBMIT }],
+    expect: [TEXT.EMPTY_FIELDS],
+  },
+  {
+    name: 'login-refused',
+    route: '/login?role=guard',
+    fixture: signedOut({ signIn: 'refuse' }),
+    clock: at('09:00'),
+    steps: signInAs('1001', '4321'),
+    expect: [TEXT.INVALID],
+  },
+
+  // Guard home, one row per duty action. "none" arrives through a real sign-in, so the web
+  // session store is written as well as read.
+  {
+    name: 'guard-none',
+    route: '/login?role=guard',
+    fixture: signedOut(),
+    clock: at('09:00'),
+    steps: signInAs('1001', '1001'),
+    expect: [TEXT.NO_DUTY],
+  },
+  {
+    name: 'guard-upcoming',
+    route: '/guard',
+    fixture: guardWith([today()]),
+    clock: at('09:00'),
+    expect: [fill(TEXT.NEXT_DUTY, { day: TEXT.TODAY })],
+  },
+  {
+    name: 'guard-check-in',
+    route: '/guard',
+    fixture: guardWith([today()]),
+    clock: at('11:45'),
+    expect: [fill(TEXT.STARTS_IN, { remaining: minutes(15) })],
+  },
+  {
+    // Half a minute short of ten minutes late, so the countdown reads 10 however the clock steps.
+    name: 'guard-check-in-late',
+    route: '/guard',
+    fixture: guardWith([today()]),
+    clock: at('12:09:30'),
+    expect: [fill(TEXT.LATE_BY, { late: minutes(10) })],
+  },
+  {
+    name: 'guard-confirm',
+    route: '/guard',
+    fixture: guardWith([
+      today({ status: 'on_duty', checkedIn: '11:58', checkpoints: [{ due: '14:00' }, { due: '16:00' }] }),
+    ]),
+    clock: at('14:01:30'),
+    expect: [TEXT.CONFIRM_NOW],
+  },
+  {
+    name: 'guard-on-duty',
+    route: '/guard',
+    fixture: guardWith([
+      today({
+        status: 'on_duty',
+        checkedIn: '12:04',
+        lateMinutes: 4,
+        checkpoints: [{ due: '14:00', status: 'confirmed' }, { due: '16:00' }],
+      }),
+    ]),
+    clock: at('14:30:30'),
+    expect: [TEXT.ON_DUTY, fill(TEXT.NEXT_CONFIRM, { remaining: fill(TEXT.HOURS_MINUTES, { h: 1, r: 30 }) })],
+  },
+  {
+    name: 'guard-missed-checkout',
+    route: '/guard',
+    fixture: guardWith([today({ status: 'missed_checkout', checkedIn: '12:01' })]),
+    clock: at('20:45'),
+    expect: [TEXT.FORGOT_CHECKOUT],
+  },
+
+  // Guard home: the schedule list with every chip, scrolled to its title, and the load failure
+  {
+    name: 'guard-schedule',
+    route: '/guard',
+    fixture: guardWith([
+      shift({ id: 'y-early', day: YESTERDAY, from: '04:00', to: '12:00', status: 'missed_checkout', site: SITES.sahab, checkedIn: '04:10', lateMinutes: 10 }),
+      shift({
+        id: 'y-noon',
+        day: YESTERDAY,
+        from: '12:00',
+        to: '20:00',
+        status: 'completed',
+        checkedIn: '11:55',
+        checkpoints: [{ due: '14:00', status: 'confirmed' }, { due: '16:00', status: 'confirmed' }, { due: '18:00', status: 'missed' }],
+      }),
+      shift({ id: 'y-night', day: YESTERDAY, from: '20:00', to: '04:00', status: 'absent', site: SITES.sahab, name: 'ليلي' }),
+      today({
+        status: 'on_duty',
+        checkedIn: '11:58',
+        checkpoints: [{ due: '14:00', status: 'confirmed' }, { due: '16:00' }, { due: '18:00' }],
+      }),
+      shift({ id: 'tomorrow', day: TOMORROW, from: '12:00', to: '20:00', site: SITES.airport, standIn: true }),
+      shift({ id: 'later', day: IN_TWO_DAYS, from: '08:00', to: '16:00', site: UNNAMED_SITE, name: null }),
+    ]),
+    clock: at('14:30:30'),
+    steps: [{ scrollTo: TEXT.SCHEDULE_TITLE }],
+    expect: [TEXT.SCHEDULE_TITLE],
+  },
+  {
+    name: 'guard-load-failure',
+    route: '/guard',
+    fixture: guardWith('offline'),
+    clock: at('09:00'),
+    expect: [TEXT.LOAD_FAILED],
+  },
+];
+
+/** The scenario's clock as milliseconds since the epoch. */
+export const clockOf = (scenario: Scenario) => Date.parse(amman(scenario.clock));

@@ -1,0 +1,70 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { FixtureBackend } from './backend';
+import { GUARD, signedOut } from './fixtures';
+import { type GalleryServer, startServer } from './server';
+
+// Raw paths: a URL parser would fold the dot segments before they reach the server.
+function fetchRaw(origin: string, path: string, headers: Record<string, string> = {}) {
+  const { hostname, port } = new URL(origin);
+  return new Promise<{ status: number; type: string; body: string }>((done, fail) => {
+    get({ hostname, port, path, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body }));
+    }).on('error', fail);
+  });
+}
+
+let dir: string;
+let server: GalleryServer;
+const backend = new FixtureBackend('gallery.test');
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'gallery-server-'));
+  mkdirSync(join(dir, 'web', '_expo'), { recursive: true });
+  writeFileSync(join(dir, 'web', 'index.html'), 'INDEX');
+  writeFileSync(join(dir, 'web', '_expo', 'entry.js'), 'BUNDLE');
+  writeFileSync(join(dir, 'secret.txt'), 'SECRET');
+  server = await startServer(join(dir, 'web'), backend, 0);
+  backend.use(signedOut(), Date.parse('2026-03-10T06:00:00Z'));
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+it.each([
+  ['/_expo/entry.js', 'BUNDLE', 'text/javascript'],
+  ['/', 'INDEX', 'text/html'],
+  ['/guard/scan?type=check_in', 'INDEX', 'text/html'],
+  ['/_expo', 'INDEX', 'text/html'],
+  ['/../secret.txt', 'INDEX', 'text/html'],
+  ['/%2e%2e/secret.txt', 'INDEX', 'text/html'],
+  ['/_expo/..%2f..%2fsecret.txt', 'INDEX', 'text/html'],
+  ['/%E0%A4%A', 'INDEX', 'text/html'],
+])('serves %s from the export, index.html for anything else', async (path, body, type) => {
+  const answer = await fetchRaw(server.origin, path);
+  expect(answer).toMatchObject({ status: 200, body });
+  expect(answer.type).toContain(type);
+});
+
+it('answers the backend paths from the fixture and records what no fixture answers', async () => {
+  const profile = await fetchRaw(server.origin, `/rest/v1/profiles?select=*&id=eq.${GUARD.id}`, {
+    accept: 'application/vnd.pgrst.object+json',
+  });
+  expect(JSON.parse(profile.body)).toEqual(GUARD);
+  const stranger = await fetchRaw(server.origin, '/rest/v1/profiles?select=*&id=eq.someone-else', {
+    accept: 'application/vnd.pgrst.object+json',
+  });
+  expect(stranger.status).toBe(406);
+
+  expect((await fetchRaw(server.origin, '/rest/v1/sites?select=*')).status).toBe(404);
+  expect(backend.takeUnexpected()).toEqual(['GET /rest/v1/sites?select=*']);
+  expect(backend.takeUnexpected()).toEqual([]);
+});

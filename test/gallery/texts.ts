@@ -1,0 +1,58 @@
+// The screens' own texts that the scenarios tap or wait for, copied from the app's sources.
+// Placeholders in braces are filled by `fill`.
+export const TEXT = {
+  /** welcome prompt */
+  PROMPT: 'اختر طريقة الدخول',
+  /** the guard's option */
+  GUARD_OPTION: 'تسجيل الدخول كموظف أمن وحماية',
+  /** binding notice title */
+  NOTICE_TITLE: 'تنبيه هام قبل تسجيل الدخول',
+  /** consent row */
+  CONSENT: 'قرأت التعليمات أعلاه وأوافق على ربط حسابي بهذا الجهاز',
+  /** login heading for the guard */
+  GUARD_HEADING: 'دخول موظف الأمن',
+  /** sign-in button */
+  SUBMIT: 'دخول',
+  /** employee number placeholder */
+  EMPLOYEE_NO_FIELD: 'مثال: 1001',
+  /** password placeholder */
+  PASSWORD_FIELD: 'كلمة السر',
+  /** empty fields message */
+  EMPTY_FIELDS: 'اكتب الرقم الوظيفي وكلمة السر',
+  /** refused sign-in message */
+  INVALID: 'الرقم الوظيفي أو كلمة السر غلط',
+  /** duty card, kind none */
+  NO_DUTY: 'ما عندك دوام قريب',
+  /** duty card, upcoming */
+  NEXT_DUTY: 'دوامك الجاي {day}',
+  /** fmtDay of today */
+  TODAY: 'اليوم',
+  /** duty card, check-in before the start */
+  STARTS_IN: 'الدوام بيبلش بعد {remaining}',
+  /** duty card, check-in after the start */
+  LATE_BY: 'متأخر {late}',
+  /** duty card, confirm */
+  CONFIRM_NOW: 'وقت تأكيد التواجد!',
+  /** duty card, on duty */
+  ON_DUTY: 'إنت على رأس عملك',
+  /** duty card, on duty with a next checkpoint */
+  NEXT_CONFIRM: 'التأكيد الجاي بعد {remaining}',
+  /** duty card, missed check-out */
+  FORGOT_CHECKOUT: 'نسيت تسجّل التسليم',
+  /** countdown in minutes */
+  MINUTES: '{r} دقيقة',
+  /** countdown in whole hours */
+  HOURS: '{h} ساعة',
+  /** countdown in hours and minutes */
+  HOURS_MINUTES: '{h} س و {r} د',
+  /** schedule list title */
+  SCHEDULE_TITLE: 'جدول دوامك',
+  /** load failure text */
+  LOAD_FAILED: 'ما قدرنا نحمّل دوامك. اضغط لإعادة المحاولة',
+} as const;
+
+export function fill(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, key: string) =>
+    key in values ? String(values[key]) : whole,
+  );
+}
