@@ -427,6 +427,19 @@ export type Database = {
           name: string;
         }[];
       };
+      record_scan: {
+        Args: {
+          p_qr_token: string;
+          p_device_id: string;
+          p_type: string;
+          p_lat: number;
+          p_lng: number;
+          p_accuracy: number;
+          p_is_mocked: boolean;
+          p_client_time: string;
+        };
+        Returns: Database['public']['CompositeTypes']['scan_result'];
+      };
       set_push_token: {
         Args: {
           p_device_id: string;
@@ -442,6 +455,14 @@ export type Database = {
       op_result: {
         ok: boolean | null;
         reason: string | null;
+      };
+      scan_result: {
+        ok: boolean | null;
+        reason: string | null;
+        type: string | null;
+        distance_m: number | null;
+        site_name: string | null;
+        server_time: string | null;
       };
     };
   };

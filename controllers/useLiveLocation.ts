@@ -1,0 +1,105 @@
+import * as Location from 'expo-location';
+import { useCallback, useEffect, useState } from 'react';
+
+export type LocationStatus = 'starting' | 'denied' | 'disabled' | 'tracking' | 'error';
+
+export type TrackingState = {
+  status: 'tracking';
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  mocked?: boolean;
+};
+
+export type LocationState = { status: Exclude<LocationStatus, 'tracking'> } | TrackingState;
+
+export type LiveLocation = { loc: LocationState; retry: () => void };
+
+const WATCH_OPTIONS: Location.LocationOptions = {
+  accuracy: Location.Accuracy.BestForNavigation,
+  timeInterval: 1000,
+  // Stated outright: the platform's default filter for an accuracy class may be tens of metres.
+  distanceInterval: 0,
+};
+
+function fromFix(fix: Location.LocationObject): TrackingState {
+  const { latitude, longitude, accuracy } = fix.coords;
+  const state: TrackingState = { status: 'tracking', latitude, longitude };
+  // Android reports 0 for a fix that carries no accuracy; a radius of 0 m is never real.
+  if (typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy > 0) {
+    state.accuracy = accuracy;
+  }
+  if (typeof fix.mocked === 'boolean') state.mocked = fix.mocked;
+  return state;
+}
+
+// The tracker proper, kept apart from React: the hook only owns one and publishes what it reports.
+function createTracker(publish: (state: LocationState) => void) {
+  let watch: Location.LocationSubscription | null = null;
+  // Bumped whenever a start is superseded or the tracker stops, so a start sequence still waiting
+  // on the platform knows on waking that its answers, its fixes and its watch are no longer wanted.
+  let generation = 0;
+
+  const stop = () => {
+    generation += 1;
+    watch?.remove();
+    watch = null;
+  };
+
+  const start = async () => {
+    stop();
+    const run = generation;
+    const current = () => run === generation;
+    try {
+      const permission = await Location.requestForegroundPermissionsAsync();
+      if (!current()) return;
+      if (permission.status !== Location.PermissionStatus.GRANTED) {
+        publish({ status: 'denied' });
+        return;
+      }
+      const servicesOn = await Location.hasServicesEnabledAsync();
+      if (!current()) return;
+      if (!servicesOn) {
+        publish({ status: 'disabled' });
+        return;
+      }
+      const subscription = await Location.watchPositionAsync(
+        WATCH_OPTIONS,
+        (fix) => {
+          if (current()) publish(fromFix(fix));
+        },
+        () => {
+          if (current()) publish({ status: 'error' });
+        },
+      );
+      if (!current()) {
+        subscription.remove();
+        return;
+      }
+      watch = subscription;
+    } catch {
+      if (current()) publish({ status: 'error' });
+    }
+  };
+
+  return { start, stop };
+}
+
+export function useLiveLocation(enabled: boolean = true): LiveLocation {
+  const [loc, setLoc] = useState<LocationState>({ status: 'starting' });
+  const [tracker] = useState(() => createTracker(setLoc));
+
+  useEffect(() => {
+    if (enabled) void tracker.start();
+    return tracker.stop;
+  }, [enabled, tracker]);
+
+  const retry = useCallback(() => {
+    // A tracker its owner has switched off stays off: retrying is for a tracker that should run.
+    if (!enabled) return;
+    setLoc({ status: 'starting' });
+    void tracker.start();
+  }, [enabled, tracker]);
+
+  return { loc, retry };
+}
