@@ -406,12 +406,31 @@ export type Database = {
           removed: number;
         }[];
       };
+      my_duty_now: {
+        Args: never;
+        Returns: {
+          site_name: string | null;
+        }[];
+      };
       my_site_names: {
         Args: never;
         Returns: {
           id: string;
           name: string;
         }[];
+      };
+      report_emergency: {
+        Args: {
+          p_media_path: string;
+          p_media_type: string;
+          p_device_id: string;
+          p_audio_path: string | null;
+          p_audio_sec: number | null;
+          p_lat: number | null;
+          p_lng: number | null;
+          p_accuracy: number | null;
+        };
+        Returns: undefined;
       };
       set_push_token: {
         Args: {
