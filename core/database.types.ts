@@ -420,6 +420,12 @@ export type Database = {
           removed: number;
         }[];
       };
+      my_duty_now: {
+        Args: never;
+        Returns: {
+          site_name: string | null;
+        }[];
+      };
       my_site_names: {
         Args: never;
         Returns: {
@@ -427,6 +433,19 @@ export type Database = {
           name: string;
         }[];
       };
+      report_emergency: {
+        Args: {
+          p_media_path: string;
+          p_media_type: string;
+          p_device_id: string;
+          p_audio_path: string | null;
+          p_audio_sec: number | null;
+          p_lat: number | null;
+          p_lng: number | null;
+          p_accuracy: number | null;
+        };
+        Returns: undefined;
+        };
       record_scan: {
         Args: {
           p_qr_token: string;
