@@ -395,6 +395,22 @@ export type Database = {
         };
         Returns: Database['public']['CompositeTypes']['op_result'];
       };
+      create_site: {
+        Args: {
+          p_accuracy: number;
+          p_device_id: string;
+          p_lat: number;
+          p_lng: number;
+          p_name: string;
+        };
+        Returns: Database['public']['Tables']['sites']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'sites';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
+      };
       generate_shift_instances: {
         Args: {
           p_from: string;
@@ -419,6 +435,22 @@ export type Database = {
           p_token: string;
         };
         Returns: Database['public']['CompositeTypes']['op_result'];
+      };
+      set_site_location: {
+        Args: {
+          p_accuracy: number;
+          p_device_id: string;
+          p_lat: number;
+          p_lng: number;
+          p_site: string;
+        };
+        Returns: Database['public']['Tables']['sites']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'sites';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
       };
     };
     Enums: {

@@ -144,11 +144,16 @@ export function fmtTime(instant: string): string {
   return timeFormat.format(ms(instant));
 }
 
+/** The Amman calendar date of an instant, as year-month-day. */
+export function ammanDate(instant: number): string {
+  return dayKeyFormat.format(instant);
+}
+
 export function fmtDay(instant: string): string {
-  const key = dayKeyFormat.format(ms(instant));
+  const key = ammanDate(ms(instant));
   const today = Date.now();
-  if (key === dayKeyFormat.format(today)) return 'اليوم';
-  if (key === dayKeyFormat.format(today + DAY_MS)) return 'بكرة';
+  if (key === ammanDate(today)) return 'اليوم';
+  if (key === ammanDate(today + DAY_MS)) return 'بكرة';
   return weekdayFormat.format(ms(instant));
 }
 
