@@ -222,8 +222,9 @@ describe('guardState', () => {
     expect(guardState(instance, now)).toEqual(expected);
   });
 
-  it('does not break on an on-duty row without its check-in time', () => {
-    expect(guardState(onDuty({ checked_in_at: null }), START)).toMatchObject({ key: 'present', late: false });
+  it('shows a dash for a check-in or check-out time the row lacks', () => {
+    expect(guardState(onDuty({ checked_in_at: null }), START)).toMatchObject({ key: 'present', detail: onTime('\u2013') });
+    expect(guardState(completed({ checked_out_at: null }), START).detail).toBe(doneDetail(checkIn, '\u2013'));
   });
 });
 
