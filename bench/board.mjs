@@ -3,6 +3,7 @@
 // tap (sort only) and a fresh load (site chips too). Prints the median and p95 per recompute.
 // Usage: node bench/board.mjs   (not part of the tests; aim: median under 5 ms)
 import { register } from 'node:module';
+import { cpus, loadavg } from 'node:os';
 
 register('./lib/ts-hooks.mjs', import.meta.url);
 
@@ -71,6 +72,8 @@ let sink = 0;
 const judgedOnce = judgeRows(rows, '', NOW);
 const counts = filterCounts(judgedOnce);
 console.log(`board of ${rows.length} instances at ${SITES} sites; counts ${JSON.stringify(counts)}; ${RUNS} runs each`);
+// Timings swing with the machine's load; print it so a slow run can be told from a slow board.
+console.log(`machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
 
 // Each tick moves now by 30 s, as the board's clock does.
 const tick = time('tick: judge + counts + list (all)', (i) => {
