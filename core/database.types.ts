@@ -409,6 +409,22 @@ export type Database = {
         };
         Returns: Database['public']['CompositeTypes']['op_result'];
       };
+      create_site: {
+        Args: {
+          p_accuracy: number;
+          p_device_id: string;
+          p_lat: number;
+          p_lng: number;
+          p_name: string;
+        };
+        Returns: Database['public']['Tables']['sites']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'sites';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
+      };
       generate_shift_instances: {
         Args: {
           p_from: string;
@@ -445,7 +461,7 @@ export type Database = {
           p_accuracy: number | null;
         };
         Returns: undefined;
-        };
+      };
       record_scan: {
         Args: {
           p_qr_token: string;
@@ -465,6 +481,22 @@ export type Database = {
           p_token: string;
         };
         Returns: Database['public']['CompositeTypes']['op_result'];
+      };
+      set_site_location: {
+        Args: {
+          p_accuracy: number;
+          p_device_id: string;
+          p_lat: number;
+          p_lng: number;
+          p_site: string;
+        };
+        Returns: Database['public']['Tables']['sites']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'sites';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
       };
     };
     Enums: {

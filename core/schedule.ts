@@ -150,11 +150,16 @@ export function fmtTime(instant: string): string {
   return timeFormat.format(instantMs(instant));
 }
 
+/** The Amman calendar date of an instant, as year-month-day. */
+export function ammanDate(instant: number): string {
+  return dayKeyFormat.format(instant);
+}
+
 export function fmtDay(instant: string): string {
-  const key = dayKeyFormat.format(instantMs(instant));
+  const key = ammanDate(instantMs(instant));
   const today = Date.now();
-  if (key === dayKeyFormat.format(today)) return 'اليوم';
-  if (key === dayKeyFormat.format(today + DAY_MS)) return 'بكرة';
+  if (key === ammanDate(today)) return 'اليوم';
+  if (key === ammanDate(today + DAY_MS)) return 'بكرة';
   return weekdayFormat.format(instantMs(instant));
 }
 

@@ -1,0 +1,151 @@
+import { QR_PREFIX as SCAN_PREFIX } from '@/core/qr';
+import {
+  createSite,
+  MAX_SITE_ACCURACY_M,
+  QR_PREFIX,
+  qrPayload,
+  SITE_COLUMNS,
+  siteError,
+  timeAgo,
+  updateSiteLocation,
+} from '@/core/sites';
+
+jest.mock('@/core/device');
+
+const mockBackend = {
+  calls: [] as unknown[][],
+  answer: { data: null, error: null } as { data: unknown; error: unknown },
+};
+jest.mock('@/core/supabase', () => ({
+  supabase: {
+    rpc: (...args: unknown[]) => {
+      mockBackend.calls.push(['rpc', ...args]);
+      const call = {
+        select: (...cols: unknown[]) => (mockBackend.calls.push(['select', ...cols]), call),
+        single: async () => (mockBackend.calls.push(['single']), mockBackend.answer),
+      };
+      return call;
+    },
+  },
+}));
+
+beforeEach(() => {
+  mockBackend.calls.length = 0;
+});
+
+it('builds the QR payload from the prefix the scanner strips, nothing before or after', () => {
+  expect(QR_PREFIX).toBe(SCAN_PREFIX);
+  expect(qrPayload('Zx_9-aB')).toBe('KORVAN-SITE:Zx_9-aB');
+  expect(qrPayload('')).toBe('KORVAN-SITE:');
+  expect(MAX_SITE_ACCURACY_M).toBe(30);
+});
+
+describe('site procedures', () => {
+  const site = {
+    id: 's-1',
+    name: 'Gate 4',
+    latitude: 31.95,
+    longitude: 35.91,
+    radius_m: 50,
+    qr_token: 'tok',
+    location_set_at: '2026-03-10T08:00:00+00:00',
+    is_active: true,
+  };
+
+  it('creates with the name trimmed only at its ends and the accuracy as given, one site row back', async () => {
+    mockBackend.answer = { data: site, error: null };
+    await expect(createSite('  \tبوابة  الشمال 4 \n', 31.9512345, 35.9187654, 12.37)).resolves.toEqual({
+      data: site,
+      error: null,
+    });
+    expect(mockBackend.calls).toEqual([
+      [
+        'rpc',
+        'create_site',
+        {
+          p_name: 'بوابة  الشمال 4',
+          p_lat: 31.9512345,
+          p_lng: 35.9187654,
+          p_accuracy: 12.37,
+          p_device_id: 'a-0123456789abcdef',
+        },
+      ],
+      ['select', 'id, name, latitude, longitude, radius_m, qr_token, location_set_at, is_active'],
+      ['single'],
+    ]);
+  });
+
+  it('moves a site by its id and hands back a refusal untouched', async () => {
+    const refusal = { message: 'forbidden', code: 'P0001' };
+    mockBackend.answer = { data: null, error: refusal };
+    await expect(updateSiteLocation('s-1', 31.9, 35.9, 29.99)).resolves.toEqual({ data: null, error: refusal });
+    expect(mockBackend.calls).toEqual([
+      [
+        'rpc',
+        'set_site_location',
+        { p_site: 's-1', p_lat: 31.9, p_lng: 35.9, p_accuracy: 29.99, p_device_id: 'a-0123456789abcdef' },
+      ],
+      ['select', SITE_COLUMNS],
+      ['single'],
+    ]);
+  });
+});
+
+describe('siteError', () => {
+  const accuracy = 'دقة الموقع ضعيفة. استنى شوي بمكان مكشوف وحاول مرة ثانية';
+  const forbidden = 'ما عندك صلاحية على هاد الموقع';
+  const unbound = 'هاد التلفون مش مربوط بحسابك. راجع الإدارة';
+  const name = 'اكتب اسم الموقع';
+  const notFound = 'الموقع مش موجود أو انحذف';
+  const network = 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية';
+  const fallback = 'صار خطأ، حاول مرة ثانية';
+
+  it.each([
+    ['location_accuracy_too_low', accuracy],
+    ['forbidden', forbidden],
+    ['device_not_bound', unbound],
+    ['invalid_name', name],
+    ['not_found', notFound],
+    ['refused: invalid_name (2..80)', name],
+    // The table's order decides, not the message's.
+    ['not_found or forbidden', forbidden],
+    ['invalid_name, device_not_bound, location_accuracy_too_low', accuracy],
+    // Keys match in their own case only, then the network test runs.
+    ['FORBIDDEN', fallback],
+    ['NOT_FOUND: Failed to fetch', network],
+    ['forbidden after fetch', forbidden],
+    ['TypeError: network request REFETCHED', network],
+    ['Network request failed', fallback],
+    ['permission denied for table sites', fallback],
+    ['', fallback],
+    [undefined, fallback],
+    [null, fallback],
+  ] as [string | null | undefined, string][])('%p', (message, text) => {
+    expect(siteError(message)).toBe(text);
+  });
+});
+
+describe('timeAgo', () => {
+  it('is empty without an instant, or with one that cannot be read', () => {
+    expect(timeAgo(undefined)).toBe('');
+    expect(timeAgo(null)).toBe('');
+    expect(timeAgo('')).toBe('');
+    expect(timeAgo('yesterday')).toBe('');
+  });
+
+  it('shows a date with the long month name of ar-JO, not an elapsed time', () => {
+    expect(timeAgo('2026-03-10T12:00:00.000Z')).toBe('١٠ آذار ٢٠٢٦');
+  });
+
+  it("follows the phone's own zone, not Amman's", () => {
+    // 23:30 UTC is already the next day in Amman (UTC+3).
+    const instant = '2026-03-10T23:30:00.000Z';
+    const phoneDate = new Intl.DateTimeFormat('ar-JO', {
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    }).format(Date.parse(instant));
+    expect(timeAgo(instant)).toBe(phoneDate);
+  });
+});

@@ -1,0 +1,83 @@
+import type { PostgrestSingleResponse } from '@supabase/supabase-js';
+
+import type { Tables } from '@/core/database.types';
+import { getDeviceId } from '@/core/device';
+import { mentionsFetchAnyCase } from '@/core/networkErrors';
+import { QR_PREFIX } from '@/core/qr';
+import { SITE_ERRORS, SITE_FALLBACK_MESSAGE, SITE_NETWORK_MESSAGE } from '@/core/siteMessages';
+import { supabase } from '@/core/supabase';
+
+export { QR_PREFIX } from '@/core/qr';
+export { SITE_ERRORS } from '@/core/siteMessages';
+
+export const SITE_COLUMNS =
+  'id, name, latitude, longitude, radius_m, qr_token, location_set_at, is_active';
+
+export const MAX_SITE_ACCURACY_M = 30;
+
+/** A site counts as located exactly when `latitude` is present. */
+export type Site = Pick<
+  Tables<'sites'>,
+  'id' | 'name' | 'latitude' | 'longitude' | 'radius_m' | 'qr_token' | 'location_set_at' | 'is_active'
+>;
+
+export type SiteResult = PostgrestSingleResponse<Site>;
+
+export function qrPayload(token: string): string {
+  return `${QR_PREFIX}${token}`;
+}
+
+// The inputs are the caller's to check (accuracy, mock fix, name length); the backend refuses on
+// its own account with the keys of SITE_ERRORS.
+export async function createSite(
+  name: string,
+  latitude: number,
+  longitude: number,
+  accuracy: number,
+): Promise<SiteResult> {
+  return supabase
+    .rpc('create_site', {
+      p_name: name.trim(),
+      p_lat: latitude,
+      p_lng: longitude,
+      p_accuracy: accuracy,
+      p_device_id: await getDeviceId(),
+    })
+    .select(SITE_COLUMNS)
+    .single();
+}
+
+export async function updateSiteLocation(
+  siteId: string,
+  latitude: number,
+  longitude: number,
+  accuracy: number,
+): Promise<SiteResult> {
+  return supabase
+    .rpc('set_site_location', {
+      p_site: siteId,
+      p_lat: latitude,
+      p_lng: longitude,
+      p_accuracy: accuracy,
+      p_device_id: await getDeviceId(),
+    })
+    .select(SITE_COLUMNS)
+    .single();
+}
+
+export function siteError(message: string | null | undefined): string {
+  if (typeof message === 'string') {
+    // Case-sensitive on purpose: the backend writes its keys in lower case.
+    const key = (Object.keys(SITE_ERRORS) as (keyof typeof SITE_ERRORS)[]).find((k) => message.includes(k));
+    if (key) return SITE_ERRORS[key];
+  }
+  return mentionsFetchAnyCase(message) ? SITE_NETWORK_MESSAGE : SITE_FALLBACK_MESSAGE;
+}
+
+// The phone's own zone, read at each call so a zone change on the phone shows at once.
+export function timeAgo(instant: string | null | undefined): string {
+  if (!instant) return '';
+  const ms = Date.parse(instant);
+  if (Number.isNaN(ms)) return '';
+  return new Intl.DateTimeFormat('ar-JO', { year: 'numeric', month: 'long', day: 'numeric' }).format(ms);
+}

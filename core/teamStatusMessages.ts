@@ -1,0 +1,22 @@
+// The board's Arabic texts, one per state; numbers go in as plain 0-9 numerals.
+export const TEAM_STATUS_TEXTS = {
+  upcomingTitle: (start: string) => `دوامه بيبدأ ${start}`,
+  dueTitle: 'وقت استلامه هسا',
+  dueDetail: (grace: number) => `عنده مهلة ${grace} دقيقة`,
+  noShowTitle: 'ما وصل لهسا',
+  noShowDetail: (duration: string) => `صار له متأخر ${duration}`,
+  absentTitle: 'غاب عن الدوام',
+  noCheckoutTitle: 'خلص الشفت وما سلّم',
+  arrived: (checkIn: string) => `وصل ${checkIn}`,
+  leftEarlyTitle: (duration: string) => `طلع بكّير ${duration}`,
+  doneTitle: 'خلّص دوامه',
+  doneDetail: (checkIn: string, checkOut: string) => `من ${checkIn} لـ ${checkOut}`,
+  missedTitle: (missed: number) => `فاته ${missed} تأكيد تواجد`,
+  presentTitle: 'حاضر',
+  presentDetail: (checkIn: string) => `وصل ${checkIn} بالوقت`,
+  lateTitle: (duration: string) => `حاضر · وصل متأخر ${duration}`,
+  underAMinute: 'أقل من دقيقة',
+  hours: (h: number) => `${h} س`,
+  andMinutes: (r: number) => ` و ${r} د`,
+  minutes: (r: number) => `${r} د`,
+};
