@@ -1,16 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
-
-import { colors, shared } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
 
 // Stands in for a screen until it is built.
 export function ComingSoon() {
   return (
-    <View style={[shared.screen, shared.center]}>
-      <Text style={styles.text}>قريباً</Text>
-    </View>
+    <Screen edges="none" centered>
+      <Text variant="headline" weight="regular" color="textMuted">
+        قريباً
+      </Text>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  text: { fontSize: 18, color: colors.muted },
-});

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Button } from '@/components/Button';
+import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';
 
 type Notice = { icon: ComponentProps<typeof Ionicons>['name']; title: string; body: string };
@@ -24,6 +26,10 @@ const NOTICES: readonly Notice[] = [
     body: 'أي محاولة للتلاعب بالحساب أو بالجهاز أو ببيانات الحضور دون علم الإدارة تُعرّض صاحبها للمساءلة الإدارية والقانونية.',
   },
 ];
+
+const CONSENT = 'قرأت التعليمات أعلاه وأوافق على ربط حسابي بهذا الجهاز';
+const ACCEPT = 'موافق، متابعة تسجيل الدخول';
+const BACK = 'رجوع';
 
 type Props = {
   visible: boolean;
@@ -59,47 +65,61 @@ export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: 
           <View style={styles.grabBar} />
           <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
             <View style={styles.badge}>
-              <Ionicons name="shield-half" size={34} color={colors.gold} />
+              <Ionicons name="shield-half" size={34} color={colors.accent} />
             </View>
-            <Text style={styles.title}>{'تنبيه هام قبل تسجيل الدخول'}</Text>
-            <Text style={styles.roleLabel}>{roleLabel}</Text>
+            <Text variant="titleSmall" align="center">
+              {'تنبيه هام قبل تسجيل الدخول'}
+            </Text>
+            <Text variant="small" color="textMuted" align="center" style={styles.roleLabel}>
+              {roleLabel}
+            </Text>
 
             {NOTICES.map((notice) => (
               <View key={notice.icon} style={styles.card}>
-                <Ionicons name={notice.icon} size={22} color={colors.navy} />
+                <Ionicons name={notice.icon} size={22} color={colors.brand} />
                 <View style={styles.cardTexts}>
-                  <Text style={styles.cardTitle}>{notice.title}</Text>
-                  <Text style={styles.cardBody}>{notice.body}</Text>
+                  <Text variant="callout" weight="bold">
+                    {notice.title}
+                  </Text>
+                  <Text variant="small" color="textMuted" leading="relaxed">
+                    {notice.body}
+                  </Text>
                 </View>
               </View>
             ))}
 
             <Pressable
               accessibilityRole="checkbox"
+              accessibilityLabel={CONSENT}
               accessibilityState={{ checked: consent }}
               onPress={() => setConsent((value) => !value)}
               style={styles.consentRow}
             >
               <View style={[styles.box, consent ? styles.boxTicked : styles.boxUnticked]}>
-                {consent && <Ionicons name="checkmark" size={16} color={colors.white} />}
+                {consent && <Ionicons name="checkmark" size={16} color={colors.textOnBrand} />}
               </View>
-              <Text style={styles.consentText}>{'قرأت التعليمات أعلاه وأوافق على ربط حسابي بهذا الجهاز'}</Text>
-            </Pressable>
-
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !consent }}
-              disabled={!consent}
-              onPress={accept}
-              style={[styles.accept, !consent && styles.acceptDisabled]}
-            >
-              <Text style={[styles.acceptText, !consent && styles.acceptTextDisabled]}>
-                {'موافق، متابعة تسجيل الدخول'}
+              <Text leading="relaxed" style={styles.fill}>
+                {CONSENT}
               </Text>
             </Pressable>
 
-            <Pressable accessibilityRole="button" onPress={cancel} style={styles.back}>
-              <Text style={styles.backText}>{'رجوع'}</Text>
+            <Button
+              size="md"
+              label={ACCEPT}
+              accessibilityLabel={ACCEPT}
+              disabled={!consent}
+              onPress={accept}
+            />
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={BACK}
+              onPress={cancel}
+              style={styles.back}
+            >
+              <Text variant="callout" color="textMuted">
+                {BACK}
+              </Text>
             </Pressable>
           </ScrollView>
         </View>
@@ -112,7 +132,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     maxHeight: '90%',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: radius.xl,
     borderTopRightRadius: radius.xl,
   },
@@ -132,40 +152,32 @@ const styles = StyleSheet.create({
     borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.amberLight,
+    backgroundColor: colors.warningSurface,
   },
-  title: { textAlign: 'center', fontSize: 19, fontWeight: '700', color: colors.navy },
-  roleLabel: { textAlign: 'center', fontSize: 13, color: colors.muted, marginTop: -spacing.sm },
+  roleLabel: { marginTop: -spacing.sm },
   card: {
     flexDirection: 'row',
     gap: spacing.md,
     padding: spacing.lg,
     borderRadius: radius.md,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.surfaceSunken,
   },
   cardTexts: { flex: 1, gap: spacing.xs },
-  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.navy },
-  cardBody: { fontSize: 13, lineHeight: 21, color: colors.muted },
-  consentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  consentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+  },
   box: {
     width: 24,
     height: 24,
-    borderRadius: 6,
+    borderRadius: radius.xs,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxTicked: { backgroundColor: colors.navy },
-  boxUnticked: { borderWidth: 2, borderColor: colors.disabledText },
-  consentText: { flex: 1, fontSize: 14, lineHeight: 22, color: colors.navy },
-  accept: {
-    alignItems: 'center',
-    paddingVertical: spacing.lg,
-    borderRadius: radius.md,
-    backgroundColor: colors.navy,
-  },
-  acceptDisabled: { backgroundColor: colors.disabled },
-  acceptText: { fontSize: 16, fontWeight: '700', color: colors.white },
-  acceptTextDisabled: { color: colors.disabledText },
+  boxTicked: { backgroundColor: colors.brand },
+  boxUnticked: { borderWidth: 2, borderColor: colors.textDisabled },
+  fill: { flex: 1 },
   back: { alignItems: 'center', paddingVertical: spacing.md },
-  backText: { fontSize: 15, color: colors.muted },
 });

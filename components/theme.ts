@@ -1,42 +1,170 @@
-import { StyleSheet } from 'react-native';
+// Design tokens: the only place where colours, type, spacing, corners, shadows and press feedback
+// are written down. Screens and building blocks use the meaning names (`colors`, `statusColors`)
+// and the scales; the palette is the raw material behind them and is not used directly.
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-export const colors = {
+// Raw hues, named by hue and shade (Tailwind's numbering, whose values these are).
+export const palette = {
   navy: '#141E33',
+  navy50: '#EEF1F6',
   gold: '#C9A45C',
   white: '#FFFFFF',
-  text: '#141E33',
-  muted: '#6B7280',
-  border: '#E5E7EB',
-  surface: '#F5F6F8',
-  success: '#16A34A',
-  danger: '#DC2626',
-  amberLight: '#FEF3C7',
-  amberDark: '#B45309',
-  dangerLight: '#FEF2F2',
-  navyLight: '#EEF1F6',
-  violet: '#7C3AED',
-  slate: '#475569',
-  slateLight: '#F1F5F9',
-  slateMuted: '#64748B',
-  greenDark: '#15803D',
-  greenLight: '#DCFCE7',
-  blue: '#1D4ED8',
-  blueLight: '#DBEAFE',
-  redDark: '#B91C1C',
-  redLight: '#FEE2E2',
-  backdrop: 'rgba(0,0,0,0.5)',
-  disabled: '#E5E7EB',
-  disabledText: '#9CA3AF',
-  onNavyMuted: 'rgba(255,255,255,0.72)',
-  onNavyBadge: 'rgba(255,255,255,0.1)',
+  black50: 'rgba(0,0,0,0.5)',
+  white72: 'rgba(255,255,255,0.72)',
+  white10: 'rgba(255,255,255,0.1)',
+  gray50: '#F5F6F8',
+  gray200: '#E5E7EB',
+  gray400: '#9CA3AF',
+  gray500: '#6B7280',
+  slate100: '#F1F5F9',
+  slate500: '#64748B',
+  slate600: '#475569',
+  green100: '#DCFCE7',
+  green600: '#16A34A',
+  green700: '#15803D',
+  blue100: '#DBEAFE',
+  blue700: '#1D4ED8',
+  red50: '#FEF2F2',
+  red100: '#FEE2E2',
+  red600: '#DC2626',
+  red700: '#B91C1C',
+  amber100: '#FEF3C7',
+  amber600: '#D97706',
+  amber700: '#B45309',
+  violet600: '#7C3AED',
 } as const;
+export type PaletteKey = keyof typeof palette;
 
-export const radius = { sm: 8, md: 12, lg: 16, xl: 24, round: 999 } as const;
+// Colours by what they mean. A new screen picks the meaning, never the hue.
+export const colors = {
+  /** Headings and body text on light surfaces. */
+  text: palette.navy,
+  /** Secondary text: hints, captions, labels under titles, idle icons. */
+  textMuted: palette.gray500,
+  /** Text and icons on `brand` or any strong fill (buttons, the header band). */
+  textOnBrand: palette.white,
+  /** Secondary text on `brand`. */
+  textOnBrandMuted: palette.white72,
+  /** Placeholders, disabled labels, unticked box outlines. */
+  textDisabled: palette.gray400,
+  /** Screen background and cards. */
+  surface: palette.white,
+  /** Recessed areas: the page behind the guard home's cards, inputs, calm message boxes. */
+  surfaceSunken: palette.gray50,
+  /** Light brand tint behind brand icons (tiles, badges). */
+  surfaceBrand: palette.navy50,
+  /** Translucent light fill on `brand` (badges in the header, the primary option's badge). */
+  surfaceOnBrand: palette.white10,
+  /** Thin outlines, dividers, the sheet's grab bar. */
+  border: palette.gray200,
+  /** Fill of a disabled button. */
+  disabled: palette.gray200,
+  /** Dims everything behind a modal sheet. */
+  backdrop: palette.black50,
+  /** The company's navy: headers, primary buttons, brand glyphs. */
+  brand: palette.navy,
+  /** The company's gold: accent line, glyphs on navy, spinners on navy, the confirm action. */
+  accent: palette.gold,
+  /** Something went right or may start: check-in. */
+  success: palette.green600,
+  /** Needs attention soon: amber icons and notices. */
+  warning: palette.amber600,
+  /** Text on `warningSurface`. */
+  warningText: palette.amber700,
+  /** Background of an urgent or amber notice. */
+  warningSurface: palette.amber100,
+  /** Failure, emergency, destructive action. */
+  danger: palette.red600,
+  /** Text on `dangerSurface`. */
+  dangerText: palette.red700,
+  /** Background of an error box or the emergency entry. */
+  dangerSurface: palette.red50,
+  /** Marks a guard standing in for another. */
+  standIn: palette.violet600,
+} as const;
+export type ColorName = keyof typeof colors;
 
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+// Text colour and background pairs for chips and state bands, by the kind of state they show.
+export type StatusColors = { color: string; background: string };
+export const statusColors = {
+  /** Planned, nothing happened yet. */
+  neutral: { color: palette.slate600, background: palette.slate100 },
+  /** Running as it should. */
+  positive: { color: palette.green700, background: palette.green100 },
+  /** Finished. */
+  done: { color: palette.blue700, background: palette.blue100 },
+  /** Went wrong for good. */
+  negative: { color: palette.red700, background: palette.red100 },
+  /** Went wrong, can still be put right. */
+  caution: { color: palette.amber700, background: palette.amber100 },
+  /** No longer counts. */
+  inactive: { color: palette.slate500, background: palette.slate100 },
+} as const satisfies Record<string, StatusColors>;
+export type StatusTone = keyof typeof statusColors;
+
+export const spacing = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+export type SpacingKey = keyof typeof spacing;
+
+export const radius = { xs: 6, sm: 8, md: 12, lg: 16, xl: 24, round: 999 } as const;
+export type RadiusKey = keyof typeof radius;
+
+export const fontWeight = { regular: '400', semibold: '600', bold: '700' } as const;
+export type FontWeightKey = keyof typeof fontWeight;
+
+// The type scale, smallest first. `lineHeight` is the relaxed leading of paragraphs; single lines
+// keep the platform's natural height, so it is applied only when a text asks for it.
+export const typeScale = {
+  /** Fine print: the rights notice. */
+  micro: { fontSize: 11, lineHeight: 18 },
+  /** Chips, badges, hints. */
+  caption: { fontSize: 12, lineHeight: 19 },
+  /** Secondary lines under titles, card bodies. */
+  small: { fontSize: 13, lineHeight: 21 },
+  /** Running text; the platform default. */
+  body: { fontSize: 14, lineHeight: 22 },
+  /** Prompts, quiet links, notice titles. */
+  callout: { fontSize: 15, lineHeight: 24 },
+  /** Inputs, option titles, section titles, sheet buttons. */
+  large: { fontSize: 16, lineHeight: 26 },
+  /** Card titles, screen buttons. */
+  subtitle: { fontSize: 17, lineHeight: 27 },
+  /** Card headlines, the guard's name. */
+  headline: { fontSize: 18, lineHeight: 29 },
+  /** Sheet titles. */
+  titleSmall: { fontSize: 19, lineHeight: 30 },
+  /** Screen headings, the action button's label. */
+  title: { fontSize: 20, lineHeight: 32 },
+  /** The company name on the welcome screen. */
+  display: { fontSize: 22, lineHeight: 34 },
+} as const;
+export type TypeVariant = keyof typeof typeScale;
+
+// Soft drop shadows. `glow` takes the colour of what casts it (`shadowColor` set by the caller).
+export const shadows = {
+  card: {
+    shadowColor: palette.navy,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.08,
+    shadowRadius: 12,
+    elevation: 3,
+  },
+  glow: {
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    elevation: 6,
+  },
+} as const satisfies Record<string, ViewStyle>;
+export type ShadowKey = keyof typeof shadows;
+
+// Opacity of a pressed control: filled buttons and cards dim a little, whole option rows more.
+export const pressedOpacity = { button: 0.85, row: 0.8 } as const;
+export type PressedKey = keyof typeof pressedOpacity;
+
+// Emphasis of a secondary element drawn at reduced strength (a trailing glyph, a greeting).
+export const emphasis = { soft: 0.7, medium: 0.8 } as const satisfies Record<string, TextStyle['opacity']>;
 
 export const shared = StyleSheet.create({
   fill: { flex: 1 },
-  screen: { flex: 1, backgroundColor: colors.white },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

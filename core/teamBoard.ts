@@ -1,4 +1,4 @@
-import { colors } from '@/components/theme';
+import { colors, statusColors } from '@/components/theme';
 import { guardState, type GuardState, type TeamInstance } from '@/core/teamStatus';
 
 // The board's derived values, each a pure function of exactly the inputs it is recomputed on.
@@ -15,16 +15,16 @@ export type StatusFilter = {
 // In display order. The filters overlap on purpose: a late guard who missed a confirmation is
 // present, late and missed at once.
 export const STATUS_FILTERS: readonly StatusFilter[] = [
-  { id: 'all', label: 'الكل', test: () => true, color: colors.navy },
+  { id: 'all', label: 'الكل', test: () => true, color: colors.brand },
   {
     id: 'present',
     label: 'حاضرين',
     test: (s) => s.key === 'present' || s.key === 'late' || s.key === 'missed',
-    color: colors.greenDark,
+    color: statusColors.positive.color,
   },
-  { id: 'late', label: 'متأخرين', test: (s) => s.late, color: colors.amberDark },
-  { id: 'absent', label: 'ما وصلوا', test: (s) => s.key === 'no_show' || s.key === 'absent', color: colors.redDark },
-  { id: 'missed', label: 'فاتهم تأكيد', test: (s) => s.missed > 0, color: colors.redDark },
+  { id: 'late', label: 'متأخرين', test: (s) => s.late, color: statusColors.caution.color },
+  { id: 'absent', label: 'ما وصلوا', test: (s) => s.key === 'no_show' || s.key === 'absent', color: statusColors.negative.color },
+  { id: 'missed', label: 'فاتهم تأكيد', test: (s) => s.missed > 0, color: statusColors.negative.color },
 ];
 
 export type BoardRow = { instance: TeamInstance; state: GuardState };

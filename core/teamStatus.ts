@@ -1,6 +1,6 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
-import { colors } from '@/components/theme';
+import { statusColors } from '@/components/theme';
 import type { Tables } from '@/core/database.types';
 import { ammanDate, fmtTime } from '@/core/schedule';
 import { supabase } from '@/core/supabase';
@@ -55,11 +55,11 @@ export type GuardState = {
 export type TeamResult = { data: TeamInstance[] | null; error: PostgrestError | null };
 
 type Pair = { color: string; bg: string };
-const RED: Pair = { color: colors.redDark, bg: colors.redLight };
-const AMBER: Pair = { color: colors.amberDark, bg: colors.amberLight };
-const GREEN: Pair = { color: colors.greenDark, bg: colors.greenLight };
-const BLUE: Pair = { color: colors.blue, bg: colors.blueLight };
-const SLATE: Pair = { color: colors.slate, bg: colors.slateLight };
+const RED: Pair = { color: statusColors.negative.color, bg: statusColors.negative.background };
+const AMBER: Pair = { color: statusColors.caution.color, bg: statusColors.caution.background };
+const GREEN: Pair = { color: statusColors.positive.color, bg: statusColors.positive.background };
+const BLUE: Pair = { color: statusColors.done.color, bg: statusColors.done.background };
+const SLATE: Pair = { color: statusColors.neutral.color, bg: statusColors.neutral.background };
 
 const LOOK: Record<GuardStateKey, { icon: string; rank: number; pair: Pair }> = {
   no_show: { icon: '❌', rank: 0, pair: RED },

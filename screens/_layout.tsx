@@ -30,7 +30,7 @@ export default function RootLayout() {
   return (
     <View testID="root-layout" style={shared.fill} onLayout={onLayout}>
       <StatusBar style="dark" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }} />
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }} />
     </View>
   );
 }

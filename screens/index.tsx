@@ -1,18 +1,20 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
 import { DeviceBindingNotice } from '@/components/DeviceBindingNotice';
-import { colors, shared, spacing } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
+import { spacing } from '@/components/theme';
 import { RIGHTS_NOTICE } from '@/components/welcome/company';
 import { INTRO } from '@/components/welcome/intro';
 import { IntroHeader } from '@/components/welcome/IntroHeader';
 import { LoginOption } from '@/components/welcome/LoginOption';
-import { useReturningUser } from '@/components/welcome/useReturningUser';
 import { useRiseIn } from '@/components/welcome/useRiseIn';
+import { useReturningUser } from '@/controllers/useReturningUser';
 import { type Role, ROLES } from '@/core/roles';
+
+const AnimatedText = Animated.createAnimatedComponent(Text);
 
 export default function Welcome() {
   const [contentHeight, setContentHeight] = useState(0);
@@ -44,7 +46,7 @@ export default function Welcome() {
   };
 
   return (
-    <SafeAreaView style={shared.screen}>
+    <Screen>
       <View testID="welcome-content" style={styles.content} onLayout={onContentLayout}>
         <View style={styles.headerArea}>
           {contentHeight > 0 && (
@@ -52,7 +54,9 @@ export default function Welcome() {
           )}
         </View>
 
-        <Animated.Text style={[styles.prompt, promptIn]}>اختر طريقة الدخول</Animated.Text>
+        <AnimatedText variant="callout" color="textMuted" align="center" style={[styles.prompt, promptIn]}>
+          اختر طريقة الدخول
+        </AnimatedText>
         <View style={styles.options}>
           <Animated.View style={guardIn}>
             <LoginOption
@@ -73,9 +77,15 @@ export default function Welcome() {
             />
           </Animated.View>
         </View>
-        <Animated.Text numberOfLines={1} style={[styles.footer, footerIn]}>
+        <AnimatedText
+          variant="micro"
+          color="textMuted"
+          align="center"
+          numberOfLines={1}
+          style={[styles.footer, footerIn]}
+        >
           {RIGHTS_NOTICE}
-        </Animated.Text>
+        </AnimatedText>
       </View>
 
       <DeviceBindingNotice
@@ -84,14 +94,14 @@ export default function Welcome() {
         onCancel={() => setChosenRole(null)}
         onAccept={accept}
       />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: spacing.xl, paddingBottom: spacing.lg },
   headerArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  prompt: { textAlign: 'center', fontSize: 15, color: colors.muted, marginBottom: spacing.lg },
+  prompt: { marginBottom: spacing.lg },
   options: { gap: spacing.md },
-  footer: { textAlign: 'center', fontSize: 11, color: colors.muted, marginTop: spacing.xl },
+  footer: { marginTop: spacing.xl },
 });

@@ -1,20 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native';
-import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Animated, Image, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
+import { Button } from '@/components/Button';
+import { Entrance } from '@/components/Entrance';
+import { IconButton } from '@/components/IconButton';
 import { LoginField } from '@/components/login/LoginField';
 import { useShake } from '@/components/login/useShake';
-import { colors, radius, shared, spacing } from '@/components/theme';
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
+import { colors, radius, spacing } from '@/components/theme';
 import { homeFor, ROLES, roleOf } from '@/core/roles';
 import { signIn } from '@/core/session';
 
 const logo = require('@/assets/logo-no-bg.png');
 
 const EMPTY_FIELDS = 'اكتب الرقم الوظيفي وكلمة السر';
-const HIT_SLOP = 12;
+const SIGN_IN = 'دخول';
+const BACK = 'رجوع';
+const SHOW_PASSWORD = 'إظهار كلمة السر';
+const HIDE_PASSWORD = 'إخفاء كلمة السر';
 
 export default function Login() {
   const { role } = useLocalSearchParams<{ role?: string }>();
@@ -52,32 +58,32 @@ export default function Login() {
   };
 
   return (
-    <SafeAreaView style={shared.screen}>
+    <Screen>
       <ScrollView
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <Pressable
+        <IconButton
           testID="login-back"
-          accessibilityRole="button"
-          hitSlop={HIT_SLOP}
+          icon="arrow-forward"
+          accessibilityLabel={BACK}
+          size={26}
+          padded
           onPress={() => router.back()}
           style={styles.back}
-        >
-          <Ionicons name="arrow-forward" size={26} color={colors.navy} />
-        </Pressable>
+        />
 
-        <Animated.View entering={FadeInUp.duration(600)} style={styles.header}>
+        <Entrance from="above" duration={600} style={styles.header}>
           <Image source={logo} resizeMode="contain" style={styles.logo} />
           <View style={styles.headingRow}>
-            <Ionicons name={heading.icon} size={24} color={colors.gold} />
-            <Text style={styles.heading}>{heading.title}</Text>
+            <Ionicons name={heading.icon} size={24} color={colors.accent} />
+            <Text variant="title">{heading.title}</Text>
           </View>
-          <Text style={styles.intro}>اكتب رقمك الوظيفي وكلمة السر</Text>
-        </Animated.View>
+          <Text color="textMuted">اكتب رقمك الوظيفي وكلمة السر</Text>
+        </Entrance>
 
-        <Animated.View entering={FadeInDown.duration(600).delay(200)}>
+        <Entrance from="below" duration={600} delay={200}>
           <Animated.View style={[styles.form, shakeStyle]}>
             <LoginField
               testID="employee-no"
@@ -102,81 +108,65 @@ export default function Login() {
               returnKeyType="done"
               onSubmitEditing={submit}
               trailing={
-                <Pressable
+                <IconButton
                   testID="password-toggle"
-                  accessibilityRole="button"
-                  hitSlop={HIT_SLOP}
+                  icon={passwordShown ? 'eye-off' : 'eye'}
+                  accessibilityLabel={passwordShown ? HIDE_PASSWORD : SHOW_PASSWORD}
+                  size={20}
+                  color="textMuted"
                   onPress={() => setPasswordShown((shown) => !shown)}
-                >
-                  <Ionicons name={passwordShown ? 'eye-off' : 'eye'} size={20} color={colors.muted} />
-                </Pressable>
+                />
               }
             />
-            <Text style={styles.hint}>كلمة السر هي نفس رقمك الوظيفي، إلا إذا غيّرتها الإدارة</Text>
+            <Text variant="caption" color="textMuted" style={styles.hint}>
+              كلمة السر هي نفس رقمك الوظيفي، إلا إذا غيّرتها الإدارة
+            </Text>
             {error !== '' && (
-              <Animated.View entering={FadeInUp.duration(250)} style={styles.errorBox}>
+              <Entrance from="above" duration={250} style={styles.errorBox}>
                 <Ionicons name="alert-circle" size={20} color={colors.danger} />
-                <Text style={styles.errorText}>{error}</Text>
-              </Animated.View>
+                <Text color="dangerText" style={styles.errorText}>
+                  {error}
+                </Text>
+              </Entrance>
             )}
           </Animated.View>
-        </Animated.View>
+        </Entrance>
 
         <View style={styles.gap} />
 
-        <Animated.View entering={FadeInDown.duration(600).delay(350)}>
-          <Pressable
+        <Entrance from="below" duration={600} delay={350}>
+          <Button
             testID="login-submit"
-            accessibilityRole="button"
-            accessibilityState={{ busy }}
-            disabled={busy}
+            label={SIGN_IN}
+            accessibilityLabel={SIGN_IN}
+            icon="log-in-outline"
+            iconColor="accent"
+            iconMirrored
+            busy={busy}
             onPress={submit}
-            style={styles.button}
-          >
-            {busy ? (
-              <ActivityIndicator color={colors.gold} />
-            ) : (
-              <>
-                <Text style={styles.buttonText}>دخول</Text>
-                <Ionicons name="log-in-outline" size={22} color={colors.gold} style={styles.mirrored} />
-              </>
-            )}
-          </Pressable>
-        </Animated.View>
+          />
+        </Entrance>
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, padding: spacing.xl },
-  back: { alignSelf: 'flex-start', padding: spacing.xs },
+  back: { alignSelf: 'flex-start' },
   header: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xl },
   logo: { width: 150, height: 150 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  heading: { fontSize: 20, fontWeight: '700', color: colors.navy },
-  intro: { fontSize: 14, color: colors.muted },
   form: { gap: spacing.lg },
-  hint: { fontSize: 12, color: colors.muted, marginTop: -spacing.sm },
+  hint: { marginTop: -spacing.sm },
   errorBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
     padding: spacing.md,
     borderRadius: radius.md,
-    backgroundColor: colors.dangerLight,
+    backgroundColor: colors.dangerSurface,
   },
-  errorText: { flex: 1, fontSize: 14, color: colors.redDark },
+  errorText: { flex: 1 },
   gap: { flex: 1, minHeight: spacing.xl },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    minHeight: 56,
-    borderRadius: radius.md,
-    backgroundColor: colors.navy,
-  },
-  buttonText: { fontSize: 17, fontWeight: '700', color: colors.white },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -31,7 +31,3 @@ jest.mock('expo-audio', () => {
   };
 });
 
-// Worklets need the native runtime; the package's mock runs them on the JS thread, and
-// Reanimated's test set-up makes its animations follow Jest's fake timers.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-require('react-native-reanimated').setUpTests();

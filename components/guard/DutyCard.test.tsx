@@ -34,22 +34,22 @@ describe('the message and button of each kind', () => {
     const day = 'اليوم';
     const h = 3;
     const remaining = `${h} ساعة`;
-    expect(headlineColor(`دوامك الجاي ${day}`)).toBe(colors.navy);
+    expect(headlineColor(`دوامك الجاي ${day}`)).toBe(colors.text);
     expect(screen.getByText(`بيبلش بعد ${remaining}. زر الاستلام بيشتغل قبل الدوام بنص ساعة`)).toBeTruthy();
   });
 
   it('a missed check-out: the urgent reminder and a pulsing navy check-out', async () => {
     const missed = instance({ status: 'missed_checkout', checked_in_at: iso('12:01:00.000') });
-    expect(await show([missed], '21:00:00.000')).toEqual({ label: 'تسليم الدوام', color: colors.navy, pulse: true });
-    expect(headlineColor('نسيت تسجّل التسليم')).toBe(colors.amberDark);
+    expect(await show([missed], '21:00:00.000')).toEqual({ label: 'تسليم الدوام', color: colors.brand, pulse: true });
+    expect(headlineColor('نسيت تسجّل التسليم')).toBe(colors.warningText);
     expect(screen.getByText('امسح الرمز هسا لتسجيل التسليم')).toBeTruthy();
   });
 
   it('a due confirmation: the urgent headline and a pulsing gold button', async () => {
     const checkpoint = { id: 'c', due_at: iso('13:00:00.000'), window_end_at: iso('13:10:00.000'), status: 'pending' as const };
     const onDuty = instance({ status: 'on_duty', checked_in_at: iso('12:01:00.000'), checkpoints: [checkpoint] });
-    expect(await show([onDuty], '13:00:00.000')).toEqual({ label: 'تأكيد التواجد', color: colors.gold, pulse: true });
-    expect(headlineColor('وقت تأكيد التواجد!')).toBe(colors.amberDark);
+    expect(await show([onDuty], '13:00:00.000')).toEqual({ label: 'تأكيد التواجد', color: colors.accent, pulse: true });
+    expect(headlineColor('وقت تأكيد التواجد!')).toBe(colors.warningText);
   });
 
   it('a check-in before the start: the calm headline and a still green button', async () => {

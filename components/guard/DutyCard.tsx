@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import { StyleSheet, View } from 'react-native';
 
+import { Entrance } from '@/components/Entrance';
 import { SCAN_BUTTONS, ScanButton } from '@/components/guard/ScanButton';
-import { colors, radius, spacing } from '@/components/theme';
+import { Text } from '@/components/Text';
+import { colors, radius, shadows, shared, spacing } from '@/components/theme';
 import {
   actionScanType,
   countdown,
@@ -62,10 +63,14 @@ export function DutyCard({ action, now }: { action: DutyAction; now: number }) {
     return (
       <View style={styles.card}>
         <View style={styles.emptyIcon}>
-          <Ionicons name="calendar-clear-outline" size={32} color={colors.muted} />
+          <Ionicons name="calendar-clear-outline" size={32} color={colors.textMuted} />
         </View>
-        <Text style={styles.emptyTitle}>{'ما عندك دوام قريب'}</Text>
-        <Text style={styles.emptyLine}>{'لما الإدارة تعيّنك على شفت، رح يظهر هون'}</Text>
+        <Text variant="subtitle" align="center">
+          {'ما عندك دوام قريب'}
+        </Text>
+        <Text color="textMuted" align="center">
+          {'لما الإدارة تعيّنك على شفت، رح يظهر هون'}
+        </Text>
       </View>
     );
   }
@@ -79,30 +84,30 @@ export function DutyCard({ action, now }: { action: DutyAction; now: number }) {
   const end = fmtTime(instance.ends_at);
 
   return (
-    <Animated.View entering={FadeInDown.duration(500)} style={styles.card}>
+    <Entrance from="below" duration={500} style={styles.card}>
       <View style={styles.top}>
         <View style={styles.tile}>
-          <Ionicons name="business" size={22} color={colors.navy} />
+          <Ionicons name="business" size={22} color={colors.brand} />
         </View>
-        <View style={styles.fill}>
-          <Text style={styles.site} numberOfLines={1}>
+        <View style={shared.fill}>
+          <Text variant="subtitle" numberOfLines={1}>
             {instance.site?.name ?? ''}
           </Text>
-          <Text style={styles.shift}>
+          <Text variant="small" color="textMuted">
             {`${instance.shift?.name ?? ''} · ${start} ← ${end}`}
           </Text>
         </View>
       </View>
 
       <View style={[styles.box, urgent ? styles.boxUrgent : styles.boxCalm]}>
-        <Text style={[styles.headline, urgent ? styles.headlineUrgent : styles.headlineCalm]}>
+        <Text variant="headline" align="center" color={urgent ? 'warningText' : 'text'}>
           {headline}
         </Text>
-        <Text style={styles.line}>{line}</Text>
+        <Text align="center">{line}</Text>
       </View>
 
       {instance.checked_in_at ? (
-        <Text style={styles.checkedIn}>
+        <Text variant="small" color="textMuted">
           {checkedInLine(instance.checked_in_at, instance.late_minutes)}
         </Text>
       ) : null}
@@ -116,51 +121,37 @@ export function DutyCard({ action, now }: { action: DutyAction; now: number }) {
           onPress={() => router.push({ pathname: '/guard/scan', params: { type: scanType } })}
         />
       ) : null}
-    </Animated.View>
+    </Entrance>
   );
 }
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.xl,
     padding: spacing.lg,
     gap: spacing.md,
-    shadowColor: colors.navy,
-    shadowOffset: { width: 0, height: 4 },
-    shadowOpacity: 0.08,
-    shadowRadius: 12,
-    elevation: 3,
+    ...shadows.card,
   },
-  fill: { flex: 1 },
   emptyIcon: {
     alignSelf: 'center',
     width: 64,
     height: 64,
     borderRadius: radius.round,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.surfaceSunken,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emptyTitle: { textAlign: 'center', color: colors.text, fontSize: 17, fontWeight: '700' },
-  emptyLine: { textAlign: 'center', color: colors.muted },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   tile: {
     width: 44,
     height: 44,
     borderRadius: radius.md,
-    backgroundColor: colors.navyLight,
+    backgroundColor: colors.surfaceBrand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  site: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  shift: { color: colors.muted, fontSize: 13 },
   box: { borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs, alignItems: 'center' },
-  boxCalm: { backgroundColor: colors.surface },
-  boxUrgent: { backgroundColor: colors.amberLight },
-  headline: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  headlineCalm: { color: colors.navy },
-  headlineUrgent: { color: colors.amberDark },
-  line: { color: colors.text, textAlign: 'center' },
-  checkedIn: { color: colors.muted, fontSize: 13 },
+  boxCalm: { backgroundColor: colors.surfaceSunken },
+  boxUrgent: { backgroundColor: colors.warningSurface },
 });

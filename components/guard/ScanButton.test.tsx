@@ -1,5 +1,8 @@
+import '@/test/support/realAnimations';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { ScanButton } from '@/components/guard/ScanButton';
 
@@ -11,7 +14,9 @@ function button(pulse: boolean, onPress = jest.fn()) {
 }
 
 const scale = (view: ReturnType<typeof render>) =>
-  (getAnimatedStyle(view.toJSON() as never) as { transform: [{ scale: number }] }).transform[0].scale;
+  (StyleSheet.flatten((view.toJSON() as ReactTestRendererJSON).props.style) as {
+    transform: [{ scale: number }];
+  }).transform[0].scale;
 
 async function advance(ms: number) {
   await act(async () => {

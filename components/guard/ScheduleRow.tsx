@@ -1,17 +1,18 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/components/theme';
+import { Text } from '@/components/Text';
+import { colors, radius, spacing, type StatusColors, statusColors } from '@/components/theme';
 import { fmtDay, fmtTime, type InstanceStatus, type ShiftInstance } from '@/core/schedule';
 
-type Chip = { text: string; color: string; background: string };
+type Chip = { text: string } & StatusColors;
 
 export const STATUS_CHIPS: Record<InstanceStatus, Chip> = {
-  scheduled: { text: 'مجدول', color: colors.slate, background: colors.slateLight },
-  on_duty: { text: 'على رأس العمل', color: colors.greenDark, background: colors.greenLight },
-  completed: { text: 'مكتمل', color: colors.blue, background: colors.blueLight },
-  absent: { text: 'غياب', color: colors.redDark, background: colors.redLight },
-  missed_checkout: { text: 'بدون تسليم', color: colors.amberDark, background: colors.amberLight },
-  cancelled: { text: 'ملغي', color: colors.slateMuted, background: colors.slateLight },
+  scheduled: { text: 'مجدول', ...statusColors.neutral },
+  on_duty: { text: 'على رأس العمل', ...statusColors.positive },
+  completed: { text: 'مكتمل', ...statusColors.done },
+  absent: { text: 'غياب', ...statusColors.negative },
+  missed_checkout: { text: 'بدون تسليم', ...statusColors.caution },
+  cancelled: { text: 'ملغي', ...statusColors.inactive },
 };
 
 // Own keys only, so that a status the app does not know simply has no chip.
@@ -22,7 +23,7 @@ function chipFor(status: string) {
 }
 
 export function ScheduleRow({ instance }: { instance: ShiftInstance }) {
-  const chip = chipFor(instance.status);
+  const status = chipFor(instance.status);
   const total = instance.checkpoints.length;
   const confirmed = instance.checkpoints.filter((c) => c.status === 'confirmed').length;
   const start = fmtTime(instance.starts_at);
@@ -31,20 +32,28 @@ export function ScheduleRow({ instance }: { instance: ShiftInstance }) {
 
   return (
     <View style={styles.row}>
-      <Text style={styles.day}>{fmtDay(instance.starts_at)}</Text>
+      <Text weight="bold" style={styles.day}>
+        {fmtDay(instance.starts_at)}
+      </Text>
       <View style={styles.middle}>
-        <Text style={styles.site} numberOfLines={1}>
+        <Text weight="semibold" numberOfLines={1}>
           {instance.site?.name ?? ''}
         </Text>
-        <Text style={styles.times}>
+        <Text variant="small" color="textMuted">
           {times}
           {total > 0 ? ` · تأكيد ${confirmed}/${total}` : ''}
         </Text>
-        {instance.original_guard_id ? <Text style={styles.standIn}>{'بدل حارس ثاني'}</Text> : null}
+        {instance.original_guard_id ? (
+          <Text variant="caption" color="standIn">
+            {'بدل حارس ثاني'}
+          </Text>
+        ) : null}
       </View>
-      {chip ? (
-        <View style={[styles.chip, { backgroundColor: chip.background }]}>
-          <Text style={[styles.chipText, { color: chip.color }]}>{chip.text}</Text>
+      {status ? (
+        <View style={[styles.chip, { backgroundColor: status.background }]}>
+          <Text variant="caption" weight="semibold" style={{ color: status.color }}>
+            {status.text}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -56,17 +65,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: radius.md,
     padding: spacing.md,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  day: { minWidth: 56, color: colors.navy, fontWeight: '700' },
-  middle: { flex: 1, gap: 2 },
-  site: { color: colors.text, fontWeight: '600' },
-  times: { color: colors.muted, fontSize: 13 },
-  standIn: { color: colors.violet, fontSize: 12 },
+  day: { minWidth: 56 },
+  middle: { flex: 1, gap: spacing.xxs },
   chip: { borderRadius: radius.round, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-  chipText: { fontSize: 12, fontWeight: '600' },
 });

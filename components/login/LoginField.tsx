@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/components/theme';
+import { Text } from '@/components/Text';
+import { colors, radius, spacing, typeScale } from '@/components/theme';
 
 type Props = Pick<
   TextInputProps,
@@ -19,9 +20,9 @@ type Props = Pick<
 export function LoginField({ label, icon, inputRef, trailing, testID, ...input }: Props) {
   return (
     <View style={styles.group}>
-      <Text style={styles.label}>{label}</Text>
+      <Text weight="semibold">{label}</Text>
       <View style={styles.field}>
-        <Ionicons name={icon} size={20} color={colors.muted} />
+        <Ionicons name={icon} size={20} color={colors.textMuted} />
         <TextInput
           ref={inputRef}
           testID={testID}
@@ -29,7 +30,7 @@ export function LoginField({ label, icon, inputRef, trailing, testID, ...input }
           keyboardType="number-pad"
           autoCorrect={false}
           autoCapitalize="none"
-          placeholderTextColor={colors.disabledText}
+          placeholderTextColor={colors.textDisabled}
           {...input}
         />
         {trailing}
@@ -40,7 +41,6 @@ export function LoginField({ label, icon, inputRef, trailing, testID, ...input }
 
 const styles = StyleSheet.create({
   group: { gap: spacing.sm },
-  label: { fontSize: 14, fontWeight: '600', color: colors.navy },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -49,7 +49,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.surfaceSunken,
   },
-  input: { flex: 1, paddingVertical: spacing.md, fontSize: 16, color: colors.navy, textAlign: 'right' },
+  input: {
+    flex: 1,
+    paddingVertical: spacing.md,
+    fontSize: typeScale.large.fontSize,
+    color: colors.text,
+    textAlign: 'right',
+  },
 });

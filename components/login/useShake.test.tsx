@@ -1,6 +1,7 @@
+import '@/test/support/realAnimations';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable } from 'react-native';
-import Animated, { getAnimatedStyle } from 'react-native-reanimated';
+import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { useShake } from '@/components/login/useShake';
 
@@ -14,7 +15,9 @@ function Shaken() {
 }
 
 const offset = () => {
-  const [transform] = (getAnimatedStyle(screen.getByTestId('block')).transform ?? []) as { translateX: number }[];
+  const [transform] = (StyleSheet.flatten(screen.getByTestId('block').props.style).transform ?? []) as {
+    translateX: number;
+  }[];
   return transform?.translateX;
 };
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));

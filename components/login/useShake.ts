@@ -1,19 +1,30 @@
-import { useCallback } from 'react';
-import { useAnimatedStyle, useSharedValue, withSequence, withTiming } from 'react-native-reanimated';
+import { useCallback, useRef, useState } from 'react';
+import { Animated } from 'react-native';
 
-const STEP = { duration: 50 };
+import { curves } from '@/components/motion';
+
+const STEPS = [-10, 10, -6, 0];
+const STEP_MS = 50;
 
 export function useShake() {
-  const offset = useSharedValue(0);
+  const [offset] = useState(() => new Animated.Value(0));
+  const running = useRef<Animated.CompositeAnimation | null>(null);
 
-  // Starts from wherever the previous shake left the block.
+  // Stopping the shake under way leaves the block where it is; the new one starts from there.
   const doShake = useCallback(() => {
-    offset.set(
-      withSequence(withTiming(-10, STEP), withTiming(10, STEP), withTiming(-6, STEP), withTiming(0, STEP)),
+    running.current?.stop();
+    running.current = Animated.sequence(
+      STEPS.map((toValue) =>
+        Animated.timing(offset, {
+          toValue,
+          duration: STEP_MS,
+          easing: curves.standard,
+          useNativeDriver: true,
+        }),
+      ),
     );
+    running.current.start();
   }, [offset]);
 
-  const style = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
-
-  return { style, doShake };
+  return { style: { transform: [{ translateX: offset }] }, doShake };
 }

@@ -1,21 +1,20 @@
-import { useRef } from 'react';
-import { type LayoutChangeEvent, StyleSheet } from 'react-native';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withDelay,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
+import { useRef, useState } from 'react';
+import { Animated, type LayoutChangeEvent, StyleSheet } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { type Curve, curves } from '@/components/motion';
+import { Text } from '@/components/Text';
+import { colors, spacing } from '@/components/theme';
 import { COMPANY_NAME_LINES } from '@/components/welcome/company';
 import { INTRO } from '@/components/welcome/intro';
 
 const logo = require('@/assets/logo-no-bg.png');
 
-const easeOut = Easing.out(Easing.cubic);
+const AnimatedText = Animated.createAnimatedComponent(Text);
+
+const ACCENT_WIDTH = 64;
+// The logo's zoom has always run with a mass of 4 (the default of the animation library it was
+// first written with); with these damping and stiffness values it settles with a soft overshoot.
+const LOGO_SPRING = { damping: 14, stiffness: 90, mass: 4 };
 
 type Props = {
   // Height of the screen's content area, whose top is also the top of the header area.
@@ -28,43 +27,50 @@ type Props = {
 // until then so nothing visible jumps.
 export function IntroHeader({ contentHeight, onStart }: Props) {
   const started = useRef(false);
-  const visible = useSharedValue(0);
-  const shift = useSharedValue(0);
-  const logoOpacity = useSharedValue(0);
-  const logoScale = useSharedValue(0.7);
-  const titleOpacity = useSharedValue(0);
-  const accentWidth = useSharedValue(0);
+  const [{ visible, shift, logoOpacity, logoScale, titleOpacity, accent }] = useState(() => ({
+    visible: new Animated.Value(0),
+    shift: new Animated.Value(0),
+    logoOpacity: new Animated.Value(0),
+    logoScale: new Animated.Value(0.7),
+    titleOpacity: new Animated.Value(0),
+    // The accent line grows from its centre: a scale of the fixed-width line, which the native
+    // driver can animate, draws what a growing width would.
+    accent: new Animated.Value(0),
+  }));
 
   const onLayout = (event: LayoutChangeEvent) => {
     if (started.current) return;
     started.current = true;
     const { y, height } = event.nativeEvent.layout;
-    shift.set(contentHeight / 2 - (y + height / 2));
-    visible.set(1);
-    shift.set(withDelay(INTRO.moveUp, withTiming(0, { duration: 750, easing: Easing.inOut(Easing.cubic) })));
-    logoOpacity.set(withDelay(INTRO.logoIn, withTiming(1, { duration: 700, easing: easeOut })));
-    logoScale.set(withDelay(INTRO.logoIn, withSpring(1, { damping: 14, stiffness: 90 })));
-    titleOpacity.set(withDelay(INTRO.titleIn, withTiming(1, { duration: 600 })));
-    accentWidth.set(withDelay(INTRO.titleIn + 300, withTiming(64, { duration: 500, easing: easeOut })));
+    shift.setValue(contentHeight / 2 - (y + height / 2));
+    visible.setValue(1);
+    const timing = (value: Animated.Value, toValue: number, delay: number, duration: number, curve: Curve) =>
+      Animated.timing(value, { toValue, delay, duration, easing: curves[curve], useNativeDriver: true });
+    Animated.parallel([
+      timing(shift, 0, INTRO.moveUp, 750, 'move'),
+      timing(logoOpacity, 1, INTRO.logoIn, 700, 'decelerate'),
+      Animated.spring(logoScale, { toValue: 1, delay: INTRO.logoIn, ...LOGO_SPRING, useNativeDriver: true }),
+      timing(titleOpacity, 1, INTRO.titleIn, 600, 'standard'),
+      timing(accent, 1, INTRO.titleIn + 300, 500, 'decelerate'),
+    ]).start();
     onStart();
   };
 
-  const blockStyle = useAnimatedStyle(() => ({
-    opacity: visible.get(),
-    transform: [{ translateY: shift.get() }],
-  }));
-  const logoStyle = useAnimatedStyle(() => ({
-    opacity: logoOpacity.get(),
-    transform: [{ scale: logoScale.get() }],
-  }));
-  const titleStyle = useAnimatedStyle(() => ({ opacity: titleOpacity.get() }));
-  const accentStyle = useAnimatedStyle(() => ({ width: accentWidth.get() }));
-
   return (
-    <Animated.View testID="intro-header" style={[styles.block, blockStyle]} onLayout={onLayout}>
-      <Animated.Image source={logo} resizeMode="contain" style={[styles.logo, logoStyle]} />
-      <Animated.Text style={[styles.name, titleStyle]}>{COMPANY_NAME_LINES.join('\n')}</Animated.Text>
-      <Animated.View style={[styles.accent, accentStyle]} />
+    <Animated.View
+      testID="intro-header"
+      style={[styles.block, { opacity: visible, transform: [{ translateY: shift }] }]}
+      onLayout={onLayout}
+    >
+      <Animated.Image
+        source={logo}
+        resizeMode="contain"
+        style={[styles.logo, { opacity: logoOpacity, transform: [{ scale: logoScale }] }]}
+      />
+      <AnimatedText variant="display" leading="relaxed" align="center" style={{ opacity: titleOpacity }}>
+        {COMPANY_NAME_LINES.join('\n')}
+      </AnimatedText>
+      <Animated.View style={[styles.accent, { transform: [{ scaleX: accent }] }]} />
     </Animated.View>
   );
 }
@@ -72,12 +78,5 @@ export function IntroHeader({ contentHeight, onStart }: Props) {
 const styles = StyleSheet.create({
   block: { alignItems: 'center' },
   logo: { width: 240, height: 240 },
-  name: {
-    textAlign: 'center',
-    fontSize: 22,
-    lineHeight: 34,
-    fontWeight: '700',
-    color: colors.navy,
-  },
-  accent: { height: 2, marginTop: 12, backgroundColor: colors.gold },
+  accent: { width: ACCENT_WIDTH, height: 2, marginTop: spacing.md, backgroundColor: colors.accent },
 });

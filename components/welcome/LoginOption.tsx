@@ -1,24 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/components/theme';
+import type { IconName } from '@/components/icons';
+import { Text } from '@/components/Text';
+import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
 
 type Props = {
   title: string;
   subtitle: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   variant: 'primary' | 'secondary';
   onPress: () => void;
 };
 
 export function LoginOption({ title, subtitle, icon, variant, onPress }: Props) {
   const primary = variant === 'primary';
-  const glyph = primary ? colors.gold : colors.navy;
+  const glyph = primary ? colors.accent : colors.brand;
 
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,
@@ -30,8 +33,10 @@ export function LoginOption({ title, subtitle, icon, variant, onPress }: Props) 
         <Ionicons name={icon} size={24} color={glyph} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: primary ? colors.white : colors.navy }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: primary ? colors.onNavyMuted : colors.muted }]}>
+        <Text variant="large" weight="bold" color={primary ? 'textOnBrand' : 'text'}>
+          {title}
+        </Text>
+        <Text variant="small" color={primary ? 'textOnBrandMuted' : 'textMuted'}>
           {subtitle}
         </Text>
       </View>
@@ -50,9 +55,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     borderRadius: radius.lg,
   },
-  primary: { backgroundColor: colors.navy },
-  secondary: { backgroundColor: colors.white, borderWidth: 1.5, borderColor: colors.navy },
-  pressed: { opacity: 0.8 },
+  primary: { backgroundColor: colors.brand },
+  secondary: { backgroundColor: colors.surface, borderWidth: 1.5, borderColor: colors.brand },
+  pressed: { opacity: pressedOpacity.row },
   badge: {
     width: 48,
     height: 48,
@@ -60,9 +65,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgePrimary: { backgroundColor: colors.onNavyBadge },
-  badgeSecondary: { backgroundColor: colors.navyLight },
-  texts: { flex: 1, gap: 2 },
-  title: { fontSize: 16, fontWeight: '700' },
-  subtitle: { fontSize: 13 },
+  badgePrimary: { backgroundColor: colors.surfaceOnBrand },
+  badgeSecondary: { backgroundColor: colors.surfaceBrand },
+  texts: { flex: 1, gap: spacing.xxs },
 });

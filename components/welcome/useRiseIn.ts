@@ -1,21 +1,10 @@
-import { useEffect } from 'react';
-import { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import { useEntrance } from '@/components/Entrance';
 
 const DURATION_MS = 550;
 const RISE_PX = 30;
 
+// The welcome screen's rise-in: idle until `start`, then after `delay` ms it fades in while rising
+// 30 px into place.
 export function useRiseIn(delay: number, start: boolean) {
-  const progress = useSharedValue(0);
-
-  useEffect(() => {
-    if (!start) return;
-    progress.set(
-      withDelay(delay, withTiming(1, { duration: DURATION_MS, easing: Easing.out(Easing.cubic) })),
-    );
-  }, [delay, start, progress]);
-
-  return useAnimatedStyle(() => ({
-    opacity: progress.get(),
-    transform: [{ translateY: (1 - progress.get()) * RISE_PX }],
-  }));
+  return useEntrance({ duration: DURATION_MS, delay, offset: RISE_PX, easing: 'decelerate', start });
 }

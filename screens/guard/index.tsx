@@ -1,104 +1,42 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  I18nManager,
-  Image,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { router } from 'expo-router';
+import { I18nManager, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Entrance } from '@/components/Entrance';
 import { DutyCard } from '@/components/guard/DutyCard';
 import { ScheduleRow } from '@/components/guard/ScheduleRow';
-import { colors, radius, shared, spacing } from '@/components/theme';
+import { Loadable, LoadingState } from '@/components/LoadState';
+import { Screen } from '@/components/Screen';
+import { Text } from '@/components/Text';
+import { colors, emphasis, pressedOpacity, radius, shared, spacing } from '@/components/theme';
+import { useDutyReminders } from '@/controllers/useDutyReminders';
+import { usePushRegistration } from '@/controllers/usePushRegistration';
+import { useSchedule } from '@/controllers/useSchedule';
 import { useSession } from '@/controllers/useSession';
-import { registerPushToken, scheduleDutyReminders } from '@/core/notifications';
-import { currentAction, loadSchedule, type ShiftInstance } from '@/core/schedule';
+import { currentAction } from '@/core/schedule';
 
-const RELOAD_MS = 300_000;
-const CLOCK_MS = 30_000;
 const ROW_STAGGER_MS = 60;
+const LOAD_FAILED = 'ما قدرنا نحمّل دوامك. اضغط لإعادة المحاولة';
+const EMERGENCY_TITLE = 'بلّغ عن حالة طارئة';
 
 export default function GuardHome() {
   const profile = useSession();
-  const insets = useSafeAreaInsets();
-  const [schedule, setSchedule] = useState<ShiftInstance[] | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [now, setNow] = useState(() => Date.now());
-  const [pushAttempted, setPushAttempted] = useState(false);
+  const { schedule, failed, refreshing, refresh, reload, now } = useSchedule(profile);
+  const pushAttempted = usePushRegistration(profile);
+  useDutyReminders(schedule, pushAttempted);
 
-  const load = useCallback(async () => {
-    if (!profile) return;
-    const result = await loadSchedule(profile.id);
-    setLoadFailed(result.error !== null);
-    if (result.data) setSchedule(result.data);
-  }, [profile]);
-
-  // Re-run on focus and, while focused, on every profile delivery (a new `load`).
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  }, [load]);
-
-  useEffect(() => {
-    const reload = setInterval(() => void latestLoad.current(), RELOAD_MS);
-    const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
-    return () => {
-      clearInterval(reload);
-      clearInterval(clock);
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!profile) return;
-    void registerPushToken().then(() => setPushAttempted(true));
-  }, [profile]);
-
-  // Only after the first registration has settled does the reminder pass know whether the
-  // backend sends them by push; every successful load is a new list and schedules again.
-  useEffect(() => {
-    if (pushAttempted && schedule) scheduleDutyReminders(schedule).catch(() => undefined);
-  }, [pushAttempted, schedule]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load();
-    setNow(Date.now());
-    setRefreshing(false);
-  }, [load]);
-
-  if (!profile) {
-    return (
-      <View style={[shared.screen, shared.center]}>
-        <ActivityIndicator size="large" color={colors.navy} />
-      </View>
-    );
-  }
+  if (!profile) return <LoadingState fill />;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]}>
+    <Screen edges="top" background="surfaceSunken">
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
             onRefresh={refresh}
-            colors={[colors.navy]}
-            tintColor={colors.navy}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
           />
         }
       >
@@ -106,44 +44,40 @@ export default function GuardHome() {
           <View style={styles.logoCircle}>
             <Image source={require('@/assets/logo-no-bg.png')} style={styles.logo} />
           </View>
-          <View style={styles.greeting}>
-            <Text style={styles.hello}>{'أهلاً،'}</Text>
-            <Text style={styles.name} numberOfLines={1}>
+          <View style={shared.fill}>
+            <Text variant="small" color="textOnBrand" style={styles.hello}>
+              {'أهلاً،'}
+            </Text>
+            <Text variant="headline" color="textOnBrand" numberOfLines={1}>
               {profile.full_name}
             </Text>
           </View>
           <View style={styles.pill}>
-            <Text style={styles.pillText}>{profile.employee_no}</Text>
+            <Text variant="caption" weight="semibold" color="accent">
+              {profile.employee_no}
+            </Text>
           </View>
         </View>
 
         <View style={styles.body}>
-          {schedule ? (
-            <DutyCard action={currentAction(schedule, now)} now={now} />
-          ) : loadFailed ? (
-            <Pressable accessibilityRole="button" onPress={() => void load()} style={styles.card}>
-              <Ionicons name="cloud-offline-outline" size={36} color={colors.muted} />
-              <Text style={styles.failure}>{'ما قدرنا نحمّل دوامك. اضغط لإعادة المحاولة'}</Text>
-            </Pressable>
-          ) : (
-            <View style={styles.card}>
-              <ActivityIndicator color={colors.navy} />
-            </View>
-          )}
+          <Loadable value={schedule} failed={failed} onRetry={reload} failureMessage={LOAD_FAILED}>
+            {(loaded) => <DutyCard action={currentAction(loaded, now)} now={now} />}
+          </Loadable>
 
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={EMERGENCY_TITLE}
             onPress={() => router.push('/guard/emergency')}
             style={({ pressed }) => [styles.emergency, pressed && styles.pressed]}
           >
             <View style={styles.emergencyIcon}>
-              <Ionicons name="warning" size={24} color={colors.white} />
+              <Ionicons name="warning" size={24} color={colors.textOnBrand} />
             </View>
             <View style={shared.fill}>
-              <Text style={styles.emergencyTitle}>{'بلّغ عن حالة طارئة'}</Text>
-              <Text style={styles.emergencyLine}>
-                {'صوّر الحالة واحكي شو صاير، والإدارة بتتواصل معك'}
+              <Text variant="large" weight="bold" color="danger">
+                {EMERGENCY_TITLE}
               </Text>
+              <Text variant="small">{'صوّر الحالة واحكي شو صاير، والإدارة بتتواصل معك'}</Text>
             </View>
             <Ionicons
               name={I18nManager.isRTL ? 'chevron-back' : 'chevron-forward'}
@@ -154,31 +88,29 @@ export default function GuardHome() {
 
           {schedule && schedule.length > 0 ? (
             <View style={styles.list}>
-              <Text style={styles.listTitle}>{'جدول دوامك'}</Text>
+              <Text variant="large" weight="bold">
+                {'جدول دوامك'}
+              </Text>
               {schedule.map((instance, index) => (
-                <Animated.View
-                  key={instance.id}
-                  entering={FadeInDown.delay(ROW_STAGGER_MS * index).duration(400)}
-                >
+                <Entrance key={instance.id} from="below" duration={400} delay={ROW_STAGGER_MS * index}>
                   <ScheduleRow instance={instance} />
-                </Animated.View>
+                </Entrance>
               ))}
             </View>
           ) : null}
         </View>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
   content: { paddingBottom: spacing.xxl },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    backgroundColor: colors.navy,
+    backgroundColor: colors.brand,
     borderBottomLeftRadius: radius.xl,
     borderBottomRightRadius: radius.xl,
     paddingHorizontal: spacing.lg,
@@ -189,45 +121,32 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: radius.round,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 36, height: 36, resizeMode: 'contain' },
-  greeting: { flex: 1 },
-  hello: { color: colors.white, opacity: 0.8, fontSize: 13 },
-  name: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  hello: { opacity: emphasis.medium },
   pill: {
     borderRadius: radius.round,
     borderWidth: 1,
-    borderColor: colors.gold,
+    borderColor: colors.accent,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
+    paddingVertical: spacing.xxs,
   },
-  pillText: { color: colors.gold, fontSize: 12, fontWeight: '600' },
   // The duty area overlaps the lower part of the header band.
   body: { marginTop: -40, paddingHorizontal: spacing.lg, gap: spacing.lg },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.xl,
-    padding: spacing.xl,
-    gap: spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 120,
-  },
-  failure: { color: colors.muted, textAlign: 'center' },
   emergency: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
     borderWidth: 1.5,
     borderColor: colors.danger,
-    backgroundColor: colors.dangerLight,
+    backgroundColor: colors.dangerSurface,
     borderRadius: radius.lg,
     padding: spacing.md,
   },
-  pressed: { opacity: 0.85 },
+  pressed: { opacity: pressedOpacity.button },
   emergencyIcon: {
     width: 44,
     height: 44,
@@ -236,8 +155,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  emergencyTitle: { color: colors.danger, fontSize: 16, fontWeight: '700' },
-  emergencyLine: { color: colors.text, fontSize: 13 },
   list: { gap: spacing.sm },
-  listTitle: { color: colors.navy, fontSize: 16, fontWeight: '700' },
 });

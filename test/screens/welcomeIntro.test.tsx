@@ -1,11 +1,14 @@
+import '@/test/support/realAnimations';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { type ReactTestInstance } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { COMPANY_NAME_LINES, RIGHTS_NOTICE } from '@/components/welcome/company';
 import Welcome from '@/screens/index';
 
-// Rendered outside the router: its test kit replaces Reanimated with a stand-in that never animates.
+// Rendered outside the router, with the safe area the screen would have on a phone.
 jest.mock('@/core/supabase', () => ({
   supabase: { auth: { getSession: async () => ({ data: { session: null }, error: null }) } },
 }));
@@ -31,7 +34,7 @@ async function openWelcome() {
 
 describe('Welcome intro', () => {
   const layout = (height: number, y = 0) => ({ nativeEvent: { layout: { x: 0, y, width: 360, height } } });
-  const style = getAnimatedStyle;
+  const style = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
   it('centres the header on the content area once, then plays the timeline from that moment', async () => {
