@@ -13,40 +13,35 @@ export type ScanAttempt = {
   again: () => void;
 };
 
+// What is being sent travels with the phase, so that the call follows the phase change.
+type Phase = Exclude<ScanPhase, { name: 'sending' }> | { name: 'sending'; token: string; at: ScanPosition };
+
 // One scan attempt at a time: a code read once, sent once with a good enough position (waiting for
 // one as long as it takes), and its verdict. `position` is the tracker's position while it is good
 // enough to send, and nothing otherwise.
 export function useScanAttempt(scanType: ScanType, position: ScanPosition | undefined): ScanAttempt {
-  const [phase, setPhase] = useState<ScanPhase>({ name: 'scanning' });
+  const [phase, setPhase] = useState<Phase>({ name: 'scanning' });
   // The single-shot guard: the reader delivers a code several times before it is detached.
   const handled = useRef(false);
-  // The waiting phase whose scan has been sent, so that no later position sends it again.
-  const sentFrom = useRef<ScanPhase | null>(null);
-  const latestPosition = useRef(position);
-  const open = useRef(true);
+  // A waiting code goes the moment the position is good enough. Leaving "waiting_gps" here, in
+  // the same render, is what keeps the fixes that follow from sending it again.
+  if (phase.name === 'waiting_gps' && position) {
+    setPhase({ name: 'sending', token: phase.token, at: position });
+  }
 
   useEffect(() => {
-    latestPosition.current = position;
-  }, [position]);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const send = useCallback(
-    async (token: string, at: ScanPosition) => {
-      setPhase({ name: 'sending' });
-      const result = await recordScan(scanType, token, at);
-      // The backend may have recorded it; the guard home shows that with its next load.
-      if (!open.current) return;
+    if (phase.name !== 'sending') return;
+    let open = true;
+    void recordScan(scanType, phase.token, phase.at).then((result) => {
+      // Closed meanwhile: the backend may have recorded it, and the guard home will show that.
+      if (!open) return;
       notify(result.ok ? 'success' : 'error');
       setPhase({ name: 'result', result });
-    },
-    [scanType],
-  );
+    });
+    return () => {
+      open = false;
+    };
+  }, [phase, scanType]);
 
   const onScanned = useCallback(
     (text: string) => {
@@ -59,18 +54,10 @@ export function useScanAttempt(scanType: ScanType, position: ScanPosition | unde
         return;
       }
       impact('medium');
-      const at = latestPosition.current;
-      if (at) void send(token, at);
-      else setPhase({ name: 'waiting_gps', token });
+      setPhase(position ? { name: 'sending', token, at: position } : { name: 'waiting_gps', token });
     },
-    [scanType, send],
+    [scanType, position],
   );
-
-  useEffect(() => {
-    if (phase.name !== 'waiting_gps' || !position || sentFrom.current === phase) return;
-    sentFrom.current = phase;
-    void send(phase.token, position);
-  }, [phase, position, send]);
 
   const again = useCallback(() => {
     handled.current = false;
