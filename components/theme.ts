@@ -11,6 +11,7 @@ export const palette = {
   white: '#FFFFFF',
   black: '#000000',
   black50: 'rgba(0,0,0,0.5)',
+  black75: 'rgba(0,0,0,0.75)',
   white72: 'rgba(255,255,255,0.72)',
   white10: 'rgba(255,255,255,0.1)',
   white25: 'rgba(255,255,255,0.25)',
@@ -67,6 +68,8 @@ export const colors = {
   camera: palette.black,
   /** Translucent dark fill of the controls and notes laid over the camera's live view. */
   overCamera: palette.black50,
+  /** A darker one, for a sign that must read over whatever the camera sees (the busy spinner). */
+  overCameraStrong: palette.black75,
   /** Translucent light ring around a disc on a strong fill (the scan verdict's sign). */
   ringOnStrong: palette.white25,
   /** The company's navy: headers, primary buttons, brand glyphs. */

@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     width: BADGE,
     height: BADGE,
     borderRadius: radius.round,
-    backgroundColor: colors.overCamera,
+    backgroundColor: colors.overCameraStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -65,6 +65,8 @@ async function main(): Promise<number> {
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_gallery_fixture_backend_0000',
       EXPO_PUBLIC_LOGIN_DOMAIN: LOGIN_DOMAIN,
       EXPO_PUBLIC_PASSWORD_PREFIX: 'gallery:',
+      // Stand-ins for what the browser lacks, such as the camera (metro.config.js).
+      GALLERY_STANDINS: '1',
     });
 
     if (filters.length === 0) rmSync(OUT_DIR, { recursive: true, force: true });
