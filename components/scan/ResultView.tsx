@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { Entrance } from '@/components/Entrance';
+import { leaveScan } from '@/components/scan/leave';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -22,11 +22,6 @@ export const atTime = (time: string) => `الساعة ${time}`;
 
 const RING = 156;
 const DISC = 112;
-
-function goHome() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/guard');
-}
 
 // A time the backend sent that cannot be read is left out rather than shown as nonsense.
 function timeLine(serverTime: string | null | undefined): string | undefined {
@@ -112,7 +107,7 @@ export function ResultView({
           tint="success"
           label={RESULT_TEXTS.home}
           accessibilityLabel={RESULT_TEXTS.home}
-          onPress={goHome}
+          onPress={leaveScan}
         />
       </View>
     </Screen>

@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView } from 'expo-camera';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { IconButton } from '@/components/IconButton';
 import { Frame } from '@/components/scan/Frame';
+import { leaveScan } from '@/components/scan/leave';
 import { GpsBar } from '@/components/scan/GpsBar';
 import { ResultView } from '@/components/scan/ResultView';
 import { Screen } from '@/components/Screen';
@@ -37,8 +39,6 @@ const HINTS: Record<Exclude<ScanPhase['name'], 'result'>, string> = {
 
 const CLOSE_SIZE = 44;
 
-const goBack = () => router.back();
-
 function CameraPermission({ access, request }: { access: 'ask' | 'settings'; request: () => void }) {
   const label = access === 'ask' ? SCAN_TEXTS.allowCamera : SCAN_TEXTS.openSettings;
   return (
@@ -60,7 +60,7 @@ function CameraPermission({ access, request }: { access: 'ask' | 'settings'; req
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={SCAN_TEXTS.back}
-            onPress={goBack}
+            onPress={leaveScan}
             style={styles.textButton}
           >
             <Text variant="callout" color="textMuted">
@@ -75,7 +75,8 @@ function CameraPermission({ access, request }: { access: 'ask' | 'settings'; req
 
 export default function Scan() {
   const params = useLocalSearchParams<{ type?: string | string[] }>();
-  const scanType = scanTypeParam(params.type);
+  // Fixed for the life of the screen: the attempt and its verdict name the type it opened with.
+  const [scanType] = useState(() => scanTypeParam(params.type));
   const { loc, retry } = useLiveLocation();
   const camera = useCameraAccess();
   const position = readyPosition(loc);
@@ -118,7 +119,7 @@ export default function Scan() {
               size={26}
               hitSlop={16}
               accessibilityLabel={SCAN_TEXTS.close}
-              onPress={goBack}
+              onPress={leaveScan}
             />
           </View>
           <View style={styles.pill}>

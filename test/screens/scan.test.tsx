@@ -124,7 +124,10 @@ describe('camera permission', () => {
     expect(screen.getByText(HINT_SCANNING)).toBeTruthy();
   });
 
-  it('asks for the camera while the system may still ask, and follows the answer', async () => {
+  it.each([
+    ['allowed', 'granted', () => expect(fakeCamera.shown()).toBe(true)],
+    ['refused for good', 'settings', () => expect(screen.getByText('فتح الإعدادات')).toBeTruthy()],
+  ] as const)('asks for the camera while the system may, and follows the answer: %s', async (_, reply, after) => {
     await open('/guard/scan', { camera: 'ask' });
     expect(screen.getByText('لازم تسمح باستخدام الكاميرا')).toBeTruthy();
     expect(screen.getByText('عشان تقدر تمسح رمز الموقع')).toBeTruthy();
@@ -132,8 +135,8 @@ describe('camera permission', () => {
     expect(fakeTracker.open()).toBe(1);
     fireEvent.press(screen.getByText('السماح بالكاميرا'));
     expect(fakeCamera.requests).toHaveBeenCalledTimes(1);
-    await act(async () => fakeCamera.answerRequest('settings'));
-    expect(screen.getByText('فتح الإعدادات')).toBeTruthy();
+    await act(async () => fakeCamera.answerRequest(reply));
+    after();
     expect(openSettings).not.toHaveBeenCalled();
   });
 
@@ -147,14 +150,6 @@ describe('camera permission', () => {
     expect(fakeCamera.shown()).toBe(true);
     expect(fakeCamera.props()?.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
     expect(fakeCamera.props()?.facing).toBe('back');
-  });
-
-  it('goes back with "رجوع", closing the tracker', async () => {
-    await open('/guard/scan', { camera: 'ask' });
-    fireEvent.press(screen.getByText('رجوع'));
-    await flush();
-    expect(screen.getByText('home')).toBeTruthy();
-    expect(fakeTracker.open()).toBe(0);
   });
 });
 
@@ -293,19 +288,34 @@ describe('verdict', () => {
     expect(screen.getByText(AGAIN)).toBeTruthy();
     expect(notices()).toEqual(['error']);
   });
+});
 
-  it.each([
-    ['goes back to the guard home below it', false],
-    ['replaces the route with the guard home when it is the only screen', true],
-  ])('"رجوع للرئيسية" %s', async (_, alone) => {
-    const view = await open('/guard/scan', { alone });
-    fix(10);
-    scan(SITE_CODE);
-    await answer({ ok: true, type: 'check_in' });
-    fireEvent.press(screen.getByText(HOME));
+describe('ways out', () => {
+  const ways: [string, CameraAnswer, () => Promise<void>][] = [
+    ['the close button', 'granted', async () => fireEvent.press(screen.getByLabelText('إغلاق'))],
+    ['"رجوع"', 'ask', async () => fireEvent.press(screen.getByText('رجوع'))],
+    [
+      '"رجوع للرئيسية"',
+      'granted',
+      async () => {
+        fix(10);
+        scan(SITE_CODE);
+        await answer({ ok: true, type: 'check_in' });
+        fireEvent.press(screen.getByText(HOME));
+      },
+    ],
+  ];
+
+  it.each(ways.flatMap(([way, camera, leave]) => [
+    [way, 'back to the guard home below', false, camera, leave] as const,
+    [way, 'to a guard home in its place when alone', true, camera, leave] as const,
+  ]))('%s leads %s, and the tracker stops', async (_, __, alone, camera, leave) => {
+    const view = await open('/guard/scan', { alone, camera });
+    await leave();
     await flush();
     expect(screen.getByText('home')).toBeTruthy();
     expect(view.getPathname()).toBe('/guard');
     expect(router.canGoBack()).toBe(false);
+    expect(fakeTracker.open()).toBe(0);
   });
 });
