@@ -2,6 +2,7 @@
 // test/gallery/webExport.ts callers only) draws a few platform modules that a browser lacks, such as
 // the camera, with stand-ins of its own from test/gallery/standins; no other build sees them.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

@@ -14,12 +14,16 @@ export type ScanAttempt = {
 };
 
 // What is being sent travels with the phase, so that the call follows the phase change.
-type Phase = Exclude<ScanPhase, { name: 'sending' }> | { name: 'sending'; token: string; at: ScanPosition };
+type Phase =
+  Exclude<ScanPhase, { name: 'sending' }> | { name: 'sending'; token: string; at: ScanPosition };
 
 // One scan attempt at a time: a code read once, sent once with a good enough position (waiting for
 // one as long as it takes), and its verdict. `position` is the tracker's position while it is good
 // enough to send, and nothing otherwise.
-export function useScanAttempt(scanType: ScanType, position: ScanPosition | undefined): ScanAttempt {
+export function useScanAttempt(
+  scanType: ScanType,
+  position: ScanPosition | undefined,
+): ScanAttempt {
   const [phase, setPhase] = useState<Phase>({ name: 'scanning' });
   // The single-shot guard: the reader delivers a code several times before it is detached.
   const handled = useRef(false);
@@ -54,7 +58,9 @@ export function useScanAttempt(scanType: ScanType, position: ScanPosition | unde
         return;
       }
       impact('medium');
-      setPhase(position ? { name: 'sending', token, at: position } : { name: 'waiting_gps', token });
+      setPhase(
+        position ? { name: 'sending', token, at: position } : { name: 'waiting_gps', token },
+      );
     },
     [scanType, position],
   );

@@ -9,9 +9,11 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const lineOffset = () =>
-  (StyleSheet.flatten(screen.getByTestId('frame-line').props.style) as {
-    transform: [{ translateY: number }];
-  }).transform[0].translateY;
+  (
+    StyleSheet.flatten(screen.getByTestId('frame-line').props.style) as {
+      transform: [{ translateY: number }];
+    }
+  ).transform[0].translateY;
 
 async function advance(ms: number) {
   await act(async () => {

@@ -9,8 +9,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { IconButton } from '@/components/IconButton';
 import { Frame } from '@/components/scan/Frame';
-import { leaveScan } from '@/components/scan/leave';
 import { GpsBar } from '@/components/scan/GpsBar';
+import { leaveScan } from '@/components/scan/leave';
 import { ResultView } from '@/components/scan/ResultView';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
@@ -39,7 +39,13 @@ const HINTS: Record<Exclude<ScanPhase['name'], 'result'>, string> = {
 
 const CLOSE_SIZE = 44;
 
-function CameraPermission({ access, request }: { access: 'ask' | 'settings'; request: () => void }) {
+function CameraPermission({
+  access,
+  request,
+}: {
+  access: 'ask' | 'settings';
+  request: () => void;
+}) {
   const label = access === 'ask' ? SCAN_TEXTS.allowCamera : SCAN_TEXTS.openSettings;
   return (
     <Screen>

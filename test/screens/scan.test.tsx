@@ -28,7 +28,10 @@ jest.mock('expo-linking', () => ({
 }));
 
 const { recordScan } = jest.requireMock('@/core/scan') as { recordScan: jest.Mock };
-const Haptics = jest.requireMock('expo-haptics') as { impactAsync: jest.Mock; notificationAsync: jest.Mock };
+const Haptics = jest.requireMock('expo-haptics') as {
+  impactAsync: jest.Mock;
+  notificationAsync: jest.Mock;
+};
 const { openSettings } = jest.requireMock('expo-linking') as { openSettings: jest.Mock };
 
 const SITE_CODE = 'KORVAN-SITE:tok-123';
@@ -127,18 +130,21 @@ describe('camera permission', () => {
   it.each([
     ['allowed', 'granted', () => expect(fakeCamera.shown()).toBe(true)],
     ['refused for good', 'settings', () => expect(screen.getByText('فتح الإعدادات')).toBeTruthy()],
-  ] as const)('asks for the camera while the system may, and follows the answer: %s', async (_, reply, after) => {
-    await open('/guard/scan', { camera: 'ask' });
-    expect(screen.getByText('لازم تسمح باستخدام الكاميرا')).toBeTruthy();
-    expect(screen.getByText('عشان تقدر تمسح رمز الموقع')).toBeTruthy();
-    expect(fakeCamera.shown()).toBe(false);
-    expect(fakeTracker.open()).toBe(1);
-    fireEvent.press(screen.getByText('السماح بالكاميرا'));
-    expect(fakeCamera.requests).toHaveBeenCalledTimes(1);
-    await act(async () => fakeCamera.answerRequest(reply));
-    after();
-    expect(openSettings).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'asks for the camera while the system may, and follows the answer: %s',
+    async (_, reply, after) => {
+      await open('/guard/scan', { camera: 'ask' });
+      expect(screen.getByText('لازم تسمح باستخدام الكاميرا')).toBeTruthy();
+      expect(screen.getByText('عشان تقدر تمسح رمز الموقع')).toBeTruthy();
+      expect(fakeCamera.shown()).toBe(false);
+      expect(fakeTracker.open()).toBe(1);
+      fireEvent.press(screen.getByText('السماح بالكاميرا'));
+      expect(fakeCamera.requests).toHaveBeenCalledTimes(1);
+      await act(async () => fakeCamera.answerRequest(reply));
+      after();
+      expect(openSettings).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends a guard refused for good to the settings, and reads again on the way back', async () => {
     await open('/guard/scan', { camera: 'settings' });
@@ -184,7 +190,11 @@ describe('one attempt', () => {
     fix(12);
     fix(8);
     expect(recordScan).toHaveBeenCalledTimes(1);
-    expect(recordScan.mock.calls[0][2]).toEqual({ latitude: 31.95, longitude: 35.91, accuracy: 42.5 });
+    expect(recordScan.mock.calls[0][2]).toEqual({
+      latitude: 31.95,
+      longitude: 35.91,
+      accuracy: 42.5,
+    });
     expect(screen.getByText(HINT_SENDING)).toBeTruthy();
   });
 
@@ -261,22 +271,31 @@ describe('verdict', () => {
   const serverTime = '2026-03-10T09:05:00.000Z';
 
   it.each([
-    ['site and time', { site_name: 'Gate 4', server_time: serverTime }, ['Gate 4', `الساعة ${fmtTime(serverTime)}`]],
+    [
+      'site and time',
+      { site_name: 'Gate 4', server_time: serverTime },
+      ['Gate 4', `الساعة ${fmtTime(serverTime)}`],
+    ],
     ['no site name', { server_time: serverTime }, [`الساعة ${fmtTime(serverTime)}`]],
     ['no time', { site_name: 'Gate 4', server_time: null }, ['Gate 4']],
     ['an unreadable time', { site_name: 'Gate 4', server_time: 'soon' }, ['Gate 4']],
-  ])('a success with %s shows the title of the type asked for and what it has', async (_, fields, lines) => {
-    await open('/guard/scan?type=confirm');
-    fix(10);
-    scan(SITE_CODE);
-    // The backend's type is not what the title follows.
-    await answer({ ok: true, type: 'check_in', ...fields });
-    expect(screen.getByText('تم تأكيد تواجدك')).toBeTruthy();
-    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
-    expect(screen.queryAllByText(/^الساعة /)).toHaveLength(lines.filter((l) => l.startsWith('الساعة')).length);
-    expect(screen.queryByText(AGAIN)).toBeNull();
-    expect(notices()).toEqual(['success']);
-  });
+  ])(
+    'a success with %s shows the title of the type asked for and what it has',
+    async (_, fields, lines) => {
+      await open('/guard/scan?type=confirm');
+      fix(10);
+      scan(SITE_CODE);
+      // The backend's type is not what the title follows.
+      await answer({ ok: true, type: 'check_in', ...fields });
+      expect(screen.getByText('تم تأكيد تواجدك')).toBeTruthy();
+      for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.queryAllByText(/^الساعة /)).toHaveLength(
+        lines.filter((l) => l.startsWith('الساعة')).length,
+      );
+      expect(screen.queryByText(AGAIN)).toBeNull();
+      expect(notices()).toEqual(['success']);
+    },
+  );
 
   it('a refusal shows its reason with the distance, and a retry', async () => {
     await open('/guard/scan?type=check_out');
@@ -306,10 +325,12 @@ describe('ways out', () => {
     ],
   ];
 
-  it.each(ways.flatMap(([way, camera, leave]) => [
-    [way, 'back to the guard home below', false, camera, leave] as const,
-    [way, 'to a guard home in its place when alone', true, camera, leave] as const,
-  ]))('%s leads %s, and the tracker stops', async (_, __, alone, camera, leave) => {
+  it.each(
+    ways.flatMap(([way, camera, leave]) => [
+      [way, 'back to the guard home below', false, camera, leave] as const,
+      [way, 'to a guard home in its place when alone', true, camera, leave] as const,
+    ]),
+  )('%s leads %s, and the tracker stops', async (_, __, alone, camera, leave) => {
     const view = await open('/guard/scan', { alone, camera });
     await leave();
     await flush();

@@ -35,7 +35,10 @@ const getMethod = jest.fn(
     }),
 );
 const requestMethod = jest.fn(
-  () => new Promise<PermissionResponse>((resolve) => state.requests.push((answer) => resolve(response(answer)))),
+  () =>
+    new Promise<PermissionResponse>((resolve) =>
+      state.requests.push((answer) => resolve(response(answer))),
+    ),
 );
 
 function CameraView(props: CameraViewProps) {

@@ -66,7 +66,12 @@ export function CameraView({ style, onBarcodeScanned }: CameraViewProps) {
   return (
     <View style={[style, styles.wall]}>
       <View style={styles.poster}>
-        <QRCode value={SAMPLE_CODE} size={150} color={palette.navy} backgroundColor={palette.white} />
+        <QRCode
+          value={SAMPLE_CODE}
+          size={150}
+          color={palette.navy}
+          backgroundColor={palette.white}
+        />
       </View>
     </View>
   );
