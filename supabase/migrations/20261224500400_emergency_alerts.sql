@@ -15,16 +15,8 @@ $$;
 
 revoke execute on function private.site_supervisor_ids(uuid) from public;
 
--- An alert is logged with its report; one per report and supervisor. The filing transaction alone
--- queues it (the report's insert decides that), the key backs it up.
-alter table private.reminder_pushes
-  add column report_id uuid references public.emergency_reports (id) on delete cascade,
-  drop constraint reminder_pushes_kind_check,
-  add constraint reminder_pushes_kind_check check (kind in ('shift', 'checkpoint', 'end', 'emergency')),
-  add constraint reminder_pushes_report_id_kind check ((report_id is not null) = (kind = 'emergency')),
-  add constraint reminder_pushes_report_id_user_id_key unique (report_id, user_id);
-
--- Logs and queues the alerts of a report just filed; answers how many were queued.
+-- Logs and queues the alerts of a report just filed; answers how many were queued. The filing
+-- transaction alone calls it (the report's insert decides that); the log's key backs it up.
 create function private.queue_emergency_alerts(p_report uuid, p_now timestamptz) returns integer
 language plpgsql set search_path = ''
 as $$
@@ -47,7 +39,7 @@ begin
     cross join lateral private.site_supervisor_ids(r.site_id) as v (supervisor_id)
     join public.device_bindings b on b.user_id = v.supervisor_id and b.push_token is not null
     where r.id = p_report
-    on conflict do nothing
+    on conflict (report_id, user_id) do nothing
     returning id
   )
   select pg_catalog.array_agg(q.id order by q.id) into v_ids from queued q;

@@ -1,5 +1,18 @@
--- The reminder sender's way out, made shareable: whatever is logged in private.reminder_pushes goes
--- to the push service the same way, and read_push_responses and the receipts handle its answers.
+-- The reminder sender's log and way out, opened to emergency alerts: whatever is logged in
+-- private.reminder_pushes goes to the push service the same way, and read_push_responses and the
+-- receipts handle its answers.
+
+-- An alert is logged with its report, one per report and supervisor. A reminder's key stays what
+-- it was; it cannot serve alerts, two of which may share an instance and an instant.
+alter table private.reminder_pushes
+  add column report_id uuid references public.emergency_reports (id) on delete cascade,
+  drop constraint reminder_pushes_kind_check,
+  add constraint reminder_pushes_kind_check check (kind in ('shift', 'checkpoint', 'end', 'emergency')),
+  add constraint reminder_pushes_report_id_kind check ((report_id is not null) = (kind = 'emergency')),
+  add constraint reminder_pushes_report_id_user_id_key unique (report_id, user_id),
+  drop constraint reminder_pushes_once;
+create unique index reminder_pushes_once on private.reminder_pushes (instance_id, kind, remind_at, user_id)
+  where report_id is null;
 
 -- Queues the logged pushes through pg_net, which sends only once the transaction has committed, in
 -- requests of up to 100 messages (the push service's limit), and records each request so that its
@@ -50,7 +63,7 @@ begin
     insert into private.reminder_pushes (instance_id, kind, remind_at, user_id, push_token, title, body, sent_at)
     select d.instance_id, d.kind, d.remind_at, d.user_id, d.push_token, d.title, d.body, p_now
     from private.due_reminders(p_now) d
-    on conflict (instance_id, kind, remind_at, user_id) do nothing
+    on conflict (instance_id, kind, remind_at, user_id) where report_id is null do nothing
     returning id
   )
   select pg_catalog.array_agg(c.id order by c.id) into v_ids from claimed c;
