@@ -471,6 +471,7 @@ export type Database = {
           created: number;
           updated: number;
           removed: number;
+          skipped: number;
         }[];
       };
       my_duty_now: {
