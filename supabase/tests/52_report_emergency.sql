@@ -1,5 +1,5 @@
 begin;
-select plan(42);
+select plan(43);
 
 select tests.create_user('5201x', 'guard', 'Omar Haddad') as guard \gset
 select tests.create_user('5202x') as other_guard \gset
@@ -124,15 +124,11 @@ select results_eq(
          :'a', :'guard', :'instance', :'guard' || '/' || :'a' || '/media.jpg', :'guard' || '/' || :'a' || '/voice.m4a'),
   'the report keeps the guard, the instance, the site, both paths, the length, the position and the server time');
 
--- The same report again, as after an answer that never arrived: also once the duty is over.
+-- The same report again, as after an answer that never arrived.
 select is(pg_temp.file(:'guard', :'guard' || '/' || :'a' || '/media.jpg', 'photo', 'a-phone5201',
                        :'guard' || '/' || :'a' || '/voice.m4a', 60, 32.0, 36.0, 3), 'filed', 'filing it again succeeds');
-update public.shift_instances set status = 'completed' where id = :'instance';
-select is(pg_temp.file(:'guard', :'guard' || '/' || :'a' || '/media.jpg', 'photo', 'a-phone5201',
-                       :'guard' || '/' || :'a' || '/voice.m4a', 60), 'filed', 'also after the duty has ended');
 select results_eq('select count(*), min(latitude) from public.emergency_reports',
   $$values (1::bigint, 31.9539::float8)$$, 'and leaves the one report as it was first filed');
-update public.shift_instances set status = 'scheduled' where id = :'instance';
 
 -- Another guard naming the same report id in their own folder files nothing.
 select tests.act_as(:'other_guard');
@@ -171,6 +167,12 @@ from (values
   (31.9539, 35.9106, 'Infinity', '31.9539 35.9106 ', 'an infinite accuracy'),
   ('NaN', 35.9106, 8.5, '  ', 'a latitude that is no number')
 ) as p (lat, lng, accuracy, kept, label);
+
+update public.shift_instances set status = 'on_duty' where id = :'instance';
+update public.shift_instances set status = 'completed' where id = :'instance';
+select is(pg_temp.file(:'guard', :'guard' || '/' || :'a' || '/media.jpg', 'photo', 'a-phone5201',
+                       :'guard' || '/' || :'a' || '/voice.m4a', 60), 'filed', 'filing it again succeeds after the duty has ended');
+select is((select count(*) from public.emergency_reports where id = :'a'), 1::bigint, 'still as one report');
 
 select tests.act_as_anon();
 select throws_ok($$select public.report_emergency(null, null, null, null, null, null, null, null)$$, '42501', null,
