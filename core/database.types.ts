@@ -382,6 +382,73 @@ export type Database = {
           },
         ];
       };
+      emergency_reports: {
+        Row: {
+          id: string;
+          guard_id: string;
+          instance_id: string;
+          site_id: string;
+          media_path: string;
+          media_type: string;
+          audio_path: string | null;
+          audio_sec: number | null;
+          latitude: number | null;
+          longitude: number | null;
+          accuracy_m: number | null;
+          reported_at: string;
+        };
+        Insert: {
+          id: string;
+          guard_id: string;
+          instance_id: string;
+          site_id: string;
+          media_path: string;
+          media_type: string;
+          audio_path?: string | null;
+          audio_sec?: number | null;
+          latitude?: number | null;
+          longitude?: number | null;
+          accuracy_m?: number | null;
+          reported_at?: string;
+        };
+        Update: {
+          id?: string;
+          guard_id?: string;
+          instance_id?: string;
+          site_id?: string;
+          media_path?: string;
+          media_type?: string;
+          audio_path?: string | null;
+          audio_sec?: number | null;
+          latitude?: number | null;
+          longitude?: number | null;
+          accuracy_m?: number | null;
+          reported_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'emergency_reports_guard_id_fkey';
+            columns: ['guard_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'emergency_reports_instance_id_fkey';
+            columns: ['instance_id'];
+            isOneToOne: false;
+            referencedRelation: 'shift_instances';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'emergency_reports_site_id_fkey';
+            columns: ['site_id'];
+            isOneToOne: false;
+            referencedRelation: 'sites';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
     };
     Views: {
       [_ in never]: never;
@@ -421,12 +488,36 @@ export type Database = {
           skipped: number;
         }[];
       };
+      my_duty_now: {
+        Args: never;
+        Returns: {
+          instance_id: string;
+          site_id: string;
+          site_name: string;
+          status: string;
+          starts_at: string;
+          ends_at: string;
+        }[];
+      };
       my_site_names: {
         Args: never;
         Returns: {
           id: string;
           name: string;
         }[];
+      };
+      report_emergency: {
+        Args: {
+          p_media_path: string;
+          p_media_type: string;
+          p_device_id: string;
+          p_audio_path: string | null;
+          p_audio_sec: number | null;
+          p_lat: number | null;
+          p_lng: number | null;
+          p_accuracy: number | null;
+        };
+        Returns: undefined;
       };
       set_push_token: {
         Args: {

@@ -34,7 +34,14 @@ insert into expected_execute (signature, roles) values
   ('private.send_due_reminders(timestamptz)', '{}'),
   ('private.request_push_receipts(timestamptz)', '{}'),
   ('private.read_push_responses(timestamptz)', '{}'),
-  ('private.run_reminder_pushes(timestamptz)', '{}');
+  ('private.run_reminder_pushes(timestamptz)', '{}'),
+  ('private.emergency_object_parts(text)', '{authenticated}'),
+  ('private.current_duty(uuid, timestamptz)', '{}'),
+  ('public.my_duty_now()', '{authenticated}'),
+  ('private.post_pushes(bigint[], timestamptz)', '{}'),
+  ('private.site_supervisor_ids(uuid)', '{}'),
+  ('private.queue_emergency_alerts(uuid, timestamptz)', '{}'),
+  ('public.report_emergency(text, text, text, text, integer, double precision, double precision, double precision)', '{authenticated}');
 
 -- Functions and relations of our own schemas, not those an extension brought.
 create function pg_temp.own_functions() returns table (oid oid, signature text, security_definer boolean, config text[])

@@ -96,6 +96,22 @@ begin
 end
 $$;
 
+-- An upload as the Storage server writes it for the acting caller: under the caller's role, so the
+-- policies on storage.objects decide (42501 when they refuse, 23505 when the name exists, as the
+-- server's "already exists"), owned by the token's subject, and without reading the row back, so
+-- no read policy is needed. Size and content type are the server's checks against the bucket row.
+create function tests.upload(p_bucket text, p_name text, p_content_type text default 'image/jpeg', p_size bigint default 4096)
+returns void
+language sql
+as $$
+  insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version)
+  values (p_bucket, p_name,
+          case when auth.jwt() ->> 'sub' ~ '^[0-9a-f-]{36}$' then (auth.jwt() ->> 'sub')::uuid end,
+          auth.jwt() ->> 'sub',
+          pg_catalog.jsonb_build_object('mimetype', p_content_type, 'size', p_size, 'contentLength', p_size),
+          pg_catalog.gen_random_uuid()::text);
+$$;
+
 revoke all on all functions in schema tests from public;
 grant execute on all functions in schema tests to postgres, anon, authenticated, service_role;
 revoke execute on function tests.open_session(text) from anon, authenticated, service_role;
