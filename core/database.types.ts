@@ -21,6 +21,8 @@ export type InstanceStatus =
 
 export type CheckpointStatus = 'pending' | 'confirmed' | 'missed';
 
+export type ReportMediaType = 'photo' | 'video';
+
 export type Database = {
   public: {
     Tables: {
@@ -389,7 +391,7 @@ export type Database = {
           instance_id: string;
           site_id: string;
           media_path: string;
-          media_type: string;
+          media_type: ReportMediaType;
           audio_path: string | null;
           audio_sec: number | null;
           latitude: number | null;
@@ -403,7 +405,7 @@ export type Database = {
           instance_id: string;
           site_id: string;
           media_path: string;
-          media_type: string;
+          media_type: ReportMediaType;
           audio_path?: string | null;
           audio_sec?: number | null;
           latitude?: number | null;
@@ -417,7 +419,7 @@ export type Database = {
           instance_id?: string;
           site_id?: string;
           media_path?: string;
-          media_type?: string;
+          media_type?: ReportMediaType;
           audio_path?: string | null;
           audio_sec?: number | null;
           latitude?: number | null;
