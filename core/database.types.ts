@@ -455,6 +455,7 @@ export type Database = {
           created: number;
           updated: number;
           removed: number;
+          skipped: number;
         }[];
       };
       my_site_names: {
