@@ -110,7 +110,7 @@ as $$
 declare
   v_instance record;
 begin
-  select i.id, i.ends_at into v_instance
+  select i.id, i.starts_at, i.ends_at into v_instance
   from public.shift_instances i
   where i.guard_id = p_guard and i.site_id = p_site
     and (i.status = 'on_duty' or (i.status = 'missed_checkout' and p_now <= i.ends_at + interval '2 hours'))
@@ -121,7 +121,9 @@ begin
     update public.shift_instances i
        set status = 'completed',
            checked_out_at = p_now,
-           early_leave_minutes = pg_catalog.floor(greatest(0, extract(epoch from v_instance.ends_at - p_now)) / 60)
+           -- Leaving before the start (check-in opens 30 minutes early) is leaving the whole shift.
+           early_leave_minutes = pg_catalog.floor(least(greatest(0, extract(epoch from v_instance.ends_at - p_now)),
+                                                        extract(epoch from v_instance.ends_at - v_instance.starts_at)) / 60)
      where i.id = v_instance.id;
     return null;
   end if;
@@ -166,7 +168,11 @@ begin
   begin
     -- Suspended, signed out by management, or on another phone: to the guard it is all the same.
     v_reason := private.caller_refusal(array['guard'], p_device_id);
-    v_reason := case when v_reason = 'wrong_role' then 'not_a_guard' when v_reason is not null then 'device_not_bound' end;
+    v_reason := case
+      when v_reason in ('not_authenticated', 'device_not_bound') then v_reason
+      when v_reason = 'wrong_role' then 'not_a_guard'
+      when v_reason is not null then 'device_not_bound'
+    end;
     exit judge when v_reason is not null;
 
     -- Real tokens are short and URL-safe; anything else cannot name a site and is not looked up.

@@ -34,7 +34,13 @@ insert into expected_execute (signature, roles) values
   ('private.send_due_reminders(timestamptz)', '{}'),
   ('private.request_push_receipts(timestamptz)', '{}'),
   ('private.read_push_responses(timestamptz)', '{}'),
-  ('private.run_reminder_pushes(timestamptz)', '{}');
+  ('private.run_reminder_pushes(timestamptz)', '{}'),
+  ('public.record_scan(text, text, text, double precision, double precision, double precision, boolean, text)', '{authenticated}'),
+  ('private.distance_m(double precision, double precision, double precision, double precision)', '{}'),
+  ('private.record_check_in(uuid, uuid, timestamptz)', '{}'),
+  ('private.record_confirmation(uuid, uuid, timestamptz)', '{}'),
+  ('private.record_check_out(uuid, uuid, timestamptz)', '{}'),
+  ('private.sweep_attendance(timestamptz)', '{}');
 
 -- Functions and relations of our own schemas, not those an extension brought.
 create function pg_temp.own_functions() returns table (oid oid, signature text, security_definer boolean, config text[])

@@ -1,6 +1,6 @@
 -- Who may scan, which codes and positions count, in which order the checks refuse, and the audit.
 begin;
-select plan(60);
+select plan(61);
 
 -- Abdali Gate stands at 31.95, 35.91 with a 50 m zone; Airport Road has no position yet.
 insert into public.sites (id, name, latitude, longitude, radius_m, location_set_at, qr_token, is_active) values
@@ -61,6 +61,12 @@ from (values
   (:'admin', null, 'not_a_guard', 'an administrator is refused with a reason of its own'),
   (:'suspended_supervisor', null, 'device_not_bound', 'a suspended supervisor is refused as suspended')
 ) as c (caller, device_id, expected, label);
+
+select tests.act_as(:'guard');
+select set_config('request.jwt.claims', '{"role": "authenticated"}', true);
+select is((public.record_scan('abdaliGate3001', 'a-phone3001', 'check_in', 31.95, 35.91, 5, false, '')).reason,
+  'not_authenticated', 'a token without a user is refused as every procedure refuses it');
+select tests.clear_auth();
 
 -- The code.
 select is(pg_temp.scan(:'guard', p_token => c.token), 'invalid_qr', c.label)

@@ -2,7 +2,7 @@
 -- time is relative to now(), which is the transaction's start and so the instant record_scan
 -- decides on; each case gets its own guard.
 begin;
-select plan(40);
+select plan(42);
 
 insert into public.sites (id, name, latitude, longitude, radius_m, location_set_at, qr_token) values
   ('31000000-0000-4000-8000-000000000001', 'Abdali Gate', 31.95, 35.91, 50, now(), 'abdaliGate3101'),
@@ -144,6 +144,13 @@ select is(pg_temp.scan(:'both', 'check_out'), 'ok', 'with a forgotten check-out 
 select results_eq(format('select id, status from public.shift_instances where guard_id = %L order by starts_at', :'both'),
   format($$values (%L::uuid, 'missed_checkout'), (%L, 'completed')$$, :'forgotten', :'current'),
   'the duty under way is checked out');
+
+select pg_temp.new_guard() as eager \gset
+select pg_temp.instance(:'eager', '20 minutes', '8 hours 20 minutes') as eager_instance \gset
+select is(pg_temp.scan(:'eager', 'check_in') || ', ' || pg_temp.scan(:'eager', 'check_out'), 'ok, ok',
+  'a guard may check in 30 minutes early and leave before the start');
+select results_eq(format('select status, late_minutes, early_leave_minutes from public.shift_instances where id = %L', :'eager_instance'),
+  $$values ('completed', 0, 480)$$, 'which leaves the whole shift early, not more');
 
 -- A scan repeated after a success whose answer was lost succeeds again and writes nothing.
 select pg_temp.new_guard() as repeater \gset
