@@ -63,17 +63,22 @@ join public.shifts sh
   on sh.site_id = ('00000000-0000-4000-9000-' || lpad(site_no::text, 12, '0'))::uuid
  and sh.name = (array['Morning', 'Evening', 'Night', 'Morning', 'Night'])[slot];
 
--- 60 days back and 30 ahead; what has ended was worked, and the night shift is on duty.
-do $$ begin perform private.generate_shift_instances(current_date - 60, current_date + 30, '-infinity'); end $$;
-update public.shift_instances
-   set status = 'completed', checked_in_at = starts_at + interval '3 minutes', checked_out_at = ends_at, late_minutes = 0
- where ends_at < now();
-update public.shift_instances
-   set status = 'on_duty', checked_in_at = starts_at + interval '3 minutes', late_minutes = 0
- where starts_at <= now() and ends_at > now();
-update public.checkpoints c set status = 'confirmed'
-  from public.shift_instances i
- where i.id = c.instance_id and c.window_end_at < now() and i.status in ('completed', 'on_duty');
+-- 60 days back and 30 ahead, as the generator plans them (its own planning functions), written
+-- whole with the attendance that has happened: what has ended was worked, the night shift is on
+-- duty, the rest is to come.
+insert into public.shift_instances (site_id, shift_id, assignment_id, guard_id, work_date, starts_at, ends_at,
+                                    status, checked_in_at, checked_out_at, late_minutes)
+select p.site_id, p.shift_id, p.assignment_id, p.guard_id, p.work_date, p.starts_at, p.ends_at,
+       case when p.ends_at < now() then 'completed' when p.starts_at <= now() then 'on_duty' else 'scheduled' end,
+       case when p.starts_at <= now() then p.starts_at + interval '3 minutes' end,
+       case when p.ends_at < now() then p.ends_at end,
+       case when p.starts_at <= now() then 0 end
+from private.planned_shift_instances(current_date - 60, current_date + 30) p;
+insert into public.checkpoints (instance_id, due_at, window_end_at, status)
+select i.id, t.due_at, t.window_end_at, case when t.window_end_at < now() then 'confirmed' else 'pending' end
+from public.shift_instances i
+join public.shifts s on s.id = i.shift_id
+cross join lateral private.template_checkpoints(i.starts_at, i.ends_at, s.checkpoint_interval_min, s.checkpoint_window_min) t;
 
 -- A guard of each site 1 to 32 more, with a morning instance made by hand: each benchmark
 -- connection's first call checks one of them in, so that the storm meets connections whose plans

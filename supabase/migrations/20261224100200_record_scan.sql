@@ -166,7 +166,8 @@ declare
 begin
   <<judge>>
   begin
-    -- Suspended, signed out by management, or on another phone: to the guard it is all the same.
+    -- A token without a user is answered as every procedure answers it. Suspended, signed out by
+    -- management, or on another phone: to the guard it is all the same.
     v_reason := private.caller_refusal(array['guard'], p_device_id);
     v_reason := case
       when v_reason in ('not_authenticated', 'device_not_bound') then v_reason
