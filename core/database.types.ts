@@ -451,6 +451,57 @@ export type Database = {
           },
         ];
       };
+      scan_attempts: {
+        Row: {
+          id: number;
+          user_id: string | null;
+          device_id: string | null;
+          type: string | null;
+          site_id: string | null;
+          latitude: number | null;
+          longitude: number | null;
+          accuracy_m: number | null;
+          is_mocked: boolean | null;
+          client_time: string | null;
+          server_time: string;
+          ok: boolean;
+          reason: string | null;
+          distance_m: number | null;
+        };
+        Insert: {
+          id?: never;
+          user_id?: string | null;
+          device_id?: string | null;
+          type?: string | null;
+          site_id?: string | null;
+          latitude?: number | null;
+          longitude?: number | null;
+          accuracy_m?: number | null;
+          is_mocked?: boolean | null;
+          client_time?: string | null;
+          server_time: string;
+          ok: boolean;
+          reason?: string | null;
+          distance_m?: number | null;
+        };
+        Update: {
+          id?: never;
+          user_id?: string | null;
+          device_id?: string | null;
+          type?: string | null;
+          site_id?: string | null;
+          latitude?: number | null;
+          longitude?: number | null;
+          accuracy_m?: number | null;
+          is_mocked?: boolean | null;
+          client_time?: string | null;
+          server_time?: string;
+          ok?: boolean;
+          reason?: string | null;
+          distance_m?: number | null;
+        };
+        Relationships: [];
+      };
     };
     Views: {
       [_ in never]: never;
@@ -521,6 +572,19 @@ export type Database = {
         };
         Returns: undefined;
       };
+      record_scan: {
+        Args: {
+          p_qr_token: string;
+          p_device_id: string;
+          p_type: string;
+          p_lat: number;
+          p_lng: number;
+          p_accuracy: number;
+          p_is_mocked: boolean;
+          p_client_time: string;
+        };
+        Returns: Database['public']['CompositeTypes']['scan_result'];
+      };
       set_push_token: {
         Args: {
           p_device_id: string;
@@ -536,6 +600,14 @@ export type Database = {
       op_result: {
         ok: boolean | null;
         reason: string | null;
+      };
+      scan_result: {
+        ok: boolean | null;
+        reason: string | null;
+        type: string | null;
+        distance_m: number | null;
+        site_name: string | null;
+        server_time: string | null;
       };
     };
   };

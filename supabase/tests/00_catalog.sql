@@ -41,7 +41,13 @@ insert into expected_execute (signature, roles) values
   ('private.post_pushes(bigint[], timestamptz)', '{}'),
   ('private.site_supervisor_ids(uuid)', '{}'),
   ('private.queue_emergency_alerts(uuid, timestamptz)', '{}'),
-  ('public.report_emergency(text, text, text, text, integer, double precision, double precision, double precision)', '{authenticated}');
+  ('public.report_emergency(text, text, text, text, integer, double precision, double precision, double precision)', '{authenticated}'),
+  ('public.record_scan(text, text, text, double precision, double precision, double precision, boolean, text)', '{authenticated}'),
+  ('private.distance_m(double precision, double precision, double precision, double precision)', '{}'),
+  ('private.record_check_in(uuid, uuid, timestamptz)', '{}'),
+  ('private.record_confirmation(uuid, uuid, timestamptz)', '{}'),
+  ('private.record_check_out(uuid, uuid, timestamptz)', '{}'),
+  ('private.sweep_attendance(timestamptz)', '{}');
 
 -- Functions and relations of our own schemas, not those an extension brought.
 create function pg_temp.own_functions() returns table (oid oid, signature text, security_definer boolean, config text[])
