@@ -111,7 +111,6 @@ export type Database = {
         Row: {
           id: string;
           name: string;
-          supervisor_id: string | null;
           latitude: number | null;
           longitude: number | null;
           radius_m: number;
@@ -119,11 +118,11 @@ export type Database = {
           location_set_at: string | null;
           is_active: boolean;
           created_at: string;
+          created_by: string | null;
         };
         Insert: {
           id?: string;
           name: string;
-          supervisor_id?: string | null;
           latitude?: number | null;
           longitude?: number | null;
           radius_m?: number;
@@ -131,11 +130,11 @@ export type Database = {
           location_set_at?: string | null;
           is_active?: boolean;
           created_at?: string;
+          created_by?: string | null;
         };
         Update: {
           id?: string;
           name?: string;
-          supervisor_id?: string | null;
           latitude?: number | null;
           longitude?: number | null;
           radius_m?: number;
@@ -143,10 +142,44 @@ export type Database = {
           location_set_at?: string | null;
           is_active?: boolean;
           created_at?: string;
+          created_by?: string | null;
         };
         Relationships: [
           {
-            foreignKeyName: 'sites_supervisor_id_fkey';
+            foreignKeyName: 'sites_created_by_fkey';
+            columns: ['created_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      site_supervisors: {
+        Row: {
+          site_id: string;
+          supervisor_id: string;
+          created_at: string;
+        };
+        Insert: {
+          site_id: string;
+          supervisor_id: string;
+          created_at?: string;
+        };
+        Update: {
+          site_id?: string;
+          supervisor_id?: string;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'site_supervisors_site_id_fkey';
+            columns: ['site_id'];
+            isOneToOne: false;
+            referencedRelation: 'sites';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'site_supervisors_supervisor_id_fkey';
             columns: ['supervisor_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
@@ -395,6 +428,22 @@ export type Database = {
         };
         Returns: Database['public']['CompositeTypes']['op_result'];
       };
+      create_site: {
+        Args: {
+          p_accuracy: number;
+          p_device_id: string;
+          p_lat: number;
+          p_lng: number;
+          p_name: string;
+        };
+        Returns: Database['public']['Tables']['sites']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'sites';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
+      };
       generate_shift_instances: {
         Args: {
           p_from: string;
@@ -419,6 +468,22 @@ export type Database = {
           p_token: string;
         };
         Returns: Database['public']['CompositeTypes']['op_result'];
+      };
+      set_site_location: {
+        Args: {
+          p_accuracy: number;
+          p_device_id: string;
+          p_lat: number;
+          p_lng: number;
+          p_site: string;
+        };
+        Returns: Database['public']['Tables']['sites']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'sites';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
       };
     };
     Enums: {
