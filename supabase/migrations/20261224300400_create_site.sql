@@ -47,8 +47,10 @@ begin
     return;
   end if;
 
-  insert into public.sites (name, latitude, longitude, radius_m, location_set_at, created_by)
-  values (v_name, p_lat, p_lng, 50, pg_catalog.now(), v_user)
+  -- Created at the clock's time, not the transaction's, so that creates keep their order even
+  -- within one transaction.
+  insert into public.sites (name, latitude, longitude, radius_m, location_set_at, created_by, created_at)
+  values (v_name, p_lat, p_lng, 50, pg_catalog.now(), v_user, pg_catalog.clock_timestamp())
   returning * into v_site;
   insert into public.site_supervisors (site_id, supervisor_id) values (v_site.id, v_user);
   return next v_site;
