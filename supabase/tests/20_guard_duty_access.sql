@@ -1,5 +1,5 @@
 begin;
-select plan(18);
+select plan(21);
 
 select tests.create_user('2001x') as guard \gset
 select tests.create_user('2002x') as other_guard \gset
@@ -54,9 +54,8 @@ select results_eq('select name from public.sites order by name', $$values ('Abda
   'a supervisor reads the sites they supervise and no others');
 
 select tests.act_as_anon();
-select is_empty('select null from public.sites union all select null from public.shift_instances '
-                'union all select null from public.checkpoints union all select null from public.shifts',
-  'an anonymous caller reads nothing of the duty tables');
+select throws_ok(format('select null from public.%I', t), '42501', null, format('an anonymous caller cannot read %s at all', t))
+from unnest(array['sites', 'shifts', 'shift_instances', 'checkpoints']) t;
 select throws_ok('select * from public.my_site_names()', '42501', null, 'an anonymous caller cannot call my_site_names');
 
 -- No client writes any of these tables, truncate included (it would skip row-level security).
@@ -87,6 +86,7 @@ begin
   end loop;
 end
 $$;
+grant execute on function pg_temp.refused_writes(), pg_temp.writes() to public;
 
 select tests.act_as(:'guard');
 select is_empty('select * from pg_temp.refused_writes()', 'a signed-in user can write none of the duty tables');
