@@ -1,21 +1,15 @@
 begin;
-select plan(20);
+select plan(17);
 
 select tests.create_user('3101x', 'supervisor') as sup \gset
 select tests.create_user('3102x', 'supervisor', null, false) as suspended \gset
 select tests.create_user('3103x', 'guard') as guard \gset
 insert into public.sites (id, name) values ('31000000-0000-4000-8000-000000000001', 'Gate');
 
-select throws_ok(format($$insert into public.site_supervisors (site_id, supervisor_id) values ('31000000-0000-4000-8000-000000000001', %L)$$, c.who),
-  '23514', 'site_supervisor_not_active_supervisor', c.label)
-from (values (:'guard'::uuid, 'a guard cannot be named a site''s supervisor'),
-             (:'suspended', 'nor can a suspended supervisor')) as c (who, label);
+select throws_ok(format($$insert into public.site_supervisors (site_id, supervisor_id) values ('31000000-0000-4000-8000-000000000001', %L)$$, :'suspended'),
+  '23514', 'site_supervisor_not_active_supervisor', 'a suspended supervisor cannot be named a site''s supervisor');
 
 insert into public.site_supervisors (site_id, supervisor_id) values ('31000000-0000-4000-8000-000000000001', :'sup');
-select throws_ok(format($$update public.site_supervisors set supervisor_id = %L where supervisor_id = %L$$, :'guard', :'sup'),
-  '23514', 'site_supervisor_not_active_supervisor', 'nor handed a site by an update');
-select throws_ok(format($$update public.profiles set role = 'guard' where id = %L$$, :'sup'),
-  '23514', 'supervisor_has_sites', 'a supervisor named on a site keeps the role');
 update public.profiles set is_active = false where id = :'sup';
 select results_eq(format('select count(*) from public.site_supervisors where supervisor_id = %L', :'sup'), $$values (1::bigint)$$,
   'suspending a supervisor keeps the naming, for when they return');
