@@ -376,6 +376,7 @@ export type Database = {
           due_at: string;
           window_end_at: string;
           status: string;
+          site_id: string;
         };
         Insert: {
           id?: string;
@@ -383,6 +384,7 @@ export type Database = {
           due_at: string;
           window_end_at: string;
           status?: string;
+          site_id: string;
         };
         Update: {
           id?: string;
@@ -390,14 +392,15 @@ export type Database = {
           due_at?: string;
           window_end_at?: string;
           status?: string;
+          site_id?: string;
         };
         Relationships: [
           {
-            foreignKeyName: 'checkpoints_instance_id_fkey';
-            columns: ['instance_id'];
+            foreignKeyName: 'checkpoints_instance_id_site_id_fkey';
+            columns: ['instance_id', 'site_id'];
             isOneToOne: false;
             referencedRelation: 'shift_instances';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'site_id'];
           },
         ];
       };
@@ -453,6 +456,7 @@ export type Database = {
           created: number;
           updated: number;
           removed: number;
+          skipped: number;
         }[];
       };
       my_site_names: {

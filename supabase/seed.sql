@@ -57,8 +57,12 @@ begin
   -- Generated as if from before yesterday, so the instances already begun are made too.
   perform private.generate_shift_instances(v_today - 1, v_today + 1, '-infinity');
 
+  -- Checked in, then out, as attendance moves it.
   update public.shift_instances
-     set status = 'completed', checked_in_at = starts_at + interval '4 minutes', checked_out_at = ends_at, late_minutes = 0
+     set status = 'on_duty', checked_in_at = starts_at + interval '4 minutes', late_minutes = 0
+   where guard_id = v_guard and work_date = v_today - 1;
+  update public.shift_instances
+     set status = 'completed', checked_out_at = ends_at
    where guard_id = v_guard and work_date = v_today - 1;
   update public.checkpoints c
      set status = 'confirmed'

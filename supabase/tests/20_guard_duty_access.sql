@@ -1,5 +1,5 @@
 begin;
-select plan(21);
+select plan(22);
 
 select tests.create_user('2001x') as guard \gset
 select tests.create_user('2002x') as other_guard \gset
@@ -118,6 +118,20 @@ select throws_ok(
 select throws_ok(
   $$update public.checkpoints set status = 'skipped'$$,
   '23514', null, 'a checkpoint status outside the three is refused');
+
+-- Several instances at each of two sites: each site and each shift is named once.
+insert into public.shift_instances (site_id, shift_id, guard_id, work_date, starts_at, ends_at)
+select t.site_id, t.id, :'guard', d, (d + t.start_time) at time zone 'Asia/Amman',
+       (d + t.start_time) at time zone 'Asia/Amman' + interval '8 hours'
+from public.shifts t
+cross join unnest(array['2027-03-02', '2027-03-03', '2027-03-04']::date[]) d
+where t.id in ('20000000-0000-4000-8000-000000000011', '20000000-0000-4000-8000-000000000012');
+select tests.act_as(:'guard');
+select results_eq(
+  $$select n.name, (select string_agg(s.name, ',' order by s.name) from public.shifts s) from public.my_site_names() n order by 1$$,
+  $$values ('Abdali Gate', 'Day,Night'), ('Airport Road', 'Day,Night')$$,
+  'with instances at two sites, my_site_names and the shifts read name each once');
+select tests.clear_auth();
 
 select * from finish();
 rollback;

@@ -1,5 +1,5 @@
 begin;
-select plan(13);
+select plan(14);
 
 -- Site A: supervisor A (and a supervisor suspended since); site B: supervisor B; site C: both.
 -- Guards: ga at A, gb at B, gc at C, and gs, a stand-in at A for an instance gb first held.
@@ -94,7 +94,7 @@ select results_eq($$
   left join lateral (select row_to_json(x)::jsonb as shift from (
     select sf.name, sf.late_grace_min from public.shifts sf where sf.id = i.shift_id and sf.site_id = i.site_id) x) sh on true
   left join lateral (select coalesce(json_agg(x), '[]')::jsonb as checkpoints from (
-    select c.status, c.due_at from public.checkpoints c where c.instance_id = i.id) x) cp on true
+    select c.status, c.due_at from public.checkpoints c where c.instance_id = i.id and c.site_id = i.site_id) x) cp on true
   where i.work_date = any ('{2027-03-01,2027-03-02}') and i.status <> 'cancelled'
   order by i.starts_at, 1
 $$, $$values
@@ -117,6 +117,14 @@ select is_empty($$select 1 from public.sites where name = 'Site C' union all
                   select 1 from public.shift_instances where site_id = '30000000-0000-4000-8000-0000000000c0' union all
                   select 1 from public.profiles where employee_no = '30gc'$$,
   'a supervisor taken off a site no longer reads it, its instances or its guards');
+select tests.clear_auth();
+
+-- Checkpoints carry their instance's site: moved to site B, a1's checkpoint is B's.
+update public.shift_instances set site_id = '30000000-0000-4000-8000-0000000000b0', shift_id = '30000000-0000-4000-8000-0000000000b9'
+where id = '30000000-0000-4000-8000-0000000000a1';
+select tests.act_as(:'sup_b');
+select results_eq('select right(instance_id::text, 2) from public.checkpoints order by 1', $$values ('a1'), ('b1'), ('c1')$$,
+  'a checkpoint follows its instance to another site, and its supervisor');
 select tests.clear_auth();
 
 select results_eq($$select c.oid::regclass::text || ' replica identity ' || c.relreplident::text from pg_catalog.pg_publication_tables t
