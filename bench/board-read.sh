@@ -2,9 +2,11 @@
 # Load benchmark of the supervisor's team board read on a throwaway PostgreSQL 15 cluster shaped like
 # a hosted project (the test layer and every migration). Seeds a company of 5,000 guards at 1,000
 # sites with 90 days of shift instances and five supervisors of 200 sites each, then prints median
-# and p95 of the board read as the app makes it through PostgREST, under row-level security, for a
-# supervisor of 200 sites (about 2,000 instances of yesterday and today, each with its guard, the
-# guard first scheduled, site, shift and checkpoints).
+# and p95 of
+#   (a) the board read as the app makes it through PostgREST, under row-level security, for a
+#       supervisor of 200 sites (2,000 instances of yesterday and today, each with its guard, the
+#       guard first scheduled, site, shift and checkpoints);
+#   (b) the same read without row security, as the measure of what the policies add.
 # Usage: bash bench/board-read.sh   (as root, like scripts/test-db.sh; not part of the tests)
 set -euo pipefail
 
@@ -59,26 +61,44 @@ join public.shifts sh
  and sh.name = (array['Morning', 'Evening', 'Night', 'Morning', 'Night'])[slot];
 
 -- 60 days back and 30 ahead. What has ended was worked (a few shifts missed or left unfinished),
--- what runs now is on duty (some arrived late, some missed a confirmation).
-do $$ begin perform private.generate_shift_instances(current_date - 59, current_date + 30, '-infinity'); end $$;
+-- what runs now is on duty (some arrived late, some missed a confirmation); statuses move forward
+-- as attendance moves them.
+-- The generator's rows, made in one statement each (the generator's own speed is measured by
+-- schedule-read.sh).
+insert into public.shift_instances (assignment_id, shift_id, site_id, guard_id, work_date, starts_at, ends_at)
+select p.assignment_id, p.shift_id, p.site_id, p.guard_id, p.work_date, p.starts_at, p.ends_at
+from private.planned_shift_instances(current_date - 59, current_date + 30) p;
+insert into public.checkpoints (instance_id, site_id, due_at, window_end_at)
+select si.id, si.site_id, t.due_at, t.window_end_at
+from public.shift_instances si
+join public.shifts s on s.id = si.shift_id
+cross join lateral private.template_checkpoints(si.starts_at, si.ends_at, s.checkpoint_interval_min, s.checkpoint_window_min) t;
 update public.shift_instances
-   set status = case when random() < 0.03 then 'absent' when random() < 0.03 then 'missed_checkout' else 'completed' end,
-       checked_in_at = starts_at + interval '3 minutes', checked_out_at = ends_at, late_minutes = 0
- where ends_at < now();
-update public.shift_instances set checked_in_at = null, checked_out_at = null, late_minutes = null where status = 'absent';
-update public.shift_instances set checked_out_at = null where status = 'missed_checkout';
+   set status = case when pg_catalog.hashtext(id::text) % 30 = 0 then 'absent' else 'on_duty' end
+ where starts_at <= now();
 update public.shift_instances
-   set status = 'on_duty', checked_in_at = starts_at + interval '12 minutes', late_minutes = (random() * 20)::int
- where starts_at <= now() and ends_at >= now() and random() < 0.9;
-update public.checkpoints c set status = case when random() < 0.05 then 'missed' else 'confirmed' end
+   set checked_in_at = starts_at + interval '3 minutes' + (pg_catalog.hashtext(id::text) & 15) * interval '1 minute',
+       late_minutes = 3 + (pg_catalog.hashtext(id::text) & 15)
+ where status = 'on_duty';
+update public.shift_instances
+   set status = case when pg_catalog.hashtext(id::text) % 29 = 0 then 'missed_checkout' else 'completed' end
+ where status = 'on_duty' and ends_at < now();
+update public.shift_instances set checked_out_at = ends_at where status = 'completed';
+update public.checkpoints c set status = case when pg_catalog.hashtext(c.id::text) % 20 = 0 then 'missed' else 'confirmed' end
   from public.shift_instances i
- where i.id = c.instance_id and i.status <> 'scheduled' and c.window_end_at < now();
--- Every twentieth instance of today is held by a stand-in from another site.
+ where i.id = c.instance_id and i.status <> 'scheduled' and i.status <> 'absent' and c.window_end_at < now();
+update public.checkpoints c set status = 'missed'
+  from public.shift_instances i
+ where i.id = c.instance_id and i.status = 'absent';
+-- Today's morning duty at the first supervisor's sites is held by a stand-in: the evening guard of
+-- a site two hundred further on, whose own duty begins as the morning ends.
 update public.shift_instances i
    set original_guard_id = i.guard_id,
-       guard_id = ('00000000-0000-4000-8000-' || lpad((5000 - (pg_catalog.hashtext(i.id::text) & 1023))::text, 12, '0'))::uuid
- where i.work_date = (now() at time zone 'Asia/Amman')::date and pg_catalog.hashtext(i.id::text) % 20 = 0
-   and i.guard_id <> ('00000000-0000-4000-8000-' || lpad((5000 - (pg_catalog.hashtext(i.id::text) & 1023))::text, 12, '0'))::uuid;
+       guard_id = ('00000000-0000-4000-8000-' || lpad(((s.n + 199) * 5 + 2)::text, 12, '0'))::uuid
+  from (select n, ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid as id from generate_series(1, 200, 4) n) s
+ where i.site_id = s.id and i.work_date = (now() at time zone 'Asia/Amman')::date
+   and i.starts_at = ((now() at time zone 'Asia/Amman')::date + time '06:00') at time zone 'Asia/Amman'
+   and i.guard_id = ('00000000-0000-4000-8000-' || lpad(((s.n - 1) * 5 + 1)::text, 12, '0'))::uuid;
 SQL
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
 echo "seeded $(sql -U postgres -At -c "select format('%s instances and %s checkpoints', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints))") in $((SECONDS - seed_started))s"
@@ -155,6 +175,16 @@ commit;
 SQL
 )"
 echo "a supervisor's board holds $board_size"
-echo "board read under row-level security, one client, ${READ_SECONDS}s:"
+echo "(a) board read under row-level security, one client, ${READ_SECONDS}s:"
 (cd "$WORK" && pgbench -n -U postgres -M prepared -c 1 -T "$READ_SECONDS" -f board-read.sql -l --log-prefix=board >/dev/null 2>&1)
 cat "$WORK"/board.* | awk '{ print $3 / 1000 }' | percentiles
+
+# The same read as the tables' owner, which row security does not apply to, narrowed to the
+# supervisor's sites by hand: what the read costs without the policies.
+sed -e "s/set_config('role', 'authenticated', true)/set_config('role', 'postgres', true)/" \
+    -e "s/AND \"public\".\"shift_instances\".\"status\" <> 'cancelled'/&\\
+    AND \"public\".\"shift_instances\".\"site_id\" IN (SELECT site_id FROM public.site_supervisors WHERE supervisor_id = ('00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0'))::uuid)/" \
+    "$WORK/board-read.sql" >"$WORK/board-owner.sql"
+echo "(b) the same read without row security, for comparison:"
+(cd "$WORK" && pgbench -n -U postgres -M prepared -c 1 -T "$READ_SECONDS" -f board-owner.sql -l --log-prefix=owner >/dev/null 2>&1)
+cat "$WORK"/owner.* | awk '{ print $3 / 1000 }' | percentiles

@@ -21,18 +21,11 @@ create policy shift_instances_select_supervised on public.shift_instances
   for select to authenticated
   using (site_id = any ((select private.supervised_sites())::uuid[]));
 
+-- PostgreSQL tries permissive policies in reverse order of their names, so a supervisor's
+-- checkpoint passes on this probe before the guard's policy would look its instance up.
 create policy checkpoints_select_supervised on public.checkpoints
   for select to authenticated
   using (site_id in (select pg_catalog.unnest(private.supervised_sites())));
-
--- A guard's checkpoints are those of their own instances, as before, now as a set built once per
--- query rather than a lookup per checkpoint, which a supervisor's read would otherwise pay for
--- every checkpoint of the board.
-drop policy checkpoints_select_own_instances on public.checkpoints;
-create policy checkpoints_select_own_instances on public.checkpoints
-  for select to authenticated
-  using ((select private.is_active_caller())
-         and instance_id in (select i.id from public.shift_instances i where i.guard_id = (select auth.uid())));
 
 -- The guard holding an instance the caller may read (row security on shift_instances decides: a
 -- supervisor's sites, or a guard's own duty).
