@@ -127,7 +127,6 @@ export type Database = {
         Row: {
           id: string;
           name: string;
-          supervisor_id: string | null;
           latitude: number | null;
           longitude: number | null;
           radius_m: number;
@@ -135,11 +134,11 @@ export type Database = {
           location_set_at: string | null;
           is_active: boolean;
           created_at: string;
+          created_by: string | null;
         };
         Insert: {
           id?: string;
           name: string;
-          supervisor_id?: string | null;
           latitude?: number | null;
           longitude?: number | null;
           radius_m?: number;
@@ -147,11 +146,11 @@ export type Database = {
           location_set_at?: string | null;
           is_active?: boolean;
           created_at?: string;
+          created_by?: string | null;
         };
         Update: {
           id?: string;
           name?: string;
-          supervisor_id?: string | null;
           latitude?: number | null;
           longitude?: number | null;
           radius_m?: number;
@@ -159,10 +158,44 @@ export type Database = {
           location_set_at?: string | null;
           is_active?: boolean;
           created_at?: string;
+          created_by?: string | null;
         };
         Relationships: [
           {
-            foreignKeyName: 'sites_supervisor_id_fkey';
+            foreignKeyName: 'sites_created_by_fkey';
+            columns: ['created_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      site_supervisors: {
+        Row: {
+          site_id: string;
+          supervisor_id: string;
+          created_at: string;
+        };
+        Insert: {
+          site_id: string;
+          supervisor_id: string;
+          created_at?: string;
+        };
+        Update: {
+          site_id?: string;
+          supervisor_id?: string;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'site_supervisors_site_id_fkey';
+            columns: ['site_id'];
+            isOneToOne: false;
+            referencedRelation: 'sites';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'site_supervisors_supervisor_id_fkey';
             columns: ['supervisor_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
@@ -359,6 +392,7 @@ export type Database = {
           due_at: string;
           window_end_at: string;
           status: CheckpointStatus;
+          site_id: string;
         };
         Insert: {
           id?: string;
@@ -366,6 +400,7 @@ export type Database = {
           due_at: string;
           window_end_at: string;
           status?: CheckpointStatus;
+          site_id: string;
         };
         Update: {
           id?: string;
@@ -373,14 +408,15 @@ export type Database = {
           due_at?: string;
           window_end_at?: string;
           status?: CheckpointStatus;
+          site_id?: string;
         };
         Relationships: [
           {
-            foreignKeyName: 'checkpoints_instance_id_fkey';
-            columns: ['instance_id'];
+            foreignKeyName: 'checkpoints_instance_id_site_id_fkey';
+            columns: ['instance_id', 'site_id'];
             isOneToOne: false;
             referencedRelation: 'shift_instances';
-            referencedColumns: ['id'];
+            referencedColumns: ['id', 'site_id'];
           },
         ];
       };
@@ -529,6 +565,22 @@ export type Database = {
         };
         Returns: Database['public']['CompositeTypes']['op_result'];
       };
+      create_site: {
+        Args: {
+          p_accuracy: number;
+          p_device_id: string;
+          p_lat: number;
+          p_lng: number;
+          p_name: string;
+        };
+        Returns: Database['public']['Tables']['sites']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'sites';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
+      };
       generate_shift_instances: {
         Args: {
           p_from: string;
@@ -591,6 +643,22 @@ export type Database = {
           p_token: string;
         };
         Returns: Database['public']['CompositeTypes']['op_result'];
+      };
+      set_site_location: {
+        Args: {
+          p_accuracy: number;
+          p_device_id: string;
+          p_lat: number;
+          p_lng: number;
+          p_site: string;
+        };
+        Returns: Database['public']['Tables']['sites']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'sites';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
       };
     };
     Enums: {

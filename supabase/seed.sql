@@ -41,9 +41,11 @@ declare
   v_site uuid;
   v_shift uuid;
 begin
-  insert into public.sites (name, supervisor_id, latitude, longitude, radius_m, location_set_at)
-  select 'موقع العبدلي', p.id, 31.9630, 35.9106, 100, now() from public.profiles p where p.employee_no = '2001'
+  insert into public.sites (name, latitude, longitude, radius_m, location_set_at)
+  values ('موقع العبدلي', 31.9630, 35.9106, 100, now())
   returning id into v_site;
+  insert into public.site_supervisors (site_id, supervisor_id)
+  select v_site, p.id from public.profiles p where p.employee_no = '2001';
 
   insert into public.shifts (site_id, name, start_time, end_time, late_grace_min, checkpoint_interval_min, checkpoint_window_min)
   values (v_site, 'شفت تجريبي', (v_start at time zone 'Asia/Amman')::time,

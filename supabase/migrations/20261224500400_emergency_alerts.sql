@@ -2,15 +2,15 @@
 -- reminder sender's log and queue: the same tokens, the same answers and receipts, the same
 -- dropping of dead tokens, the same switch (private.push_settings).
 
--- The active supervisors of a site. Sites have one supervisor today (sites.supervisor_id); once
--- public.site_supervisors (site_id, supervisor_id) holds several, only this body changes.
+-- The active supervisors of a site: those whose suspension or change of role has not taken the
+-- site from them.
 create function private.site_supervisor_ids(p_site uuid) returns setof uuid
 language sql stable set search_path = ''
 as $$
   select p.id
-  from public.sites s
-  join public.profiles p on p.id = s.supervisor_id
-  where s.id = p_site and p.is_active and p.role = 'supervisor'
+  from public.site_supervisors ss
+  join public.profiles p on p.id = ss.supervisor_id
+  where ss.site_id = p_site and p.is_active and p.role = 'supervisor'
 $$;
 
 revoke execute on function private.site_supervisor_ids(uuid) from public;

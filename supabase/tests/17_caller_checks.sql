@@ -53,26 +53,33 @@ from (values
 ) as c (claims, roles, device_id, expected, label);
 
 -- Who reaches a site and its QR token.
-insert into public.sites (id, name, supervisor_id) values
-  ('17000000-0000-4000-8000-000000000001', 'Abdali Gate', :'supervisor'),
-  ('17000000-0000-4000-8000-000000000002', 'Airport Road', :'other_supervisor'),
-  ('17000000-0000-4000-8000-000000000003', 'Closed Watch', :'suspended_supervisor');
+insert into public.sites (id, name) values
+  ('17000000-0000-4000-8000-000000000001', 'Abdali Gate'),
+  ('17000000-0000-4000-8000-000000000002', 'Airport Road'),
+  ('17000000-0000-4000-8000-000000000003', 'Closed Watch');
+-- Named while active, suspended since.
+update public.profiles set is_active = true where id = :'suspended_supervisor';
+insert into public.site_supervisors (site_id, supervisor_id) values
+  ('17000000-0000-4000-8000-000000000001', :'supervisor'),
+  ('17000000-0000-4000-8000-000000000002', :'other_supervisor'),
+  ('17000000-0000-4000-8000-000000000003', :'suspended_supervisor');
+update public.profiles set is_active = false where id = :'suspended_supervisor';
 
 select throws_ok(
-  format($$insert into public.sites (name, supervisor_id) values ('Mistake', %L)$$, :'guard'),
-  '23514', 'site_supervisor_not_supervisor', 'a guard cannot be named a site''s supervisor');
+  format($$insert into public.site_supervisors (site_id, supervisor_id) values ('17000000-0000-4000-8000-000000000001', %L)$$, :'guard'),
+  '23514', 'site_supervisor_not_active_supervisor', 'a guard cannot be named a site''s supervisor');
 select throws_ok(
-  format($$update public.sites set supervisor_id = %L where id = '17000000-0000-4000-8000-000000000002'$$, :'guard'),
-  '23514', 'site_supervisor_not_supervisor', 'nor put there later');
+  format($$update public.site_supervisors set supervisor_id = %L where site_id = '17000000-0000-4000-8000-000000000002'$$, :'guard'),
+  '23514', 'site_supervisor_not_active_supervisor', 'nor put there later');
 select throws_ok(
   format($$update public.profiles set role = 'guard' where id = %L$$, :'other_supervisor'),
   '23514', 'supervisor_has_sites', 'a supervisor named on sites keeps the role until the sites are handed on');
 
 -- Rows from before the rule may still name a guard, and a role can still change once the sites
 -- are handed on: the read checks the role itself.
-alter table public.sites disable trigger sites_supervisor_is_supervisor;
-update public.sites set supervisor_id = :'guard' where id = '17000000-0000-4000-8000-000000000002';
-alter table public.sites enable trigger sites_supervisor_is_supervisor;
+alter table public.site_supervisors disable trigger site_supervisors_named_is_active_supervisor;
+update public.site_supervisors set supervisor_id = :'guard' where site_id = '17000000-0000-4000-8000-000000000002';
+alter table public.site_supervisors enable trigger site_supervisors_named_is_active_supervisor;
 update public.profiles set role = 'guard' where id = :'other_supervisor';
 
 select tests.act_as(:'supervisor');

@@ -5,8 +5,9 @@ select tests.create_user('1801x') as guard \gset
 select tests.create_user('1802x', 'supervisor') as supervisor \gset
 insert into public.device_bindings (user_id, device_id, platform) values
   (:'guard', 'a-phone1801', 'android'), (:'supervisor', 'a-phone1802', 'android');
-insert into public.sites (id, name, supervisor_id)
-values ('18000000-0000-4000-8000-000000000001', 'Abdali Gate', :'supervisor');
+insert into public.sites (id, name) values ('18000000-0000-4000-8000-000000000001', 'Abdali Gate');
+insert into public.site_supervisors (site_id, supervisor_id)
+values ('18000000-0000-4000-8000-000000000001', :'supervisor');
 insert into public.shifts (id, site_id, name, start_time, end_time)
 values ('18000000-0000-4000-8000-000000000011', '18000000-0000-4000-8000-000000000001', 'Night', '22:00', '06:00');
 insert into public.shift_instances (id, site_id, shift_id, guard_id, work_date, starts_at, ends_at)
@@ -36,7 +37,7 @@ grant execute on function pg_temp.readable() to public;
 select tests.act_as(:'guard', now() - interval '1 hour');
 select is(pg_temp.readable(), 'profile instances checkpoints shifts site_names', 'before: the guard reads their duty');
 select tests.act_as(:'supervisor', now() - interval '1 hour');
-select is(pg_temp.readable(), 'profile sites', 'before: the supervisor reads their site');
+select is(pg_temp.readable(), 'profile instances checkpoints shifts sites', 'before: the supervisor reads their site and its duty');
 
 select tests.act_as_service();
 select is(public.admin_set_account_active(u, false)::text, '(t,)', 'management suspends both')

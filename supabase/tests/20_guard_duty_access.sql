@@ -6,10 +6,14 @@ select tests.create_user('2002x') as other_guard \gset
 select tests.create_user('2003x', 'supervisor') as supervisor \gset
 select tests.create_user('2004x', 'supervisor') as other_supervisor \gset
 
-insert into public.sites (id, name, supervisor_id) values
-  ('20000000-0000-4000-8000-000000000001', 'Abdali Gate', :'supervisor'),
-  ('20000000-0000-4000-8000-000000000002', 'Airport Road', :'other_supervisor'),
-  ('20000000-0000-4000-8000-000000000003', 'Unused Site', :'supervisor');
+insert into public.sites (id, name) values
+  ('20000000-0000-4000-8000-000000000001', 'Abdali Gate'),
+  ('20000000-0000-4000-8000-000000000002', 'Airport Road'),
+  ('20000000-0000-4000-8000-000000000003', 'Unused Site');
+insert into public.site_supervisors (site_id, supervisor_id) values
+  ('20000000-0000-4000-8000-000000000001', :'supervisor'),
+  ('20000000-0000-4000-8000-000000000002', :'other_supervisor'),
+  ('20000000-0000-4000-8000-000000000003', :'supervisor');
 insert into public.shifts (id, site_id, name, start_time, end_time) values
   ('20000000-0000-4000-8000-000000000011', '20000000-0000-4000-8000-000000000001', 'Night', '22:00', '06:00'),
   ('20000000-0000-4000-8000-000000000012', '20000000-0000-4000-8000-000000000002', 'Day', '08:00', '16:00');

@@ -1,5 +1,5 @@
 begin;
-select plan(22);
+select plan(24);
 
 select tests.create_user('2101x') as night_guard \gset
 select tests.create_user('2102x') as day_guard \gset
@@ -106,9 +106,20 @@ update public.shift_instances set guard_id = :'stand_in', original_guard_id = :'
 where shift_id = '21000000-0000-4000-8000-000000000012' and work_date = '2027-03-04';
 select results_eq($$select * from private.generate_shift_instances('2027-02-28', '2027-03-07', '2027-03-01 20:00Z')$$,
   $$values (0, 0, 2, 0)$$, 'instances off the roster are removed');
-select results_eq($$select work_date from pg_temp.instances('21000000-0000-4000-8000-000000000012')$$,
-  $$values ('2027-03-01'::date), ('2027-03-02'), ('2027-03-04')$$,
-  'but not the begun one, nor the one a stand-in holds');
+select results_eq($$select work_date, status from pg_temp.instances('21000000-0000-4000-8000-000000000012')$$,
+  $$values ('2027-03-01'::date, 'scheduled'), ('2027-03-02', 'scheduled'), ('2027-03-03', 'cancelled'),
+           ('2027-03-04', 'scheduled'), ('2027-03-07', 'cancelled')$$,
+  'by cancelling them, so the board hears of it, but not the begun one, nor the one a stand-in holds');
+
+-- The guard takes the day shift back: the cancelled dates are planned anew, management's
+-- cancellation of the night of the 3rd stays.
+update public.shift_assignments set ends_on = null where id = '21000000-0000-4000-8000-000000000022';
+select results_eq($$select * from private.generate_shift_instances('2027-02-28', '2027-03-07', '2027-03-01 20:00Z')$$,
+  $$values (2, 0, 0, 0)$$, 'a date planned again gets a new instance beside the cancelled one');
+select results_eq($$select work_date, status from pg_temp.instances('21000000-0000-4000-8000-000000000012') where status <> 'cancelled'$$,
+  $$values ('2027-03-01'::date, 'scheduled'), ('2027-03-02', 'scheduled'), ('2027-03-03', 'scheduled'),
+           ('2027-03-04', 'scheduled'), ('2027-03-07', 'scheduled')$$,
+  'so the schedule is whole again');
 
 select throws_ok($$select * from private.generate_shift_instances('2027-03-07', '2027-03-01', now())$$,
   '22023', 'invalid_range', 'a range ending before it starts is refused');

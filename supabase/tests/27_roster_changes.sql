@@ -76,8 +76,10 @@ select results_eq(
   $$select id, status, assignment_id from public.shift_instances
     where id::text like '27000000-0000-4000-8000-00000000003%' order by id$$,
   $$values ('27000000-0000-4000-8000-000000000031'::uuid, 'on_duty', null::uuid),
-           ('27000000-0000-4000-8000-000000000033', 'cancelled', null)$$,
-  'a deleted entry takes its scheduled duties not begun with it, a stand-in''s too, and leaves the begun and the cancelled');
+           ('27000000-0000-4000-8000-000000000032', 'cancelled', null),
+           ('27000000-0000-4000-8000-000000000033', 'cancelled', null),
+           ('27000000-0000-4000-8000-000000000034', 'cancelled', null)$$,
+  'a deleted entry cancels its scheduled duties not begun, a stand-in''s too, and leaves the begun and the cancelled');
 
 -- Overlaps are refused for management's own writes as well, except with a cancelled duty.
 select throws_ok(

@@ -2,9 +2,12 @@ begin;
 select plan(16);
 
 select tests.create_user('5101x', 'supervisor') as supervisor \gset
-insert into public.sites (id, name, supervisor_id) values
-  ('51000000-0000-4000-8000-000000000001', 'Abdali Gate', :'supervisor'),
-  ('51000000-0000-4000-8000-000000000002', 'Airport Road', :'supervisor');
+insert into public.sites (id, name) values
+  ('51000000-0000-4000-8000-000000000001', 'Abdali Gate'),
+  ('51000000-0000-4000-8000-000000000002', 'Airport Road');
+insert into public.site_supervisors (site_id, supervisor_id) values
+  ('51000000-0000-4000-8000-000000000001', :'supervisor'),
+  ('51000000-0000-4000-8000-000000000002', :'supervisor');
 insert into public.shifts (id, site_id, name, start_time, end_time) values
   ('51000000-0000-4000-8000-000000000011', '51000000-0000-4000-8000-000000000001', 'Day', '08:00', '16:00'),
   ('51000000-0000-4000-8000-000000000012', '51000000-0000-4000-8000-000000000002', 'Day', '08:00', '16:00');

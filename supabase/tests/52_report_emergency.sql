@@ -11,8 +11,9 @@ insert into public.device_bindings (user_id, device_id, platform) values
   (:'guard', 'a-phone5201', 'android'), (:'other_guard', 'a-phone5202', 'android'),
   (:'idle_guard', 'a-phone5203', 'android'), (:'revoked_guard', 'a-phone5204', 'android'),
   (:'suspended_guard', 'a-phone5205', 'android'), (:'supervisor', 'a-phone5206', 'android');
-insert into public.sites (id, name, supervisor_id)
-values ('52000000-0000-4000-8000-000000000001', 'Abdali Gate', :'supervisor');
+insert into public.sites (id, name) values ('52000000-0000-4000-8000-000000000001', 'Abdali Gate');
+insert into public.site_supervisors (site_id, supervisor_id)
+values ('52000000-0000-4000-8000-000000000001', :'supervisor');
 insert into public.shifts (id, site_id, name, start_time, end_time)
 values ('52000000-0000-4000-8000-000000000011', '52000000-0000-4000-8000-000000000001', 'Day', '08:00', '16:00');
 insert into public.shift_instances (id, site_id, shift_id, guard_id, work_date, starts_at, ends_at)

@@ -8,10 +8,13 @@ insert into public.device_bindings (user_id, device_id, platform, push_token) va
   (:'guard', 'a-phone5301', 'android', 'ExponentPushToken[Guard5301]'),
   (:'supervisor', 'a-phone5302', 'android', 'ExponentPushToken[Sup5302]'),
   (:'other_supervisor', 'a-phone5303', 'android', 'ExponentPushToken[Sup5303]');
-insert into public.sites (id, name, supervisor_id) values
-  ('53000000-0000-4000-8000-000000000001', 'Abdali Gate', :'supervisor'),
-  ('53000000-0000-4000-8000-000000000002', 'Airport Road', :'other_supervisor'),
-  ('53000000-0000-4000-8000-000000000003', 'Unstaffed', null);
+insert into public.sites (id, name) values
+  ('53000000-0000-4000-8000-000000000001', 'Abdali Gate'),
+  ('53000000-0000-4000-8000-000000000002', 'Airport Road'),
+  ('53000000-0000-4000-8000-000000000003', 'Unstaffed');
+insert into public.site_supervisors (site_id, supervisor_id) values
+  ('53000000-0000-4000-8000-000000000001', :'supervisor'),
+  ('53000000-0000-4000-8000-000000000002', :'other_supervisor');
 insert into public.shifts (id, site_id, name, start_time, end_time)
 values ('53000000-0000-4000-8000-000000000011', '53000000-0000-4000-8000-000000000001', 'Day', '08:00', '16:00');
 insert into public.shift_instances (site_id, shift_id, guard_id, work_date, starts_at, ends_at, status)
@@ -110,8 +113,9 @@ select results_eq(
            count(distinct p.id) filter (where p.user_id <> e.site_supervisor)
     from unnest(array['53000000-0000-4000-8000-0000000000b1', '53000000-0000-4000-8000-0000000000b2',
                       '53000000-0000-4000-8000-0000000000b3']::uuid[]) as r (id)
-    left join (select e.*, s.supervisor_id as site_supervisor
-               from public.emergency_reports e join public.sites s on s.id = e.site_id) e on e.id = r.id
+    left join (select e.*, ss.supervisor_id as site_supervisor
+               from public.emergency_reports e
+               join public.site_supervisors ss on ss.site_id = e.site_id) e on e.id = r.id
     left join private.reminder_pushes p on p.report_id = r.id
     group by r.id order by r.id$$,
   $$values ('53000000-0000-4000-8000-0000000000b1'::uuid, 1::bigint, 1::bigint, 0::bigint),

@@ -7,7 +7,8 @@ select tests.create_user('5402x', 'supervisor') as supervisor \gset
 insert into public.device_bindings (user_id, device_id, platform, push_token) values
   (:'guard', 'a-phone5401', 'android', null),
   (:'supervisor', 'a-phone5402', 'android', 'ExponentPushToken[Race5402]');
-insert into public.sites (id, name, supervisor_id) values ('54000000-0000-4000-8000-000000000001', 'Abdali Gate', :'supervisor');
+insert into public.sites (id, name) values ('54000000-0000-4000-8000-000000000001', 'Abdali Gate');
+insert into public.site_supervisors (site_id, supervisor_id) values ('54000000-0000-4000-8000-000000000001', :'supervisor');
 insert into public.shifts (id, site_id, name, start_time, end_time)
 values ('54000000-0000-4000-8000-000000000011', '54000000-0000-4000-8000-000000000001', 'Day', '08:00', '16:00');
 insert into public.shift_instances (site_id, shift_id, guard_id, work_date, starts_at, ends_at)
