@@ -21,6 +21,8 @@ export type InstanceStatus =
 
 export type CheckpointStatus = 'pending' | 'confirmed' | 'missed';
 
+export type ReportMediaType = 'photo' | 'video';
+
 export type Database = {
   public: {
     Tables: {
@@ -125,7 +127,6 @@ export type Database = {
         Row: {
           id: string;
           name: string;
-          supervisor_id: string | null;
           latitude: number | null;
           longitude: number | null;
           radius_m: number;
@@ -133,11 +134,11 @@ export type Database = {
           location_set_at: string | null;
           is_active: boolean;
           created_at: string;
+          created_by: string | null;
         };
         Insert: {
           id?: string;
           name: string;
-          supervisor_id?: string | null;
           latitude?: number | null;
           longitude?: number | null;
           radius_m?: number;
@@ -145,11 +146,11 @@ export type Database = {
           location_set_at?: string | null;
           is_active?: boolean;
           created_at?: string;
+          created_by?: string | null;
         };
         Update: {
           id?: string;
           name?: string;
-          supervisor_id?: string | null;
           latitude?: number | null;
           longitude?: number | null;
           radius_m?: number;
@@ -157,10 +158,44 @@ export type Database = {
           location_set_at?: string | null;
           is_active?: boolean;
           created_at?: string;
+          created_by?: string | null;
         };
         Relationships: [
           {
-            foreignKeyName: 'sites_supervisor_id_fkey';
+            foreignKeyName: 'sites_created_by_fkey';
+            columns: ['created_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
+      site_supervisors: {
+        Row: {
+          site_id: string;
+          supervisor_id: string;
+          created_at: string;
+        };
+        Insert: {
+          site_id: string;
+          supervisor_id: string;
+          created_at?: string;
+        };
+        Update: {
+          site_id?: string;
+          supervisor_id?: string;
+          created_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'site_supervisors_site_id_fkey';
+            columns: ['site_id'];
+            isOneToOne: false;
+            referencedRelation: 'sites';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'site_supervisors_supervisor_id_fkey';
             columns: ['supervisor_id'];
             isOneToOne: false;
             referencedRelation: 'profiles';
@@ -357,6 +392,7 @@ export type Database = {
           due_at: string;
           window_end_at: string;
           status: CheckpointStatus;
+          site_id: string;
         };
         Insert: {
           id?: string;
@@ -364,6 +400,7 @@ export type Database = {
           due_at: string;
           window_end_at: string;
           status?: CheckpointStatus;
+          site_id: string;
         };
         Update: {
           id?: string;
@@ -371,16 +408,135 @@ export type Database = {
           due_at?: string;
           window_end_at?: string;
           status?: CheckpointStatus;
+          site_id?: string;
         };
         Relationships: [
           {
-            foreignKeyName: 'checkpoints_instance_id_fkey';
+            foreignKeyName: 'checkpoints_instance_id_site_id_fkey';
+            columns: ['instance_id', 'site_id'];
+            isOneToOne: false;
+            referencedRelation: 'shift_instances';
+            referencedColumns: ['id', 'site_id'];
+          },
+        ];
+      };
+      emergency_reports: {
+        Row: {
+          id: string;
+          guard_id: string;
+          instance_id: string;
+          site_id: string;
+          media_path: string;
+          media_type: ReportMediaType;
+          audio_path: string | null;
+          audio_sec: number | null;
+          latitude: number | null;
+          longitude: number | null;
+          accuracy_m: number | null;
+          reported_at: string;
+        };
+        Insert: {
+          id: string;
+          guard_id: string;
+          instance_id: string;
+          site_id: string;
+          media_path: string;
+          media_type: ReportMediaType;
+          audio_path?: string | null;
+          audio_sec?: number | null;
+          latitude?: number | null;
+          longitude?: number | null;
+          accuracy_m?: number | null;
+          reported_at?: string;
+        };
+        Update: {
+          id?: string;
+          guard_id?: string;
+          instance_id?: string;
+          site_id?: string;
+          media_path?: string;
+          media_type?: ReportMediaType;
+          audio_path?: string | null;
+          audio_sec?: number | null;
+          latitude?: number | null;
+          longitude?: number | null;
+          accuracy_m?: number | null;
+          reported_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'emergency_reports_guard_id_fkey';
+            columns: ['guard_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'emergency_reports_instance_id_fkey';
             columns: ['instance_id'];
             isOneToOne: false;
             referencedRelation: 'shift_instances';
             referencedColumns: ['id'];
           },
+          {
+            foreignKeyName: 'emergency_reports_site_id_fkey';
+            columns: ['site_id'];
+            isOneToOne: false;
+            referencedRelation: 'sites';
+            referencedColumns: ['id'];
+          },
         ];
+      };
+      scan_attempts: {
+        Row: {
+          id: number;
+          user_id: string | null;
+          device_id: string | null;
+          type: string | null;
+          site_id: string | null;
+          latitude: number | null;
+          longitude: number | null;
+          accuracy_m: number | null;
+          is_mocked: boolean | null;
+          client_time: string | null;
+          server_time: string;
+          ok: boolean;
+          reason: string | null;
+          distance_m: number | null;
+        };
+        Insert: {
+          id?: never;
+          user_id?: string | null;
+          device_id?: string | null;
+          type?: string | null;
+          site_id?: string | null;
+          latitude?: number | null;
+          longitude?: number | null;
+          accuracy_m?: number | null;
+          is_mocked?: boolean | null;
+          client_time?: string | null;
+          server_time: string;
+          ok: boolean;
+          reason?: string | null;
+          distance_m?: number | null;
+        };
+        Update: {
+          id?: never;
+          user_id?: string | null;
+          device_id?: string | null;
+          type?: string | null;
+          site_id?: string | null;
+          latitude?: number | null;
+          longitude?: number | null;
+          accuracy_m?: number | null;
+          is_mocked?: boolean | null;
+          client_time?: string | null;
+          server_time?: string;
+          ok?: boolean;
+          reason?: string | null;
+          distance_m?: number | null;
+        };
+        Relationships: [];
       };
     };
     Views: {
@@ -434,12 +590,18 @@ export type Database = {
           created: number;
           updated: number;
           removed: number;
+          skipped: number;
         }[];
       };
       my_duty_now: {
         Args: never;
         Returns: {
-          site_name: string | null;
+          instance_id: string;
+          site_id: string;
+          site_name: string;
+          status: string;
+          starts_at: string;
+          ends_at: string;
         }[];
       };
       my_site_names: {

@@ -8,7 +8,8 @@ ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 source "$ROOT/scripts/lib/pg-cluster.sh"
 
 pg_install_packages
-pg_cluster_start
+# The scan race test opens a hundred sessions at once.
+pg_cluster_start "max_connections = 200"
 pg_apply_schema
 if [[ -f "$ROOT/supabase/seed.sql" ]]; then
   pg_run_sql postgres "$ROOT/supabase/seed.sql"

@@ -41,9 +41,11 @@ declare
   v_site uuid;
   v_shift uuid;
 begin
-  insert into public.sites (name, supervisor_id, latitude, longitude, radius_m, location_set_at)
-  select 'موقع العبدلي', p.id, 31.9630, 35.9106, 100, now() from public.profiles p where p.employee_no = '2001'
+  insert into public.sites (name, latitude, longitude, radius_m, location_set_at)
+  values ('موقع العبدلي', 31.9630, 35.9106, 100, now())
   returning id into v_site;
+  insert into public.site_supervisors (site_id, supervisor_id)
+  select v_site, p.id from public.profiles p where p.employee_no = '2001';
 
   insert into public.shifts (site_id, name, start_time, end_time, late_grace_min, checkpoint_interval_min, checkpoint_window_min)
   values (v_site, 'شفت تجريبي', (v_start at time zone 'Asia/Amman')::time,
@@ -55,8 +57,12 @@ begin
   -- Generated as if from before yesterday, so the instances already begun are made too.
   perform private.generate_shift_instances(v_today - 1, v_today + 1, '-infinity');
 
+  -- Checked in, then out, as attendance moves it.
   update public.shift_instances
-     set status = 'completed', checked_in_at = starts_at + interval '4 minutes', checked_out_at = ends_at, late_minutes = 0
+     set status = 'on_duty', checked_in_at = starts_at + interval '4 minutes', late_minutes = 0
+   where guard_id = v_guard and work_date = v_today - 1;
+  update public.shift_instances
+     set status = 'completed', checked_out_at = ends_at
    where guard_id = v_guard and work_date = v_today - 1;
   update public.checkpoints c
      set status = 'confirmed'

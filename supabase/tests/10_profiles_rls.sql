@@ -22,7 +22,7 @@ select tests.act_as(:'suspended');
 select is_empty('select id from public.profiles', 'a suspended user reads no profile, not even their own');
 
 select tests.act_as_anon();
-select is_empty('select id from public.profiles', 'an anonymous caller reads no profile');
+select throws_ok('select id from public.profiles', '42501', null, 'an anonymous caller cannot read profiles at all');
 
 select tests.act_as_service();
 select ok((select count(*) from public.profiles where id in (:'guard', :'colleague', :'suspended')) = 3,

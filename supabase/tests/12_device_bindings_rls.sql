@@ -12,6 +12,7 @@ language sql as $body$
     ('delete from public.device_bindings', 'delete device bindings'),
     ('select * from public.session_revocations', 'read session revocations')
 $body$;
+grant execute on function pg_temp.refusals() to public;
 
 select tests.act_as(:'guard');
 select throws_ok(r.statement, '42501', null, 'a signed-in user cannot ' || r.label) from pg_temp.refusals() r;

@@ -1,5 +1,5 @@
 begin;
-select plan(21);
+select plan(22);
 
 select tests.create_user('1301x') as unbound \gset
 select tests.create_user('1302x') as bound \gset
@@ -19,7 +19,8 @@ declare
   v_result public.op_result;
 begin
   if p_user is null then
-    perform tests.act_as_anon();
+    -- The API role of a signed-in user, but no user in the token.
+    perform set_config('role', 'authenticated', true), set_config('request.jwt.claims', '{"role": "authenticated"}', true);
   else
     perform tests.act_as(p_user);
   end if;
@@ -31,7 +32,7 @@ $$;
 
 select is(pg_temp.bind_as(c.caller, c.device_id, c.platform), c.expected, c.label)
 from (values
-  (null::uuid, 'a-1301', 'android', 'refused invalid', 'a caller without a session is refused'),
+  (null::uuid, 'a-1301', 'android', 'refused not_authenticated', 'a token without a user is refused'),
   (:'unbound'::uuid, null, 'android', 'refused invalid_device_id', 'a missing device id is refused'),
   (:'unbound', '', 'android', 'refused invalid_device_id', 'an empty device id is refused'),
   (:'unbound', 'a-', 'android', 'refused invalid_device_id', 'a device id with nothing after a- is refused'),
@@ -50,6 +51,11 @@ from (values
   (:'bound', 'a-bound1302', 'android', 'ok ', 'the bound phone of a bound account is confirmed'),
   (:'newcomer', 'a-' || repeat('A', 64), 'android', 'ok ', 'a first call binds the phone')
 ) as c(caller, device_id, platform, expected, label);
+
+select tests.act_as_anon();
+select throws_ok($$select public.bind_device('a-1301', 'android', null, null)$$, '42501', null,
+  'an anonymous caller cannot call bind_device at all');
+select tests.clear_auth();
 
 select is_empty(format('select 1 from public.device_bindings where user_id in (%L, %L, %L)', :'unbound', :'suspended', :'admin'),
   'refused calls bind nothing');

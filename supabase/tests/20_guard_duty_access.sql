@@ -1,15 +1,19 @@
 begin;
-select plan(18);
+select plan(22);
 
 select tests.create_user('2001x') as guard \gset
 select tests.create_user('2002x') as other_guard \gset
 select tests.create_user('2003x', 'supervisor') as supervisor \gset
 select tests.create_user('2004x', 'supervisor') as other_supervisor \gset
 
-insert into public.sites (id, name, supervisor_id) values
-  ('20000000-0000-4000-8000-000000000001', 'Abdali Gate', :'supervisor'),
-  ('20000000-0000-4000-8000-000000000002', 'Airport Road', :'other_supervisor'),
-  ('20000000-0000-4000-8000-000000000003', 'Unused Site', :'supervisor');
+insert into public.sites (id, name) values
+  ('20000000-0000-4000-8000-000000000001', 'Abdali Gate'),
+  ('20000000-0000-4000-8000-000000000002', 'Airport Road'),
+  ('20000000-0000-4000-8000-000000000003', 'Unused Site');
+insert into public.site_supervisors (site_id, supervisor_id) values
+  ('20000000-0000-4000-8000-000000000001', :'supervisor'),
+  ('20000000-0000-4000-8000-000000000002', :'other_supervisor'),
+  ('20000000-0000-4000-8000-000000000003', :'supervisor');
 insert into public.shifts (id, site_id, name, start_time, end_time) values
   ('20000000-0000-4000-8000-000000000011', '20000000-0000-4000-8000-000000000001', 'Night', '22:00', '06:00'),
   ('20000000-0000-4000-8000-000000000012', '20000000-0000-4000-8000-000000000002', 'Day', '08:00', '16:00');
@@ -50,9 +54,8 @@ select results_eq('select name from public.sites order by name', $$values ('Abda
   'a supervisor reads the sites they supervise and no others');
 
 select tests.act_as_anon();
-select is_empty('select null from public.sites union all select null from public.shift_instances '
-                'union all select null from public.checkpoints union all select null from public.shifts',
-  'an anonymous caller reads nothing of the duty tables');
+select throws_ok(format('select null from public.%I', t), '42501', null, format('an anonymous caller cannot read %s at all', t))
+from unnest(array['sites', 'shifts', 'shift_instances', 'checkpoints']) t;
 select throws_ok('select * from public.my_site_names()', '42501', null, 'an anonymous caller cannot call my_site_names');
 
 -- No client writes any of these tables, truncate included (it would skip row-level security).
@@ -83,6 +86,7 @@ begin
   end loop;
 end
 $$;
+grant execute on function pg_temp.refused_writes(), pg_temp.writes() to public;
 
 select tests.act_as(:'guard');
 select is_empty('select * from pg_temp.refused_writes()', 'a signed-in user can write none of the duty tables');
@@ -114,6 +118,20 @@ select throws_ok(
 select throws_ok(
   $$update public.checkpoints set status = 'skipped'$$,
   '23514', null, 'a checkpoint status outside the three is refused');
+
+-- Several instances at each of two sites: each site and each shift is named once.
+insert into public.shift_instances (site_id, shift_id, guard_id, work_date, starts_at, ends_at)
+select t.site_id, t.id, :'guard', d, (d + t.start_time) at time zone 'Asia/Amman',
+       (d + t.start_time) at time zone 'Asia/Amman' + interval '8 hours'
+from public.shifts t
+cross join unnest(array['2027-03-02', '2027-03-03', '2027-03-04']::date[]) d
+where t.id in ('20000000-0000-4000-8000-000000000011', '20000000-0000-4000-8000-000000000012');
+select tests.act_as(:'guard');
+select results_eq(
+  $$select n.name, (select string_agg(s.name, ',' order by s.name) from public.shifts s) from public.my_site_names() n order by 1$$,
+  $$values ('Abdali Gate', 'Day,Night'), ('Airport Road', 'Day,Night')$$,
+  'with instances at two sites, my_site_names and the shifts read name each once');
+select tests.clear_auth();
 
 select * from finish();
 rollback;

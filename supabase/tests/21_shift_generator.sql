@@ -1,9 +1,9 @@
 begin;
-select plan(22);
+select plan(24);
 
 select tests.create_user('2101x') as night_guard \gset
 select tests.create_user('2102x') as day_guard \gset
-select tests.create_user('2103x', 'guard', null, false) as suspended_guard \gset
+select tests.create_user('2103x') as suspended_guard \gset
 select tests.create_user('2104x') as stand_in \gset
 
 insert into public.sites (id, name, is_active) values
@@ -27,6 +27,7 @@ insert into public.shift_assignments (id, shift_id, guard_id, starts_on, ends_on
   ('21000000-0000-4000-8000-000000000023', '21000000-0000-4000-8000-000000000013', :'day_guard', '2027-03-06', '2027-03-06'),
   ('21000000-0000-4000-8000-000000000024', '21000000-0000-4000-8000-000000000011', :'suspended_guard', '2027-03-01', null),
   ('21000000-0000-4000-8000-000000000025', '21000000-0000-4000-8000-000000000014', :'night_guard', '2027-03-01', null);
+update public.profiles set is_active = false where id = :'suspended_guard';
 
 create function pg_temp.instances(p_shift uuid) returns table (work_date date, starts_at timestamptz, ends_at timestamptz, status text)
 language sql as $$
@@ -43,7 +44,7 @@ $$;
 
 -- First run, before any of it has begun.
 select results_eq($$select * from private.generate_shift_instances('2027-02-28', '2027-03-07', '2027-02-28 00:00Z')$$,
-  $$values (13, 0, 0)$$, 'a week of the roster makes 7 night, 5 day and 1 full-day instances');
+  $$values (13, 0, 0, 0)$$, 'a week of the roster makes 7 night, 5 day and 1 full-day instances');
 select results_eq($$select * from pg_temp.instances('21000000-0000-4000-8000-000000000011') limit 1$$,
   $$values ('2027-03-01'::date, '2027-03-01 22:00+03'::timestamptz, '2027-03-02 06:00+03'::timestamptz, 'scheduled')$$,
   'a 22:00-06:00 shift starts on its work date and ends the next morning, Amman time');
@@ -66,7 +67,7 @@ select is_empty(format($$select 1 from public.shift_instances where guard_id = %
   'a suspended guard and a closed site get no instances');
 
 select results_eq($$select * from private.generate_shift_instances('2027-02-28', '2027-03-07', '2027-02-28 00:00Z')$$,
-  $$values (0, 0, 0)$$, 'a second run changes nothing');
+  $$values (0, 0, 0, 0)$$, 'a second run changes nothing');
 select results_eq($$select count(distinct i.id), count(c.id) from public.shift_instances i
                     left join public.checkpoints c on c.instance_id = i.id
                     where i.site_id = '21000000-0000-4000-8000-000000000001'$$,
@@ -78,7 +79,7 @@ where shift_id = '21000000-0000-4000-8000-000000000011' and work_date = '2027-03
 update public.shifts set start_time = '21:00', checkpoint_interval_min = 180
 where id = '21000000-0000-4000-8000-000000000011';
 select results_eq($$select * from private.generate_shift_instances('2027-02-28', '2027-03-07', '2027-03-01 20:00Z')$$,
-  $$values (0, 5, 0)$$, 'a template change reaches the five nights that have not begun and are not cancelled');
+  $$values (0, 5, 0, 0)$$, 'a template change reaches the five nights that have not begun and are not cancelled');
 select results_eq($$select work_date, starts_at, status from pg_temp.instances('21000000-0000-4000-8000-000000000011') limit 3$$,
   $$values ('2027-03-01'::date, '2027-03-01 22:00+03'::timestamptz, 'scheduled'),
            ('2027-03-02', '2027-03-02 21:00+03', 'scheduled'),
@@ -93,7 +94,7 @@ select is((select count(*) from pg_temp.checkpoints('21000000-0000-4000-8000-000
 
 update public.shifts set checkpoint_window_min = 15 where id = '21000000-0000-4000-8000-000000000011';
 select results_eq($$select * from private.generate_shift_instances('2027-02-28', '2027-03-07', '2027-03-01 20:00Z')$$,
-  $$values (0, 0, 0)$$, 'a new confirmation window changes no instance');
+  $$values (0, 0, 0, 0)$$, 'a new confirmation window changes no instance');
 select results_eq($$select * from pg_temp.checkpoints('21000000-0000-4000-8000-000000000011', '2027-03-02')$$,
   $$values ('2027-03-03 00:00+03'::timestamptz, '2027-03-03 00:15+03'::timestamptz),
            ('2027-03-03 03:00+03', '2027-03-03 03:15+03')$$,
@@ -104,10 +105,21 @@ update public.shift_assignments set ends_on = '2027-03-02' where id = '21000000-
 update public.shift_instances set guard_id = :'stand_in', original_guard_id = :'day_guard'
 where shift_id = '21000000-0000-4000-8000-000000000012' and work_date = '2027-03-04';
 select results_eq($$select * from private.generate_shift_instances('2027-02-28', '2027-03-07', '2027-03-01 20:00Z')$$,
-  $$values (0, 0, 2)$$, 'instances off the roster are removed');
-select results_eq($$select work_date from pg_temp.instances('21000000-0000-4000-8000-000000000012')$$,
-  $$values ('2027-03-01'::date), ('2027-03-02'), ('2027-03-04')$$,
-  'but not the begun one, nor the one a stand-in holds');
+  $$values (0, 0, 2, 0)$$, 'instances off the roster are removed');
+select results_eq($$select work_date, status from pg_temp.instances('21000000-0000-4000-8000-000000000012')$$,
+  $$values ('2027-03-01'::date, 'scheduled'), ('2027-03-02', 'scheduled'), ('2027-03-03', 'cancelled'),
+           ('2027-03-04', 'scheduled'), ('2027-03-07', 'cancelled')$$,
+  'by cancelling them, so the board hears of it, but not the begun one, nor the one a stand-in holds');
+
+-- The guard takes the day shift back: the cancelled dates are planned anew, management's
+-- cancellation of the night of the 3rd stays.
+update public.shift_assignments set ends_on = null where id = '21000000-0000-4000-8000-000000000022';
+select results_eq($$select * from private.generate_shift_instances('2027-02-28', '2027-03-07', '2027-03-01 20:00Z')$$,
+  $$values (2, 0, 0, 0)$$, 'a date planned again gets a new instance beside the cancelled one');
+select results_eq($$select work_date, status from pg_temp.instances('21000000-0000-4000-8000-000000000012') where status <> 'cancelled'$$,
+  $$values ('2027-03-01'::date, 'scheduled'), ('2027-03-02', 'scheduled'), ('2027-03-03', 'scheduled'),
+           ('2027-03-04', 'scheduled'), ('2027-03-07', 'scheduled')$$,
+  'so the schedule is whole again');
 
 select throws_ok($$select * from private.generate_shift_instances('2027-03-07', '2027-03-01', now())$$,
   '22023', 'invalid_range', 'a range ending before it starts is refused');

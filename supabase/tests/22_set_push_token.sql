@@ -1,11 +1,13 @@
 begin;
-select plan(10);
+select plan(12);
 
 select tests.create_user('2201x') as guard \gset
 select tests.create_user('2202x') as unbound \gset
 select tests.create_user('2203x', 'guard', null, false) as suspended \gset
+select tests.create_user('2204x') as colleague \gset
 insert into public.device_bindings (user_id, device_id, platform) values
   (:'guard', 'a-phone2201', 'android'),
+  (:'colleague', 'a-phone2204', 'android'),
   (:'suspended', 'a-phone2203', 'android');
 update private.push_settings set enabled = true;
 
@@ -53,6 +55,14 @@ select results_eq(
 
 select is(pg_temp.register(:'guard', 'a-phone2201', 'ExponentPushToken[' || repeat('a', 200) || ']'),
   'ok  -> ExponentPushToken[' || repeat('a', 200) || ']', 'a token of the longest accepted form is stored');
+
+-- One guard registering another's token (copied off the other phone) takes it: reminders reach
+-- one phone only, and a "not registered" answer cannot drop two bindings.
+select from pg_temp.register(:'guard', 'a-phone2201', 'ExponentPushToken[Shared22]');
+select is(pg_temp.register(:'colleague', 'a-phone2204', 'ExponentPushToken[Shared22]'), 'ok  -> ExponentPushToken[Shared22]',
+  'a token registered for a second account is stored there');
+select results_eq(format('select push_token from public.device_bindings where user_id = %L', :'guard'), 'values (null::text)',
+  'and taken from the first');
 
 update private.push_settings set enabled = false;
 select is(pg_temp.register(:'guard', 'a-phone2201', 'ExponentPushToken[Ok1]'), 'refused push_disabled -> no token',

@@ -1,5 +1,5 @@
 begin;
-select plan(24);
+select plan(27);
 
 select tests.create_user('2401x') as guard \gset
 select tests.create_user('2402x') as second_guard \gset
@@ -122,6 +122,32 @@ select is((select count(*) from private.reminder_pushes where remind_at = '2027-
   'while on it sends what is due');
 select lives_ok((select command from cron.job where jobname = 'send-duty-reminders' and schedule = '* * * * *'),
   'the job runs every minute');
+
+-- Answers that cannot be read: each is recorded and handled, and the run reads the others.
+create temporary table picked as
+  select id, row_number() over (order by id) as n from private.reminder_pushes
+  where remind_at = '2027-03-04 03:00Z' order by id limit 5;
+insert into private.push_requests (id, purpose, reminder_ids, created_at)
+select 900000 + n, 'send', array[id], '2027-03-04 03:00Z' from picked;
+insert into net._http_response (id, status_code, content_type, content)
+select 900000 + n, 200, 'application/json', c.content
+from picked join (values
+  (1, '{"data": [{"status": "ok", "id": "ticket\u0000"}]}'),
+  (2, '{"data": [{"status": "ok", "id": "ticket", "n": 1e1000000}]}'),
+  (3, repeat('[', 100000)),
+  (4, '{"data": {"status": "ok"}}'),
+  (5, '{"data": [{"status": "error", "message": "gone", "details": {"error": "DeviceNotRegistered"}}]}')
+) as c (n, content) using (n);
+select is(private.read_push_responses('2027-03-04 03:01Z'), 1,
+  'a run past a NUL escape, a number out of range, deep nesting and a wrong shape still drops the dead token after them');
+select results_eq(
+  $$select q.id - 900000, q.handled_at is not null, q.unreadable, r.error
+    from private.push_requests q join private.reminder_pushes r on r.id = q.reminder_ids[1]
+    where q.id > 900000 order by q.id$$,
+  $$values (1::bigint, true, true, 'unreadable_answer'), (2, true, true, 'unreadable_answer'), (3, true, true, 'unreadable_answer'),
+           (4, true, true, 'unreadable_answer'), (5, true, false, 'DeviceNotRegistered')$$,
+  'each unreadable answer is marked handled and unreadable, and its reminder says so');
+select is(private.read_push_responses('2027-03-04 03:02Z'), 0, 'and the next run does not meet them again');
 
 select * from finish();
 rollback;

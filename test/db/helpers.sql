@@ -96,6 +96,75 @@ begin
 end
 $$;
 
+-- An upload as the Storage server writes it for the acting caller: under the caller's role, so the
+-- policies on storage.objects decide (42501 when they refuse, 23505 when the name exists, as the
+-- server's "already exists"), owned by the token's subject, and without reading the row back, so
+-- no read policy is needed. Size and content type are the server's checks against the bucket row.
+create function tests.upload(p_bucket text, p_name text, p_content_type text default 'image/jpeg', p_size bigint default 4096)
+returns void
+language sql
+as $$
+  insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version)
+  values (p_bucket, p_name,
+          case when auth.jwt() ->> 'sub' ~ '^[0-9a-f-]{36}$' then (auth.jwt() ->> 'sub')::uuid end,
+          auth.jwt() ->> 'sub',
+          pg_catalog.jsonb_build_object('mimetype', p_content_type, 'size', p_size, 'contentLength', p_size),
+          pg_catalog.gen_random_uuid()::text);
+$$;
+
+-- Attendance fixtures. A guard's phone, and a hand-made instance (with a shift of its site made
+-- on first use) whose attendance times fit its status.
+create function tests.bind_phone(p_user uuid, p_device_id text) returns void
+language sql security definer set search_path = ''
+as $$
+  insert into public.device_bindings (user_id, device_id, platform) values (p_user, p_device_id, 'android');
+$$;
+
+create function tests.create_instance(
+  p_guard uuid, p_site uuid, p_starts_at timestamptz, p_ends_at timestamptz, p_status text default 'scheduled'
+) returns uuid
+language plpgsql security definer set search_path = ''
+as $$
+declare
+  v_shift uuid;
+  v_id uuid;
+begin
+  select s.id into v_shift from public.shifts s where s.site_id = p_site order by s.created_at limit 1;
+  if not found then
+    insert into public.shifts (site_id, name, start_time, end_time) values (p_site, 'Test shift', '08:00', '16:00')
+    returning id into v_shift;
+  end if;
+  insert into public.shift_instances (site_id, shift_id, guard_id, work_date, starts_at, ends_at, status,
+                                      checked_in_at, checked_out_at, late_minutes, early_leave_minutes)
+  values (p_site, v_shift, p_guard, (p_starts_at at time zone 'Asia/Amman')::date, p_starts_at, p_ends_at, p_status,
+          case when p_status in ('on_duty', 'missed_checkout', 'completed') then p_starts_at end,
+          case when p_status = 'completed' then p_ends_at end,
+          case when p_status in ('on_duty', 'missed_checkout', 'completed') then 0 end,
+          case when p_status = 'completed' then 0 end)
+  returning id into v_id;
+  return v_id;
+end
+$$;
+
+-- One scan as the app sends it, from the caller's bound phone unless another is named.
+create function tests.scan_as(
+  p_user uuid, p_type text, p_qr_token text, p_lat double precision, p_lng double precision,
+  p_accuracy double precision default 10, p_is_mocked boolean default false, p_device_id text default null
+) returns public.scan_result
+language plpgsql
+as $$
+declare
+  v_device text := coalesce(p_device_id, (select b.device_id from public.device_bindings b where b.user_id = p_user));
+  v_result public.scan_result;
+begin
+  perform tests.act_as(p_user);
+  v_result := public.record_scan(p_qr_token, v_device, p_type, p_lat, p_lng, p_accuracy, p_is_mocked,
+                                 pg_catalog.to_char(pg_catalog.now() at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'));
+  perform tests.clear_auth();
+  return v_result;
+end
+$$;
+
 revoke all on all functions in schema tests from public;
 grant execute on all functions in schema tests to postgres, anon, authenticated, service_role;
 revoke execute on function tests.open_session(text) from anon, authenticated, service_role;

@@ -42,8 +42,15 @@ create table auth.sessions (
   id uuid primary key,
   user_id uuid not null references auth.users (id) on delete cascade,
   created_at timestamptz,
-  updated_at timestamptz
+  updated_at timestamptz,
+  factor_id uuid,
+  not_after timestamptz,
+  refreshed_at timestamp,
+  user_agent text,
+  ip inet,
+  tag text
 );
+create index sessions_user_id_idx on auth.sessions (user_id);
 
 create table auth.refresh_tokens (
   instance_id uuid,
@@ -53,8 +60,12 @@ create table auth.refresh_tokens (
   revoked boolean,
   created_at timestamptz,
   updated_at timestamptz,
-  session_id uuid references auth.sessions (id) on delete cascade
+  parent varchar(255),
+  session_id uuid references auth.sessions (id) on delete cascade,
+  constraint refresh_tokens_token_unique unique (token)
 );
+create index refresh_tokens_instance_id_user_id_idx on auth.refresh_tokens (instance_id, user_id);
+create index refresh_tokens_session_id_revoked_idx on auth.refresh_tokens (session_id, revoked);
 
 create function auth.uid() returns uuid
 language sql stable

@@ -1,0 +1,49 @@
+-- What a supervisor reads: the sites they supervise (QR token included), those sites' shifts,
+-- shift instances and checkpoints, and of the guards who hold or first held an instance there only
+-- the name, employee number and phone. Guards keep reading only their own rows.
+--
+-- Every rule asks private.supervised_sites() once per query. Where the set drives an index scan
+-- (instances by site, a supervisor's sites) it is compared as an array; where it only filters rows
+-- found another way (the embeds of the board) it is a hashed set, built once and probed per row:
+-- an array is searched element by element, which over two hundred sites and fifteen thousand
+-- checkpoints would cost more than the read.
+
+drop policy sites_select_supervised on public.sites;
+create policy sites_select_supervised on public.sites
+  for select to authenticated
+  using (id = any ((select private.supervised_sites())::uuid[]));
+
+create policy shifts_select_supervised on public.shifts
+  for select to authenticated
+  using (site_id in (select pg_catalog.unnest(private.supervised_sites())));
+
+create policy shift_instances_select_supervised on public.shift_instances
+  for select to authenticated
+  using (site_id = any ((select private.supervised_sites())::uuid[]));
+
+-- PostgreSQL tries permissive policies in reverse order of their names, so a supervisor's
+-- checkpoint passes on this probe before the guard's policy would look its instance up.
+create policy checkpoints_select_supervised on public.checkpoints
+  for select to authenticated
+  using (site_id in (select pg_catalog.unnest(private.supervised_sites())));
+
+-- The guard holding an instance the caller may read (row security on shift_instances decides: a
+-- supervisor's sites, or a guard's own duty).
+create policy profiles_select_holders_of_readable_instances on public.profiles
+  for select to authenticated
+  using (exists (select 1 from public.shift_instances i where i.guard_id = profiles.id));
+
+-- The guard first scheduled for an instance at the caller's supervised sites; not for the stand-in
+-- who took it over, who reads only their own profile.
+create policy profiles_select_first_holders_at_supervised_sites on public.profiles
+  for select to authenticated
+  using (exists (select 1 from public.shift_instances i
+                 where i.original_guard_id = profiles.id
+                   and i.site_id = any ((select private.supervised_sites())::uuid[])));
+
+-- Column privileges belong to the database role, not the row, and every signed-in user is
+-- authenticated: the columns granted are those of the app's own-profile read (id, employee_no,
+-- full_name, role) and the board's guard embed (full_name, employee_no, phone, joined on id).
+-- is_active and the timestamps stay hidden from every client.
+revoke select on public.profiles from authenticated;
+grant select (id, employee_no, full_name, role, phone) on public.profiles to authenticated;
