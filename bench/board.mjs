@@ -16,7 +16,7 @@ const MIN = 60_000;
 
 // A fixed pseudo-random mix, so every run judges the same board.
 let seed = 42;
-const random = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+const random = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
 const pick = (items) => items[Math.floor(random() * items.length)];
 const iso = (ms) => new Date(ms).toISOString().replace('.000Z', '+00:00');
 
@@ -26,8 +26,20 @@ const DAY_START = Date.parse('2026-03-09T21:00:00Z'); // midnight in Amman
 function instance(n) {
   const starts = DAY_START + Math.floor(random() * 20) * 60 * MIN + pick([0, 15, 30]) * MIN;
   const ends = starts + 8 * 60 * MIN;
-  const status = pick(['scheduled', 'scheduled', 'on_duty', 'on_duty', 'on_duty', 'completed', 'absent', 'missed_checkout']);
-  const checkedIn = status === 'scheduled' || status === 'absent' ? null : iso(starts + Math.floor(random() * 30) * MIN);
+  const status = pick([
+    'scheduled',
+    'scheduled',
+    'on_duty',
+    'on_duty',
+    'on_duty',
+    'completed',
+    'absent',
+    'missed_checkout',
+  ]);
+  const checkedIn =
+    status === 'scheduled' || status === 'absent'
+      ? null
+      : iso(starts + Math.floor(random() * 30) * MIN);
   const site = n % 23 === 0 ? null : { id: `site-${n % SITES}`, name: `Site ${n % SITES}` };
   return {
     id: `i-${n}`,
@@ -39,7 +51,11 @@ function instance(n) {
     checked_out_at: status === 'completed' ? iso(ends - pick([0, 0, 20]) * MIN) : null,
     late_minutes: checkedIn ? pick([0, 0, 0, 5, 12, 25, 70]) : null,
     early_leave_minutes: status === 'completed' ? pick([0, 0, 20]) : null,
-    guard: { full_name: `Guard ${n}`, employee_no: String(1000 + n), phone: n % 5 ? '0791234567' : null },
+    guard: {
+      full_name: `Guard ${n}`,
+      employee_no: String(1000 + n),
+      phone: n % 5 ? '0791234567' : null,
+    },
     original: n % 17 === 0 ? { full_name: `Guard ${n + 1}` } : null,
     site,
     shift: n % 31 === 0 ? null : { name: 'Shift', late_grace_min: pick([0, 5, 10, 15]) },
@@ -64,14 +80,18 @@ function time(label, recompute) {
   }
   samples.sort((a, b) => a - b);
   const at = (q) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-  console.log(`${label.padEnd(44)} median ${at(0.5).toFixed(3)} ms   p95 ${at(0.95).toFixed(3)} ms`);
+  console.log(
+    `${label.padEnd(44)} median ${at(0.5).toFixed(3)} ms   p95 ${at(0.95).toFixed(3)} ms`,
+  );
   return at(0.5);
 }
 
 let sink = 0;
 const judgedOnce = judgeRows(rows, '', NOW);
 const counts = filterCounts(judgedOnce);
-console.log(`board of ${rows.length} instances at ${SITES} sites; counts ${JSON.stringify(counts)}; ${RUNS} runs each`);
+console.log(
+  `board of ${rows.length} instances at ${SITES} sites; counts ${JSON.stringify(counts)}; ${RUNS} runs each`,
+);
 // Timings swing with the machine's load; print it so a slow run can be told from a slow board.
 console.log(`machine load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
 

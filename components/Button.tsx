@@ -123,9 +123,7 @@ export function Button({
             {label}
           </Text>
           {icon ? (
-            <View
-              style={[iconMirrored && styles.mirrored, iconEmphasis === 'soft' && styles.soft]}
-            >
+            <View style={[iconMirrored && styles.mirrored, iconEmphasis === 'soft' && styles.soft]}>
               <Ionicons name={icon} size={metrics.icon} color={trailingColor} />
             </View>
           ) : null}

@@ -66,7 +66,13 @@ export type LoadableProps<T> = {
   children: (value: T) => ReactNode;
 };
 
-export function Loadable<T>({ value, failed, onRetry, failureMessage, children }: LoadableProps<T>) {
+export function Loadable<T>({
+  value,
+  failed,
+  onRetry,
+  failureMessage,
+  children,
+}: LoadableProps<T>) {
   if (value !== null && value !== undefined) return children(value);
   if (failed) return <RetryPanel message={failureMessage} onRetry={onRetry} />;
   return <LoadingState />;

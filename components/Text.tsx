@@ -42,7 +42,15 @@ const BOLD_VARIANTS: ReadonlySet<TypeVariant> = new Set([
 ]);
 
 export const Text = forwardRef<NativeText, TextProps>(function Text(
-  { variant = 'body', weight, color = 'text', align = 'start', leading = 'natural', style, ...rest },
+  {
+    variant = 'body',
+    weight,
+    color = 'text',
+    align = 'start',
+    leading = 'natural',
+    style,
+    ...rest
+  },
   ref,
 ) {
   const step = typeScale[variant];

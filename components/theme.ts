@@ -173,7 +173,10 @@ export const pressedOpacity = { button: 0.85, row: 0.8 } as const;
 export type PressedKey = keyof typeof pressedOpacity;
 
 // Emphasis of a secondary element drawn at reduced strength (a trailing glyph, a greeting).
-export const emphasis = { soft: 0.7, medium: 0.8 } as const satisfies Record<string, TextStyle['opacity']>;
+export const emphasis = { soft: 0.7, medium: 0.8 } as const satisfies Record<
+  string,
+  TextStyle['opacity']
+>;
 
 export const shared = StyleSheet.create({
   fill: { flex: 1 },

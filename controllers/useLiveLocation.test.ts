@@ -54,7 +54,9 @@ describe('useLiveLocation start sequence', () => {
     });
     expect(result.current.loc).toEqual({ status: 'starting' });
 
-    await settle(() => lastWatch().fix({ latitude: 32.01, longitude: 35.87, accuracy: 12.5, mocked: false }));
+    await settle(() =>
+      lastWatch().fix({ latitude: 32.01, longitude: 35.87, accuracy: 12.5, mocked: false }),
+    );
     // Altitude, speed, heading and time are dropped: only what the owners read is kept.
     expect(result.current.loc).toEqual({
       status: 'tracking',
@@ -76,7 +78,12 @@ describe('useLiveLocation start sequence', () => {
 
     // Android writes 0 where a fix has no accuracy: that is "unknown", not a perfect fix.
     await settle(() => watch.fix({ latitude: 5, longitude: 6, accuracy: 0, mocked: true }));
-    expect(result.current.loc).toEqual({ status: 'tracking', latitude: 5, longitude: 6, mocked: true });
+    expect(result.current.loc).toEqual({
+      status: 'tracking',
+      latitude: 5,
+      longitude: 6,
+      mocked: true,
+    });
   });
 
   it.each([
@@ -88,7 +95,8 @@ describe('useLiveLocation start sequence', () => {
     },
     {
       name: 'a permission still undecided counts as refused',
-      run: async () => settle(() => permissionAsks[0]!.resolve({ status: 'undetermined', granted: false })),
+      run: async () =>
+        settle(() => permissionAsks[0]!.resolve({ status: 'undetermined', granted: false })),
       status: 'denied',
       servicesAsked: 0,
     },
@@ -142,7 +150,12 @@ describe('useLiveLocation start sequence', () => {
     expect(lastWatch().removed).toBe(false);
 
     await settle(() => lastWatch().fix({ latitude: 3, longitude: 4, accuracy: 9 }));
-    expect(result.current.loc).toEqual({ status: 'tracking', latitude: 3, longitude: 4, accuracy: 9 });
+    expect(result.current.loc).toEqual({
+      status: 'tracking',
+      latitude: 3,
+      longitude: 4,
+      accuracy: 9,
+    });
   });
 });
 
@@ -161,7 +174,12 @@ describe('useLiveLocation retry', () => {
     await grantAndWatch();
     expect(watches).toHaveLength(2);
     await settle(() => lastWatch().fix({ latitude: 3, longitude: 4, accuracy: 6 }));
-    expect(result.current.loc).toEqual({ status: 'tracking', latitude: 3, longitude: 4, accuracy: 6 });
+    expect(result.current.loc).toEqual({
+      status: 'tracking',
+      latitude: 3,
+      longitude: 4,
+      accuracy: 6,
+    });
   });
 
   it('leaves a retried "denied" to the new answer alone', async () => {
@@ -177,23 +195,26 @@ describe('useLiveLocation retry', () => {
   it.each([
     { order: 'the stale answer first', answers: [0, 1] },
     { order: 'the stale answer last', answers: [1, 0] },
-  ])('ends with one watch when retried while the permission prompt is open ($order)', async ({ answers }) => {
-    const { result } = mount();
-    act(() => result.current.retry());
-    act(() => result.current.retry());
-    expect(permissionAsks).toHaveLength(3);
+  ])(
+    'ends with one watch when retried while the permission prompt is open ($order)',
+    async ({ answers }) => {
+      const { result } = mount();
+      act(() => result.current.retry());
+      act(() => result.current.retry());
+      expect(permissionAsks).toHaveLength(3);
 
-    for (const index of [2, ...answers]) {
-      await settle(() => permissionAsks[index]!.resolve(index === 2 ? GRANTED : DENIED));
-    }
-    // The superseded starts neither query the services nor change the state.
-    expect(servicesAsks).toHaveLength(1);
-    expect(result.current.loc).toEqual({ status: 'starting' });
+      for (const index of [2, ...answers]) {
+        await settle(() => permissionAsks[index]!.resolve(index === 2 ? GRANTED : DENIED));
+      }
+      // The superseded starts neither query the services nor change the state.
+      expect(servicesAsks).toHaveLength(1);
+      expect(result.current.loc).toEqual({ status: 'starting' });
 
-    await settle(() => servicesAsks[0]!.resolve(true));
-    await settle(() => lastWatch().started());
-    expect(fakeLocation.liveWatches()).toHaveLength(1);
-  });
+      await settle(() => servicesAsks[0]!.resolve(true));
+      await settle(() => lastWatch().started());
+      expect(fakeLocation.liveWatches()).toHaveLength(1);
+    },
+  );
 
   it('removes a watch that finishes starting after a retry replaced it, and ignores its fixes', async () => {
     const { result } = mount();
@@ -257,11 +278,21 @@ describe('useLiveLocation life cycle', () => {
 
     rerender({ on: false });
     expect(first.removed).toBe(true);
-    expect(result.current.loc).toEqual({ status: 'tracking', latitude: 1, longitude: 2, accuracy: 4 });
+    expect(result.current.loc).toEqual({
+      status: 'tracking',
+      latitude: 1,
+      longitude: 2,
+      accuracy: 4,
+    });
 
     rerender({ on: true });
     expect(permissionAsks).toHaveLength(2);
-    expect(result.current.loc).toEqual({ status: 'tracking', latitude: 1, longitude: 2, accuracy: 4 });
+    expect(result.current.loc).toEqual({
+      status: 'tracking',
+      latitude: 1,
+      longitude: 2,
+      accuracy: 4,
+    });
     await settle(() => permissionAsks[1]!.resolve(DENIED));
     expect(result.current.loc).toEqual({ status: 'denied' });
   });

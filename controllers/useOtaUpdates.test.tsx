@@ -145,16 +145,19 @@ describe('useOtaUpdates', () => {
   it.each([
     ['the check', () => check.mockRejectedValueOnce(new Error('offline'))],
     ['the download', () => fetchUpdate.mockRejectedValueOnce(new Error('offline'))],
-  ])('swallows a failure of %s, restarts nothing and checks again later', async (_name, failOnce) => {
-    check.mockResolvedValue(available);
-    failOnce();
-    await open('/');
-    expect(reload).not.toHaveBeenCalled();
+  ])(
+    'swallows a failure of %s, restarts nothing and checks again later',
+    async (_name, failOnce) => {
+      check.mockResolvedValue(available);
+      failOnce();
+      await open('/');
+      expect(reload).not.toHaveBeenCalled();
 
-    await act(async () => emitAppState('active'));
-    expect(check).toHaveBeenCalledTimes(2);
-    expect(reload).toHaveBeenCalledTimes(1);
-  });
+      await act(async () => emitAppState('active'));
+      expect(check).toHaveBeenCalledTimes(2);
+      expect(reload).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('does nothing at all when updates are disabled in the build', async () => {
     mockEnabled = false;

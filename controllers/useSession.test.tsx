@@ -16,7 +16,12 @@ const verify = verifySession as jest.MockedFunction<typeof verifySession>;
 type Pending = { resolve: (result: SessionResult) => void };
 let pending: Pending[] = [];
 
-const profile = (full_name: string): Profile => ({ id: 'u-1', employee_no: '1001', full_name, role: 'guard' });
+const profile = (full_name: string): Profile => ({
+  id: 'u-1',
+  employee_no: '1001',
+  full_name,
+  role: 'guard',
+});
 const success = (name: string): SessionResult => ({ ok: true, profile: profile(name) });
 const failure: SessionResult = { ok: false, message: 'x' };
 

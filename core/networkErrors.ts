@@ -30,6 +30,8 @@ export function isUnanswered(response: { status?: unknown } | null | undefined):
 }
 
 /** An auth error that never reached the server: the retryable fetch error, or status 0. */
-export function isAuthUnreachable(error: { name?: unknown; status?: unknown } | null | undefined): boolean {
+export function isAuthUnreachable(
+  error: { name?: unknown; status?: unknown } | null | undefined,
+): boolean {
   return error?.name === 'AuthRetryableFetchError' || error?.status === 0;
 }

@@ -86,7 +86,11 @@ describe('setupNotifications', () => {
     const m = load();
     m.N.getPermissionsAsync.mockResolvedValue({ granted: false });
     m.N.requestPermissionsAsync.mockResolvedValue({ granted: false });
-    const outcomes = await Promise.all([m.setupNotifications(), m.registerPushToken(), m.setupNotifications()]);
+    const outcomes = await Promise.all([
+      m.setupNotifications(),
+      m.registerPushToken(),
+      m.setupNotifications(),
+    ]);
     await m.scheduleDutyReminders([instance()]);
     expect(outcomes).toEqual([false, false, false]);
     expect(m.N.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
@@ -207,13 +211,22 @@ describe('scheduleDutyReminders', () => {
     minutes = 1;
     const confirmAt120 = `امسح رمز ${site} خلال ${minutes} دقيقة`;
     expect(scheduled(m.N)).toEqual([
-      { at: 45 * MIN, title: 'دوامك بعد ربع ساعة', body: `${site} · الساعة ${time}. لا تنسى تمسح رمز الاستلام` },
+      {
+        at: 45 * MIN,
+        title: 'دوامك بعد ربع ساعة',
+        body: `${site} · الساعة ${time}. لا تنسى تمسح رمز الاستلام`,
+      },
       { at: 180 * MIN, title: 'وقت تأكيد التواجد', body: confirmAt180 },
       { at: 120 * MIN, title: 'وقت تأكيد التواجد', body: confirmAt120 },
       { at: 9 * 60 * MIN, title: 'خلص دوامك', body: `لا تنسى تمسح رمز ${site} لتسجيل التسليم` },
     ]);
     expect(m.N.scheduleNotificationAsync.mock.calls[0][0]).toEqual({
-      content: { title: 'دوامك بعد ربع ساعة', body: `${site} · الساعة ${time}. لا تنسى تمسح رمز الاستلام`, sound: 'default', priority: 'max' },
+      content: {
+        title: 'دوامك بعد ربع ساعة',
+        body: `${site} · الساعة ${time}. لا تنسى تمسح رمز الاستلام`,
+        sound: 'default',
+        priority: 'max',
+      },
       trigger: { type: 'date', date: NOW + 45 * MIN, channelId: 'duty' },
     });
   });
@@ -227,7 +240,11 @@ describe('scheduleDutyReminders', () => {
   ])('a confirmation window of %d ms reads %d minutes', async (windowMs, minutes) => {
     const m = load();
     await m.scheduleDutyReminders([
-      instance({ status: 'on_duty', starts_at: iso(-MIN), checkpoints: [checkpoint(MIN, windowMs)] }),
+      instance({
+        status: 'on_duty',
+        starts_at: iso(-MIN),
+        checkpoints: [checkpoint(MIN, windowMs)],
+      }),
     ]);
     const site = 'Gate 4';
     expect(scheduled(m.N)[0]?.body).toBe(`امسح رمز ${site} خلال ${minutes} دقيقة`);
@@ -239,7 +256,11 @@ describe('scheduleDutyReminders', () => {
       instance({ id: 'a', starts_at: iso(15 * MIN) }),
       instance({ id: 'b', starts_at: iso(15 * MIN + 1) }),
     ]);
-    expect(scheduled(m.N).filter((r) => r.title === 'دوامك بعد ربع ساعة').map((r) => r.at)).toEqual([1]);
+    expect(
+      scheduled(m.N)
+        .filter((r) => r.title === 'دوامك بعد ربع ساعة')
+        .map((r) => r.at),
+    ).toEqual([1]);
   });
 
   it('reminds an open duty of confirmations and end only, and past or settled shifts of nothing', async () => {
@@ -250,7 +271,11 @@ describe('scheduleDutyReminders', () => {
       ...(['completed', 'absent', 'missed_checkout'] as const).map((status) =>
         instance({ status, checkpoints }),
       ),
-      instance({ starts_at: iso(-60 * MIN), ends_at: iso(-1), checkpoints: [checkpoint(-10 * MIN)] }),
+      instance({
+        starts_at: iso(-60 * MIN),
+        ends_at: iso(-1),
+        checkpoints: [checkpoint(-10 * MIN)],
+      }),
     ]);
     expect(scheduled(m.N).map((r) => [r.at, r.title])).toEqual([
       [MIN, 'وقت تأكيد التواجد'],
@@ -264,19 +289,34 @@ describe('scheduleDutyReminders', () => {
     const site = 'الموقع';
     const minutes = 10;
     const bodies = scheduled(m.N).map((r) => r.body);
-    expect(bodies.slice(1)).toEqual([`امسح رمز ${site} خلال ${minutes} دقيقة`, `لا تنسى تمسح رمز ${site} لتسجيل التسليم`]);
+    expect(bodies.slice(1)).toEqual([
+      `امسح رمز ${site} خلال ${minutes} دقيقة`,
+      `لا تنسى تمسح رمز ${site} لتسجيل التسليم`,
+    ]);
     expect(bodies[0]?.startsWith(`${site} · `)).toBe(true);
   });
 
   it('schedules at most 40 confirmations per pass; past and settled ones use none of the budget', async () => {
     const m = load();
-    const settled = [checkpoint(-MIN), checkpoint(2 * MIN, 10 * MIN, 'confirmed'), checkpoint(3 * MIN, 10 * MIN, 'missed')];
-    const run = (from: number) => Array.from({ length: 25 }, (_, k) => checkpoint((from + k) * MIN));
+    const settled = [
+      checkpoint(-MIN),
+      checkpoint(2 * MIN, 10 * MIN, 'confirmed'),
+      checkpoint(3 * MIN, 10 * MIN, 'missed'),
+    ];
+    const run = (from: number) =>
+      Array.from({ length: 25 }, (_, k) => checkpoint((from + k) * MIN));
     await m.scheduleDutyReminders([
       instance({ id: 'a', checkpoints: [...settled, ...run(100)] }),
-      instance({ id: 'b', starts_at: iso(600 * MIN), ends_at: iso(700 * MIN), checkpoints: run(610) }),
+      instance({
+        id: 'b',
+        starts_at: iso(600 * MIN),
+        ends_at: iso(700 * MIN),
+        checkpoints: run(610),
+      }),
     ]);
-    const confirmations = scheduled(m.N).filter((r) => r.title === 'وقت تأكيد التواجد').map((r) => r.at / MIN);
+    const confirmations = scheduled(m.N)
+      .filter((r) => r.title === 'وقت تأكيد التواجد')
+      .map((r) => r.at / MIN);
     expect(confirmations).toHaveLength(40);
     expect(confirmations.at(-1)).toBe(624);
     // Shift and end reminders are not limited.

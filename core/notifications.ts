@@ -85,7 +85,10 @@ function remindersFor(instances: ShiftInstance[], now: number): Reminder[] {
       budget -= 1;
       const windowMs = Date.parse(checkpoint.window_end_at) - dueAt;
       const minutes = Math.max(1, Math.round(windowMs / 60_000));
-      reminders.push({ at: dueAt, ...reminderText('checkpoint', { site, minutes: String(minutes) }) });
+      reminders.push({
+        at: dueAt,
+        ...reminderText('checkpoint', { site, minutes: String(minutes) }),
+      });
     }
     if (endsAt > now) {
       reminders.push({ at: endsAt, ...reminderText('end', { site }) });

@@ -28,6 +28,9 @@ export function reminderText<K extends ReminderKind>(
   values: Record<Placeholders<(typeof REMINDER_TEXTS)[K]['body']>, string>,
 ): { title: string; body: string } {
   const { title, body } = REMINDER_TEXTS[kind];
-  const filled = body.replace(/\{(\w+)\}/gu, (_, name: string) => (values as Record<string, string>)[name] ?? '');
+  const filled = body.replace(
+    /\{(\w+)\}/gu,
+    (_, name: string) => (values as Record<string, string>)[name] ?? '',
+  );
   return { title, body: filled };
 }

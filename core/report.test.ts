@@ -24,9 +24,16 @@ const REPORT = 'r-1';
 const DEVICE = 'a-0123456789abcdef';
 const PHOTO_URI = 'file:///cache/Camera/photo.jpg';
 const VOICE_URI = 'file:///cache/Audio/voice.m4a';
-const TRACKING = { status: 'tracking', latitude: 31.95, longitude: 35.91, accuracy: 12, mocked: false };
+const TRACKING = {
+  status: 'tracking',
+  latitude: 31.95,
+  longitude: 35.91,
+  accuracy: 12,
+  mocked: false,
+};
 
-const networkError = () => Object.assign(new Error('Network request failed'), { name: 'StorageUnknownError' });
+const networkError = () =>
+  Object.assign(new Error('Network request failed'), { name: 'StorageUnknownError' });
 
 function report(patch: Partial<ReportContent> = {}): ReportContent {
   return {
@@ -94,7 +101,9 @@ describe('sendReport', () => {
 
   it('without a voice message makes no voice upload, skips that stage and sends no audio', async () => {
     fake.putFile('file:///cache/clip.mp4', 4096);
-    const steps = await send(report({ voice: null, media: { uri: 'file:///cache/clip.mp4', type: 'video' } }));
+    const steps = await send(
+      report({ voice: null, media: { uri: 'file:///cache/clip.mp4', type: 'video' } }),
+    );
 
     expect(steps).toEqual(['media', 'send']);
     expect(fake.events.filter((event) => event.startsWith('upload'))).toEqual([
@@ -117,7 +126,11 @@ describe('sendReport', () => {
   const none = { p_lat: null, p_lng: null, p_accuracy: null };
   it.each([
     ['tracking', TRACKING, { p_lat: 31.95, p_lng: 35.91, p_accuracy: 12 }],
-    ['tracking without accuracy', { status: 'tracking', ...at }, { p_lat: 31.95, p_lng: 35.91, p_accuracy: null }],
+    [
+      'tracking without accuracy',
+      { status: 'tracking', ...at },
+      { p_lat: 31.95, p_lng: 35.91, p_accuracy: null },
+    ],
     ['starting', { status: 'starting' }, none],
     ['denied', { status: 'denied' }, none],
     // Only "tracking" counts, whatever else a state carries.
@@ -187,8 +200,10 @@ describe('sendReport ends at the first failure', () => {
 
   it('an unreadable voice file: the reading error, after the media is stored', async () => {
     const steps: ReportStep[] = [];
-    const failure = sendReport(REPORT, report({ voice: { uri: '/gone/voice.m4a', seconds: 3 } }), (step) =>
-      steps.push(step),
+    const failure = sendReport(
+      REPORT,
+      report({ voice: { uri: '/gone/voice.m4a', seconds: 3 } }),
+      (step) => steps.push(step),
     );
 
     await expect(failure).rejects.toThrow("File 'file:///gone/voice.m4a' is not readable");
@@ -244,24 +259,27 @@ describe('a report sent again under the same identifier', () => {
   it.each([
     ['a refused report_emergency', { data: null, error: { message: 'Failed to fetch' } }],
     ['a filed report', OK],
-  ])('after %s: both uploads count as done and the same report is filed again', async (_name, first) => {
-    fake.answer('report_emergency', first);
-    await send().catch(() => undefined);
-    const objectsBefore = storedObjects();
+  ])(
+    'after %s: both uploads count as done and the same report is filed again',
+    async (_name, first) => {
+      fake.answer('report_emergency', first);
+      await send().catch(() => undefined);
+      const objectsBefore = storedObjects();
 
-    fake.putFile(PHOTO_URI, 4096, 9);
-    fake.putFile(VOICE_URI, 4096, 9);
-    fake.answer('report_emergency', OK);
-    await send();
+      fake.putFile(PHOTO_URI, 4096, 9);
+      fake.putFile(VOICE_URI, 4096, 9);
+      fake.answer('report_emergency', OK);
+      await send();
 
-    expect(storedObjects()).toEqual(objectsBefore);
-    expect(fake.events.filter((event) => event.startsWith('refused'))).toEqual([
-      'refused emergencies/u-1/r-1/media.jpg',
-      'refused emergencies/u-1/r-1/voice.m4a',
-    ]);
-    const [firstCall, secondCall] = filed();
-    expect(secondCall?.args).toEqual(firstCall?.args);
-  });
+      expect(storedObjects()).toEqual(objectsBefore);
+      expect(fake.events.filter((event) => event.startsWith('refused'))).toEqual([
+        'refused emergencies/u-1/r-1/media.jpg',
+        'refused emergencies/u-1/r-1/voice.m4a',
+      ]);
+      const [firstCall, secondCall] = filed();
+      expect(secondCall?.args).toEqual(firstCall?.args);
+    },
+  );
 });
 
 describe('upload', () => {
@@ -331,7 +349,11 @@ describe('ext', () => {
 
 describe('loadMyDuty', () => {
   it.each([
-    ['the first row', [{ site_name: 'البوابة' }, { site_name: 'المخزن' }], { site_name: 'البوابة' }],
+    [
+      'the first row',
+      [{ site_name: 'البوابة' }, { site_name: 'المخزن' }],
+      { site_name: 'البوابة' },
+    ],
     ['nothing for an empty list', [], null],
     ['nothing for a missing list', null, null],
   ])('yields %s', async (_name, data, expected) => {

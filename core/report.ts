@@ -105,7 +105,12 @@ export async function sendReport(
   const folder = `${userId}/${reportId}`;
 
   onStep?.('media');
-  const mediaPath = await uploadAs(folder, 'media', media.uri, media.type === 'video' ? VIDEO : PHOTO);
+  const mediaPath = await uploadAs(
+    folder,
+    'media',
+    media.uri,
+    media.type === 'video' ? VIDEO : PHOTO,
+  );
 
   let voicePath: string | null = null;
   if (voice) {
@@ -149,7 +154,12 @@ const RULES: readonly [(text: string) => boolean, ReportFailure][] = [
 function messageOf(failure: unknown): string {
   try {
     if (failure instanceof Error) return failure.message;
-    if (typeof failure === 'object' && failure !== null && 'message' in failure && failure.message != null) {
+    if (
+      typeof failure === 'object' &&
+      failure !== null &&
+      'message' in failure &&
+      failure.message != null
+    ) {
       return String(failure.message);
     }
     return String(failure);

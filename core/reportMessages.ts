@@ -1,11 +1,5 @@
 export type ReportFailure =
-  | 'network'
-  | 'too_large'
-  | 'empty_file'
-  | 'device_not_bound'
-  | 'no_duty'
-  | 'forbidden'
-  | 'unknown';
+  'network' | 'too_large' | 'empty_file' | 'device_not_bound' | 'no_duty' | 'forbidden' | 'unknown';
 
 export const REPORT_MESSAGES: Record<ReportFailure, string> = {
   network: 'في مشكلة بالإنترنت. تأكد من الاتصال واضغط إرسال مرة ثانية',

@@ -71,9 +71,18 @@ describe('recordScan', () => {
   });
 
   it.each([
-    ['no connection', async () => ({ data: null, error: { message: 'TypeError: Network request failed' } })],
-    ['a server failure', async () => ({ data: null, error: { message: 'upstream timeout', code: '504' } })],
-    ['an error raised by the procedure', async () => ({ data: null, error: { message: 'x', code: 'P0001' } })],
+    [
+      'no connection',
+      async () => ({ data: null, error: { message: 'TypeError: Network request failed' } }),
+    ],
+    [
+      'a server failure',
+      async () => ({ data: null, error: { message: 'upstream timeout', code: '504' } }),
+    ],
+    [
+      'an error raised by the procedure',
+      async () => ({ data: null, error: { message: 'x', code: 'P0001' } }),
+    ],
     ['a call that throws', async () => Promise.reject(new Error('socket hang up'))],
   ])('turns %s into the network verdict for the requested type', async (_name, answer) => {
     rpc.mockImplementation(answer);
@@ -100,13 +109,37 @@ describe('reasonText', () => {
 
   it.each([
     ['a known reason', { ok: false, reason: 'low_accuracy' }, REASON_TEXTS.low_accuracy],
-    ['out of zone at 149.5 m, rounded half up', { ok: false, reason: 'out_of_zone', distance_m: 149.5 }, OUT_OF_ZONE_150],
-    ['out of zone at 150.4 m', { ok: false, reason: 'out_of_zone', distance_m: 150.4 }, OUT_OF_ZONE_150],
-    ['out of zone without a distance', { ok: false, reason: 'out_of_zone' }, REASON_TEXTS.out_of_zone],
-    ['out of zone with a null distance', { ok: false, reason: 'out_of_zone', distance_m: null }, REASON_TEXTS.out_of_zone],
-    ['a distance on another reason', { ok: false, reason: 'invalid_qr', distance_m: 20 }, REASON_TEXTS.invalid_qr],
+    [
+      'out of zone at 149.5 m, rounded half up',
+      { ok: false, reason: 'out_of_zone', distance_m: 149.5 },
+      OUT_OF_ZONE_150,
+    ],
+    [
+      'out of zone at 150.4 m',
+      { ok: false, reason: 'out_of_zone', distance_m: 150.4 },
+      OUT_OF_ZONE_150,
+    ],
+    [
+      'out of zone without a distance',
+      { ok: false, reason: 'out_of_zone' },
+      REASON_TEXTS.out_of_zone,
+    ],
+    [
+      'out of zone with a null distance',
+      { ok: false, reason: 'out_of_zone', distance_m: null },
+      REASON_TEXTS.out_of_zone,
+    ],
+    [
+      'a distance on another reason',
+      { ok: false, reason: 'invalid_qr', distance_m: 20 },
+      REASON_TEXTS.invalid_qr,
+    ],
     ['a reason the table lacks', { ok: false, reason: 'not_a_guard' }, REASON_FALLBACK_TEXT],
-    ['a reason named like an object member', { ok: false, reason: 'constructor' }, REASON_FALLBACK_TEXT],
+    [
+      'a reason named like an object member',
+      { ok: false, reason: 'constructor' },
+      REASON_FALLBACK_TEXT,
+    ],
     ['no reason', { ok: false }, REASON_FALLBACK_TEXT],
     ['a null reason', { ok: false, reason: null }, REASON_FALLBACK_TEXT],
   ])('%s', (_name, result, text) => {

@@ -1,6 +1,11 @@
 import { getDeviceId } from '@/core/device';
 import { QR_PREFIX } from '@/core/qr';
-import { REASON_FALLBACK_TEXT, REASON_TEXTS, type ScanReason, outOfZoneText } from '@/core/scanMessages';
+import {
+  REASON_FALLBACK_TEXT,
+  REASON_TEXTS,
+  type ScanReason,
+  outOfZoneText,
+} from '@/core/scanMessages';
 import type { ScanType } from '@/core/schedule';
 import { supabase } from '@/core/supabase';
 
@@ -62,7 +67,11 @@ function isScanReason(reason: unknown): reason is ScanReason {
 export function reasonText(result: ScanResult): string {
   const message = isScanReason(result.reason) ? REASON_TEXTS[result.reason] : REASON_FALLBACK_TEXT;
   const distance = result.distance_m;
-  if (result.reason === 'out_of_zone' && typeof distance === 'number' && Number.isFinite(distance)) {
+  if (
+    result.reason === 'out_of_zone' &&
+    typeof distance === 'number' &&
+    Number.isFinite(distance)
+  ) {
     return outOfZoneText(message, Math.round(distance));
   }
   return message;

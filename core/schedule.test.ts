@@ -31,7 +31,9 @@ jest.mock('@/core/supabase', () => {
     lte: (...args: unknown[]) => (mockBackend.calls.push(['lte', ...args]), query),
     order: (...args: unknown[]) => {
       mockBackend.calls.push(['order', ...args]);
-      return mockBackend.release.then(() => (mockBackend.calls.push(['table answered']), mockBackend.table));
+      return mockBackend.release.then(
+        () => (mockBackend.calls.push(['table answered']), mockBackend.table),
+      );
     },
   };
   return {
@@ -50,13 +52,20 @@ const HOUR = 60 * MIN;
 const at = (iso: string) => Date.parse(iso);
 
 const instance = (patch: Partial<ShiftInstance> = {}) =>
-  shiftInstance({ starts_at: '2026-03-10T08:00:00.000Z', ends_at: '2026-03-10T16:00:00.000Z', ...patch });
+  shiftInstance({
+    starts_at: '2026-03-10T08:00:00.000Z',
+    ends_at: '2026-03-10T16:00:00.000Z',
+    ...patch,
+  });
 
 describe('loadSchedule', () => {
   beforeEach(() => {
     mockBackend.calls.length = 0;
     mockBackend.release = Promise.resolve();
-    jest.useFakeTimers({ now: at('2026-03-10T09:15:30.250Z'), doNotFake: ['nextTick', 'setImmediate'] });
+    jest.useFakeTimers({
+      now: at('2026-03-10T09:15:30.250Z'),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
   });
   afterEach(() => jest.useRealTimers());
 
@@ -121,7 +130,12 @@ describe('loadSchedule', () => {
 });
 
 describe('currentAction', () => {
-  const cp = (id: string, due: string, end: string, status: Checkpoint['status'] = 'pending'): Checkpoint => ({
+  const cp = (
+    id: string,
+    due: string,
+    end: string,
+    status: Checkpoint['status'] = 'pending',
+  ): Checkpoint => ({
     id,
     due_at: `2026-03-10T${due}Z`,
     window_end_at: `2026-03-10T${end}Z`,
@@ -132,38 +146,118 @@ describe('currentAction', () => {
   const onDuty = instance({ id: 'duty', status: 'on_duty', checkpoints: [noon, ten] });
   const soloTen = instance({ id: 'duty', status: 'on_duty', checkpoints: [ten] });
   const lateDuty = instance({ id: 'duty', status: 'on_duty', ends_at: '2026-03-09T16:00:00.000Z' });
-  const next = instance({ id: 'next', starts_at: '2026-03-10T18:00:00.000Z', ends_at: '2026-03-11T02:00:00.000Z' });
-  const later = instance({ id: 'later', starts_at: '2026-03-11T08:00:00.000Z', ends_at: '2026-03-11T16:00:00.000Z' });
+  const next = instance({
+    id: 'next',
+    starts_at: '2026-03-10T18:00:00.000Z',
+    ends_at: '2026-03-11T02:00:00.000Z',
+  });
+  const later = instance({
+    id: 'later',
+    starts_at: '2026-03-11T08:00:00.000Z',
+    ends_at: '2026-03-11T16:00:00.000Z',
+  });
   const missed = instance({ id: 'missed', status: 'missed_checkout' });
 
-  type Expected = { kind: DutyAction['kind']; instance?: string; checkpoint?: string; next?: string };
+  type Expected = {
+    kind: DutyAction['kind'];
+    instance?: string;
+    checkpoint?: string;
+    next?: string;
+  };
   const cases: [string, ShiftInstance[], string, Expected][] = [
     ['an empty list', [], '10:00:00.000', { kind: 'none' }],
-    ['before the confirmation opens', [onDuty], '09:57:59.999', { kind: 'on_duty', instance: 'duty', next: 'ten' }],
-    ['the confirmation opens 2 minutes early', [onDuty], '09:58:00.000', { kind: 'confirm', instance: 'duty', checkpoint: 'ten' }],
-    ['the last instant of the window', [onDuty], '10:10:00.000', { kind: 'confirm', instance: 'duty', checkpoint: 'ten' }],
-    ['just after the window', [onDuty], '10:10:00.001', { kind: 'on_duty', instance: 'duty', next: 'noon' }],
-    ['just after the only window', [soloTen], '10:10:00.001', { kind: 'on_duty', instance: 'duty' }],
+    [
+      'before the confirmation opens',
+      [onDuty],
+      '09:57:59.999',
+      { kind: 'on_duty', instance: 'duty', next: 'ten' },
+    ],
+    [
+      'the confirmation opens 2 minutes early',
+      [onDuty],
+      '09:58:00.000',
+      { kind: 'confirm', instance: 'duty', checkpoint: 'ten' },
+    ],
+    [
+      'the last instant of the window',
+      [onDuty],
+      '10:10:00.000',
+      { kind: 'confirm', instance: 'duty', checkpoint: 'ten' },
+    ],
+    [
+      'just after the window',
+      [onDuty],
+      '10:10:00.001',
+      { kind: 'on_duty', instance: 'duty', next: 'noon' },
+    ],
+    [
+      'just after the only window',
+      [soloTen],
+      '10:10:00.001',
+      { kind: 'on_duty', instance: 'duty' },
+    ],
     [
       'two open windows: the earlier due',
-      [instance({ id: 'duty', status: 'on_duty', checkpoints: [cp('b', '10:05:00.000', '10:20:00.000'), ten] })],
+      [
+        instance({
+          id: 'duty',
+          status: 'on_duty',
+          checkpoints: [cp('b', '10:05:00.000', '10:20:00.000'), ten],
+        }),
+      ],
       '10:06:00.000',
       { kind: 'confirm', instance: 'duty', checkpoint: 'ten' },
     ],
     [
       'a confirmed slot is no longer due',
-      [instance({ id: 'duty', status: 'on_duty', checkpoints: [cp('done', '10:00:00.000', '10:10:00.000', 'confirmed')] })],
+      [
+        instance({
+          id: 'duty',
+          status: 'on_duty',
+          checkpoints: [cp('done', '10:00:00.000', '10:10:00.000', 'confirmed')],
+        }),
+      ],
       '10:05:00.000',
       { kind: 'on_duty', instance: 'duty' },
     ],
-    ['an open duty of yesterday outranks a shift about to start', [lateDuty, next], '17:59:00.000', { kind: 'on_duty', instance: 'duty' }],
-    ['missed check-out at exactly 2 hours', [missed], '18:00:00.000', { kind: 'missed_checkout', instance: 'missed' }],
+    [
+      'an open duty of yesterday outranks a shift about to start',
+      [lateDuty, next],
+      '17:59:00.000',
+      { kind: 'on_duty', instance: 'duty' },
+    ],
+    [
+      'missed check-out at exactly 2 hours',
+      [missed],
+      '18:00:00.000',
+      { kind: 'missed_checkout', instance: 'missed' },
+    ],
     ['missed check-out 1 ms later', [missed], '18:00:00.001', { kind: 'none' }],
-    ['check-in 30 minutes and 1 ms early', [next], '17:29:59.999', { kind: 'upcoming', instance: 'next' }],
-    ['check-in from exactly 30 minutes early', [next], '17:30:00.000', { kind: 'check_in', instance: 'next' }],
-    ['check-in after the start', [instance()], '15:59:59.999', { kind: 'check_in', instance: 'i-1' }],
+    [
+      'check-in 30 minutes and 1 ms early',
+      [next],
+      '17:29:59.999',
+      { kind: 'upcoming', instance: 'next' },
+    ],
+    [
+      'check-in from exactly 30 minutes early',
+      [next],
+      '17:30:00.000',
+      { kind: 'check_in', instance: 'next' },
+    ],
+    [
+      'check-in after the start',
+      [instance()],
+      '15:59:59.999',
+      { kind: 'check_in', instance: 'i-1' },
+    ],
     ['a scheduled shift at its end', [instance()], '16:00:00.000', { kind: 'none' }],
-    ['the earlier of two upcoming shifts', [next, later], '12:00:00.000', { kind: 'upcoming', instance: 'next' }],
+    [
+      'the earlier of two upcoming shifts',
+      [next, later],
+      '12:00:00.000',
+      { kind: 'upcoming', instance: 'next' },
+    ],
     [
       'completed and absent shifts give nothing',
       [instance({ status: 'completed' }), instance({ status: 'absent' })],
@@ -190,7 +284,12 @@ describe('currentAction', () => {
 });
 
 describe('isUrgent', () => {
-  const checkpoint: Checkpoint = { id: 'c', due_at: '2026-03-10T09:00:00.000Z', window_end_at: '2026-03-10T09:10:00.000Z', status: 'pending' };
+  const checkpoint: Checkpoint = {
+    id: 'c',
+    due_at: '2026-03-10T09:00:00.000Z',
+    window_end_at: '2026-03-10T09:10:00.000Z',
+    status: 'pending',
+  };
   const shift = instance({ status: 'on_duty', checkpoints: [checkpoint] });
   const start = at(shift.starts_at);
   it.each([
@@ -215,7 +314,13 @@ it.each([
   ['on_duty', 'check_out'],
   ['missed_checkout', 'check_out'],
 ] as const)('actionScanType of %s', (kind, scanType) => {
-  expect(actionScanType({ kind, instance: instance(), checkpoint: instance().checkpoints[0] } as DutyAction)).toBe(scanType);
+  expect(
+    actionScanType({
+      kind,
+      instance: instance(),
+      checkpoint: instance().checkpoints[0],
+    } as DutyAction),
+  ).toBe(scanType);
 });
 
 describe('countdown', () => {
@@ -253,7 +358,9 @@ describe('time and day texts', () => {
     expect(fmtDay('2026-03-11T20:59:59.999Z')).toBe('اليوم');
     expect(fmtDay('2026-03-11T21:00:00.000Z')).toBe('بكرة');
     // Yesterday has no word of its own: Tuesday, and Friday further ahead.
-    expect(fmtDay('2026-03-10T20:00:00.000Z')).toBe('\u0627\u0644\u062B\u0644\u0627\u062B\u0627\u0621');
+    expect(fmtDay('2026-03-10T20:00:00.000Z')).toBe(
+      '\u0627\u0644\u062B\u0644\u0627\u062B\u0627\u0621',
+    );
     expect(fmtDay('2026-03-13T08:00:00.000Z')).toBe('\u0627\u0644\u062C\u0645\u0639\u0629');
   });
 });

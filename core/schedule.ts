@@ -82,7 +82,8 @@ export function currentAction(instances: ShiftInstance[], now: number = Date.now
       .filter((c) => c.status === 'pending')
       .sort((a, b) => instantMs(a.due_at) - instantMs(b.due_at));
     const due = pending.find(
-      (c) => instantMs(c.due_at) - CONFIRM_OPENS_EARLY_MS <= now && now <= instantMs(c.window_end_at),
+      (c) =>
+        instantMs(c.due_at) - CONFIRM_OPENS_EARLY_MS <= now && now <= instantMs(c.window_end_at),
     );
     if (due) return { kind: 'confirm', instance: onDuty, checkpoint: due };
     const next = pending.find((c) => instantMs(c.due_at) > now);

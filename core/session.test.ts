@@ -35,13 +35,23 @@ describe('verifySession outcomes', () => {
     { name: 'no stored session', patch: { session: null }, code: 'invalid', effects: ['clear'] },
     {
       name: 'an expired session that could not be refreshed offline',
-      patch: { session: null, sessionError: { message: 'Network request failed', name: 'AuthRetryableFetchError', status: 0 } },
+      patch: {
+        session: null,
+        sessionError: {
+          message: 'Network request failed',
+          name: 'AuthRetryableFetchError',
+          status: 0,
+        },
+      },
       code: 'network',
       effects: [],
     },
     {
       name: 'an expired session whose refresh the server refused',
-      patch: { session: null, sessionError: { message: 'Invalid Refresh Token', name: 'AuthApiError', status: 400 } },
+      patch: {
+        session: null,
+        sessionError: { message: 'Invalid Refresh Token', name: 'AuthApiError', status: 400 },
+      },
       code: 'invalid',
       effects: ['clear'],
     },
@@ -53,7 +63,9 @@ describe('verifySession outcomes', () => {
     },
     {
       name: "profile read that got no answer, in Android's words",
-      patch: { profile: { data: null, error: err('TypeError: Network request failed'), status: 0 } },
+      patch: {
+        profile: { data: null, error: err('TypeError: Network request failed'), status: 0 },
+      },
       code: 'network',
       effects: [],
     },
@@ -65,7 +77,12 @@ describe('verifySession outcomes', () => {
     },
     {
       name: 'no profile row (suspended)',
-      patch: { profile: { data: null, error: err('JSON object requested, multiple (or no) rows returned') } },
+      patch: {
+        profile: {
+          data: null,
+          error: err('JSON object requested, multiple (or no) rows returned'),
+        },
+      },
       code: 'account_inactive',
       effects: ['clear'],
     },
@@ -83,7 +100,9 @@ describe('verifySession outcomes', () => {
     },
     {
       name: 'bind_device refuses with a known reason',
-      patch: { bind: { data: { ok: false, reason: 'device_bound_to_other_account' }, error: null } },
+      patch: {
+        bind: { data: { ok: false, reason: 'device_bound_to_other_account' }, error: null },
+      },
       code: 'device_bound_to_other_account',
       effects: ['signOut', 'clear'],
     },
@@ -113,7 +132,8 @@ describe('verifySession outcomes', () => {
     expect(result).toEqual({ ok: false, message: SESSION_MESSAGES[code] });
     expect(events).toEqual(effects);
     // Never the default global scope, which would end the account's session on its bound phone too.
-    for (const call of fake.client.auth.signOut.mock.calls) expect(call).toEqual([{ scope: 'local' }]);
+    for (const call of fake.client.auth.signOut.mock.calls)
+      expect(call).toEqual([{ scope: 'local' }]);
   });
 
   it('succeeds with the freshly read profile and binds with the device identity', async () => {
@@ -138,7 +158,10 @@ describe('verifySession outcomes', () => {
     fake.client.rpc.mockImplementationOnce(async () => {
       throw new TypeError('Network request failed');
     });
-    await expect(verifySession()).resolves.toEqual({ ok: false, message: SESSION_MESSAGES.network });
+    await expect(verifySession()).resolves.toEqual({
+      ok: false,
+      message: SESSION_MESSAGES.network,
+    });
     expect(events).toEqual([]);
   });
 });
@@ -146,13 +169,17 @@ describe('verifySession outcomes', () => {
 describe('signIn', () => {
   it('signs in with the derived credentials and then verifies', async () => {
     const result = await signIn('  AB1001 ', ' Pass 12 ');
-    expect(fake.calls.signIn).toEqual([{ email: 'ab1001@staff.example.jo', password: 'kv:Pass 12' }]);
+    expect(fake.calls.signIn).toEqual([
+      { email: 'ab1001@staff.example.jo', password: 'kv:Pass 12' },
+    ]);
     expect(result).toEqual({ ok: true, profile: GUARD_PROFILE });
     expect(fake.calls.rpc).toHaveLength(1);
   });
 
   it('can still fail after a correct password', async () => {
-    fake.set({ bind: { data: { ok: false, reason: 'account_bound_to_other_device' }, error: null } });
+    fake.set({
+      bind: { data: { ok: false, reason: 'account_bound_to_other_device' }, error: null },
+    });
     await expect(signIn('1001', '1001')).resolves.toEqual({
       ok: false,
       message: SESSION_MESSAGES.account_bound_to_other_device,
@@ -163,12 +190,20 @@ describe('signIn', () => {
     { error: { message: 'User is BANNED', status: 0 }, code: 'account_inactive' },
     { error: { message: 'x', name: 'AuthRetryableFetchError', status: 503 }, code: 'network' },
     { error: { message: 'Failed', name: 'AuthApiError', status: 0 }, code: 'network' },
-    { error: { message: 'Invalid login credentials', name: 'AuthApiError', status: 400 }, code: 'invalid' },
-  ] as const)('a refused sign-in ($error.message, $error.status) → $code', async ({ error, code }) => {
-    fake.set({ signIn: { data: {}, error } });
-    await expect(signIn('1001', '1001')).resolves.toEqual({ ok: false, message: SESSION_MESSAGES[code] });
-    expect(events).toEqual([]);
-    expect(fake.calls.rpc).toEqual([]);
-  });
+    {
+      error: { message: 'Invalid login credentials', name: 'AuthApiError', status: 400 },
+      code: 'invalid',
+    },
+  ] as const)(
+    'a refused sign-in ($error.message, $error.status) → $code',
+    async ({ error, code }) => {
+      fake.set({ signIn: { data: {}, error } });
+      await expect(signIn('1001', '1001')).resolves.toEqual({
+        ok: false,
+        message: SESSION_MESSAGES[code],
+      });
+      expect(events).toEqual([]);
+      expect(fake.calls.rpc).toEqual([]);
+    },
+  );
 });
-

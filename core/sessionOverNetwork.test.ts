@@ -73,7 +73,8 @@ describe('a refused verification signs this phone out', () => {
     ['the server fails', () => json({ message: 'boom' }, 500)],
     ['the server cannot be reached', offline],
   ])('only this phone, and the session is gone when %s', async (_name, logout) => {
-    script['POST /rest/v1/rpc/bind_device'] = () => json({ ok: false, reason: 'account_bound_to_other_device' });
+    script['POST /rest/v1/rpc/bind_device'] = () =>
+      json({ ok: false, reason: 'account_bound_to_other_device' });
     script['POST /auth/v1/logout'] = logout;
 
     await expect(signIn('1001', '1001')).resolves.toEqual({
@@ -99,7 +100,10 @@ describe('offline', () => {
 
   it('a profile read that gets no answer is a network failure: session and reminders stay', async () => {
     await signedInThenOffline();
-    await expect(verifySession()).resolves.toEqual({ ok: false, message: SESSION_MESSAGES.network });
+    await expect(verifySession()).resolves.toEqual({
+      ok: false,
+      message: SESSION_MESSAGES.network,
+    });
     expect(requests.map((r) => r.split('?')[0])).toEqual(['GET /rest/v1/profiles']);
     expect(clearDutyReminders).not.toHaveBeenCalled();
     await expect(storedSession()).resolves.not.toBeNull();
@@ -114,7 +118,9 @@ describe('offline', () => {
     await jest.advanceTimersByTimeAsync(30_000);
     await expect(result).resolves.toEqual({ ok: false, message: SESSION_MESSAGES.network });
 
-    expect(requests.every((r) => r.startsWith('POST /auth/v1/token?grant_type=refresh_token'))).toBe(true);
+    expect(
+      requests.every((r) => r.startsWith('POST /auth/v1/token?grant_type=refresh_token')),
+    ).toBe(true);
     expect(clearDutyReminders).not.toHaveBeenCalled();
     await expect(storedSession()).resolves.not.toBeNull();
   });

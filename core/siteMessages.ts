@@ -1,9 +1,5 @@
 export type SiteErrorKey =
-  | 'location_accuracy_too_low'
-  | 'forbidden'
-  | 'device_not_bound'
-  | 'invalid_name'
-  | 'not_found';
+  'location_accuracy_too_low' | 'forbidden' | 'device_not_bound' | 'invalid_name' | 'not_found';
 
 // Listed in the order siteError tries them: when a message names two keys, the earlier wins.
 export const SITE_ERRORS: Record<SiteErrorKey, string> = {

@@ -54,7 +54,9 @@ describe('site procedures', () => {
 
   it('creates with the name trimmed only at its ends and the accuracy as given, one site row back', async () => {
     mockBackend.answer = { data: site, error: null };
-    await expect(createSite('  \tبوابة  الشمال 4 \n', 31.9512345, 35.9187654, 12.37)).resolves.toEqual({
+    await expect(
+      createSite('  \tبوابة  الشمال 4 \n', 31.9512345, 35.9187654, 12.37),
+    ).resolves.toEqual({
       data: site,
       error: null,
     });
@@ -78,12 +80,21 @@ describe('site procedures', () => {
   it('moves a site by its id and hands back a refusal untouched', async () => {
     const refusal = { message: 'forbidden', code: 'P0001' };
     mockBackend.answer = { data: null, error: refusal };
-    await expect(updateSiteLocation('s-1', 31.9, 35.9, 29.99)).resolves.toEqual({ data: null, error: refusal });
+    await expect(updateSiteLocation('s-1', 31.9, 35.9, 29.99)).resolves.toEqual({
+      data: null,
+      error: refusal,
+    });
     expect(mockBackend.calls).toEqual([
       [
         'rpc',
         'set_site_location',
-        { p_site: 's-1', p_lat: 31.9, p_lng: 35.9, p_accuracy: 29.99, p_device_id: 'a-0123456789abcdef' },
+        {
+          p_site: 's-1',
+          p_lat: 31.9,
+          p_lng: 35.9,
+          p_accuracy: 29.99,
+          p_device_id: 'a-0123456789abcdef',
+        },
       ],
       ['select', SITE_COLUMNS],
       ['single'],

@@ -18,7 +18,14 @@ export const MAX_SITE_ACCURACY_M = 30;
 /** A site counts as located exactly when `latitude` is present. */
 export type Site = Pick<
   Tables<'sites'>,
-  'id' | 'name' | 'latitude' | 'longitude' | 'radius_m' | 'qr_token' | 'location_set_at' | 'is_active'
+  | 'id'
+  | 'name'
+  | 'latitude'
+  | 'longitude'
+  | 'radius_m'
+  | 'qr_token'
+  | 'location_set_at'
+  | 'is_active'
 >;
 
 export type SiteResult = PostgrestSingleResponse<Site>;
@@ -68,7 +75,9 @@ export async function updateSiteLocation(
 export function siteError(message: string | null | undefined): string {
   if (typeof message === 'string') {
     // Case-sensitive on purpose: the backend writes its keys in lower case.
-    const key = (Object.keys(SITE_ERRORS) as (keyof typeof SITE_ERRORS)[]).find((k) => message.includes(k));
+    const key = (Object.keys(SITE_ERRORS) as (keyof typeof SITE_ERRORS)[]).find((k) =>
+      message.includes(k),
+    );
     if (key) return SITE_ERRORS[key];
   }
   return mentionsFetchAnyCase(message) ? SITE_NETWORK_MESSAGE : SITE_FALLBACK_MESSAGE;
@@ -79,5 +88,9 @@ export function timeAgo(instant: string | null | undefined): string {
   if (!instant) return '';
   const ms = Date.parse(instant);
   if (Number.isNaN(ms)) return '';
-  return new Intl.DateTimeFormat('ar-JO', { year: 'numeric', month: 'long', day: 'numeric' }).format(ms);
+  return new Intl.DateTimeFormat('ar-JO', {
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(ms);
 }

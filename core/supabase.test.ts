@@ -6,7 +6,10 @@ import { SESSION_STORAGE_KEY } from '@/core/sessionStorage';
 import { ACCESS_TOKEN, json, keystore, tokenResponse } from '@/test/support/sealedStore';
 
 jest.mock('@/core/config', () => ({
-  config: { supabaseUrl: 'https://project.supabase.co', supabasePublishableKey: 'sb_publishable_test' },
+  config: {
+    supabaseUrl: 'https://project.supabase.co',
+    supabasePublishableKey: 'sb_publishable_test',
+  },
 }));
 
 jest.mock('expo-secure-store', () => require('@/test/support/sealedStore').secureStoreModule);
@@ -47,7 +50,10 @@ afterEach(async () => {
 describe('backend client', () => {
   it('keeps the session across restarts, sealed at rest, until sign-out', async () => {
     const first = startApp().supabase;
-    const { error } = await first.auth.signInWithPassword({ email: '1001@korvan.local', password: 'korvan:1001' });
+    const { error } = await first.auth.signInWithPassword({
+      email: '1001@korvan.local',
+      password: 'korvan:1001',
+    });
     expect(error).toBeNull();
 
     const stored = await AsyncStorage.getAllKeys().then((keys) => AsyncStorage.multiGet(keys));
@@ -101,7 +107,11 @@ describe('reads', () => {
   it.each([
     ['a table read, offline', offline, (s: Client) => s.from('profiles').select('id')],
     ['a table read answered 503', unavailable, (s: Client) => s.from('profiles').select('id')],
-    ['a read-only call answered 503', unavailable, (s: Client) => s.rpc('my_site_names', undefined, { get: true })],
+    [
+      'a read-only call answered 503',
+      unavailable,
+      (s: Client) => s.rpc('my_site_names', undefined, { get: true }),
+    ],
   ])('%s is sent once and its failure answered at once', async (_name, answer, read) => {
     const { supabase } = startApp();
     jest.useFakeTimers();

@@ -11,14 +11,27 @@ const B = { id: 's-b', name: 'Tower' };
 
 const row = (id: string, site: TeamInstance['site'], patch: Partial<TeamInstance>) =>
   teamInstance({ id, site, ...patch });
-const onDuty: Partial<TeamInstance> = { status: 'on_duty', checked_in_at: at('05:05'), late_minutes: 0 };
+const onDuty: Partial<TeamInstance> = {
+  status: 'on_duty',
+  checked_in_at: at('05:05'),
+  late_minutes: 0,
+};
 
 // One board of mixed states at 05:30 UTC; the comment is the state each row has then.
 const ROWS: TeamInstance[] = [
-  row('done-late', null, { ...onDuty, status: 'completed', checked_out_at: at('05:20'), late_minutes: 15 }), // done, late
+  row('done-late', null, {
+    ...onDuty,
+    status: 'completed',
+    checked_out_at: at('05:20'),
+    late_minutes: 15,
+  }), // done, late
   row('upcoming', A, { starts_at: at('09:00') }), // upcoming
   row('no-show-B', B, { starts_at: at('05:00') }), // no_show
-  row('missed-late', A, { ...onDuty, late_minutes: 25, checkpoints: [{ status: 'missed', due_at: at('05:20') }] }), // missed, late
+  row('missed-late', A, {
+    ...onDuty,
+    late_minutes: 25,
+    checkpoints: [{ status: 'missed', due_at: at('05:20') }],
+  }), // missed, late
   row('late', B, { ...onDuty, late_minutes: 20 }), // late
   row('present', A, onDuty), // present
   row('absent', A, { status: 'absent' }), // absent
@@ -84,13 +97,22 @@ describe('a board of mixed states', () => {
   });
 
   it('keeps a chosen site that the rows no longer hold: nobody is listed', () => {
-    const judgedGone = judgeRows(ROWS.filter((r) => r.site?.id !== B.id), B.id, NOW);
+    const judgedGone = judgeRows(
+      ROWS.filter((r) => r.site?.id !== B.id),
+      B.id,
+      NOW,
+    );
     expect(judgedGone).toEqual([]);
     expect(filterCounts(judgedGone)).toEqual({ all: 0, present: 0, late: 0, absent: 0, missed: 0 });
   });
 
   it('judges anew at a later now without any read: the clock alone moves a guard from due to no_show', () => {
-    const state = (now: number) => judgeRows(ROWS, '', now).find((r) => r.instance.id === 'due')?.state.key;
-    expect([state(NOW), state(NOW + 5 * 60_000), state(NOW + 6 * 60_000)]).toEqual(['due', 'due', 'no_show']);
+    const state = (now: number) =>
+      judgeRows(ROWS, '', now).find((r) => r.instance.id === 'due')?.state.key;
+    expect([state(NOW), state(NOW + 5 * 60_000), state(NOW + 6 * 60_000)]).toEqual([
+      'due',
+      'due',
+      'no_show',
+    ]);
   });
 });

@@ -23,8 +23,18 @@ export const STATUS_FILTERS: readonly StatusFilter[] = [
     color: statusColors.positive.color,
   },
   { id: 'late', label: 'متأخرين', test: (s) => s.late, color: statusColors.caution.color },
-  { id: 'absent', label: 'ما وصلوا', test: (s) => s.key === 'no_show' || s.key === 'absent', color: statusColors.negative.color },
-  { id: 'missed', label: 'فاتهم تأكيد', test: (s) => s.missed > 0, color: statusColors.negative.color },
+  {
+    id: 'absent',
+    label: 'ما وصلوا',
+    test: (s) => s.key === 'no_show' || s.key === 'absent',
+    color: statusColors.negative.color,
+  },
+  {
+    id: 'missed',
+    label: 'فاتهم تأكيد',
+    test: (s) => s.missed > 0,
+    color: statusColors.negative.color,
+  },
 ];
 
 export type BoardRow = { instance: TeamInstance; state: GuardState };
@@ -46,7 +56,8 @@ export function boardSites(rows: readonly TeamInstance[]): BoardSite[] {
 export function judgeRows(rows: readonly TeamInstance[], siteId: string, now: number): BoardRow[] {
   const judged: BoardRow[] = [];
   for (const instance of rows) {
-    if (siteId === '' || instance.site?.id === siteId) judged.push({ instance, state: guardState(instance, now) });
+    if (siteId === '' || instance.site?.id === siteId)
+      judged.push({ instance, state: guardState(instance, now) });
   }
   return judged;
 }
@@ -63,7 +74,11 @@ export function filterCounts(judged: readonly BoardRow[]): FilterCounts {
 const byUrgency = (a: BoardRow, b: BoardRow) =>
   a.state.rank - b.state.rank ||
   // Instants come in one text format, so text order is time order.
-  (a.instance.starts_at < b.instance.starts_at ? -1 : a.instance.starts_at > b.instance.starts_at ? 1 : 0);
+  (a.instance.starts_at < b.instance.starts_at
+    ? -1
+    : a.instance.starts_at > b.instance.starts_at
+      ? 1
+      : 0);
 
 /** The judged rows passing the chosen filter, most urgent first, then earliest start. Inputs: the judged rows, the filter. */
 export function boardList(judged: readonly BoardRow[], filterId: StatusFilterId): BoardRow[] {

@@ -20,9 +20,14 @@ jest.mock('@/core/supabase', () => {
     select: (...args: unknown[]) => (mockBackend.calls.push(['select', ...args]), query),
     in: (...args: unknown[]) => (mockBackend.calls.push(['in', ...args]), query),
     neq: (...args: unknown[]) => (mockBackend.calls.push(['neq', ...args]), query),
-    order: async (...args: unknown[]) => (mockBackend.calls.push(['order', ...args]), mockBackend.answer),
+    order: async (...args: unknown[]) => (
+      mockBackend.calls.push(['order', ...args]),
+      mockBackend.answer
+    ),
   };
-  return { supabase: { from: (table: string) => (mockBackend.calls.push(['from', table]), query) } };
+  return {
+    supabase: { from: (table: string) => (mockBackend.calls.push(['from', table]), query) },
+  };
 });
 
 const MIN = 60_000;
@@ -75,9 +80,19 @@ describe('loadTeam', () => {
 
   it("keeps all of today's and yesterday's only until two hours after their end, in the order read", async () => {
     const yesterday = (id: string, endsAt: string) =>
-      teamInstance({ id, work_date: '2026-03-10', starts_at: '2026-03-10T12:00:00+00:00', ends_at: endsAt });
+      teamInstance({
+        id,
+        work_date: '2026-03-10',
+        starts_at: '2026-03-10T12:00:00+00:00',
+        ends_at: endsAt,
+      });
     const today = (id: string, endsAt: string) =>
-      teamInstance({ id, work_date: '2026-03-11', starts_at: '2026-03-10T21:00:00+00:00', ends_at: endsAt });
+      teamInstance({
+        id,
+        work_date: '2026-03-11',
+        starts_at: '2026-03-10T21:00:00+00:00',
+        ends_at: endsAt,
+      });
     mockBackend.answer = {
       data: [
         yesterday('ended 3 h ago', '2026-03-10T18:30:00+00:00'),
@@ -91,7 +106,12 @@ describe('loadTeam', () => {
     };
     const { data, error } = await loadTeam();
     expect(error).toBeNull();
-    expect(data?.map((i) => i.id)).toEqual(['ended 90 min ago', 'ended already', 'still running', 'later today']);
+    expect(data?.map((i) => i.id)).toEqual([
+      'ended 90 min ago',
+      'ended already',
+      'still running',
+      'later today',
+    ]);
   });
 
   it('gives no rows and the error of a failed read', async () => {
@@ -131,13 +151,30 @@ describe('guardState', () => {
   const onDuty = (patch: Partial<TeamInstance> = {}) =>
     teamInstance({ status: 'on_duty', checked_in_at: IN, late_minutes: 0, ...patch });
   const completed = (patch: Partial<TeamInstance> = {}) =>
-    teamInstance({ status: 'completed', checked_in_at: IN, checked_out_at: OUT, late_minutes: 0, ...patch });
+    teamInstance({
+      status: 'completed',
+      checked_in_at: IN,
+      checked_out_at: OUT,
+      late_minutes: 0,
+      ...patch,
+    });
   const cps = (...statuses: CheckpointStatus[]) =>
     statuses.map((status, n) => ({ status, due_at: `2026-03-10T0${6 + n}:00:00+00:00` }));
 
-  type Expected = [keyof typeof looks, keyof typeof pairs, string, string?, { late?: boolean; missed?: number }?];
+  type Expected = [
+    keyof typeof looks,
+    keyof typeof pairs,
+    string,
+    string?,
+    { late?: boolean; missed?: number }?,
+  ];
   const cases: [string, TeamInstance, number, Expected][] = [
-    ['scheduled, 1 ms before its start', teamInstance(), START - 1, ['upcoming', 'slate', upcomingTitle(start)]],
+    [
+      'scheduled, 1 ms before its start',
+      teamInstance(),
+      START - 1,
+      ['upcoming', 'slate', upcomingTitle(start)],
+    ],
     ['scheduled, at its start', teamInstance(), START, ['due', 'blue', dueTitle, dueDetail(10)]],
     [
       'scheduled, the last instant of the grace',
@@ -145,15 +182,30 @@ describe('guardState', () => {
       START + 11 * MIN - 1,
       ['due', 'blue', dueTitle, dueDetail(10)],
     ],
-    ['scheduled, one minute past the grace', teamInstance(), START + 11 * MIN, ['no_show', 'red', noShowTitle, noShowDetail(minutes(11))]],
-    ['scheduled, 61 minutes in', teamInstance(), START + 61 * MIN, ['no_show', 'red', noShowTitle, noShowDetail(hours(1) + andMinutes(1))]],
+    [
+      'scheduled, one minute past the grace',
+      teamInstance(),
+      START + 11 * MIN,
+      ['no_show', 'red', noShowTitle, noShowDetail(minutes(11))],
+    ],
+    [
+      'scheduled, 61 minutes in',
+      teamInstance(),
+      START + 61 * MIN,
+      ['no_show', 'red', noShowTitle, noShowDetail(hours(1) + andMinutes(1))],
+    ],
     [
       'scheduled without a shift: no grace, due for its first minute',
       teamInstance({ shift: null }),
       START + MIN - 1,
       ['due', 'blue', dueTitle, dueDetail(0)],
     ],
-    ['scheduled without a shift, one minute in', teamInstance({ shift: null }), START + MIN, ['no_show', 'red', noShowTitle, noShowDetail(minutes(1))]],
+    [
+      'scheduled without a shift, one minute in',
+      teamInstance({ shift: null }),
+      START + MIN,
+      ['no_show', 'red', noShowTitle, noShowDetail(minutes(1))],
+    ],
     [
       'scheduled with late minutes but no check-in is not late',
       teamInstance({ late_minutes: 30 }),
@@ -167,8 +219,18 @@ describe('guardState', () => {
       START,
       ['no_checkout', 'amber', noCheckoutTitle, arrived(checkIn)],
     ],
-    ['completed, no early leave', completed({ early_leave_minutes: 0 }), START, ['done', 'blue', doneTitle, doneDetail(checkIn, checkOut)]],
-    ['completed, early leave unknown', completed({ early_leave_minutes: null }), START, ['done', 'blue', doneTitle, doneDetail(checkIn, checkOut)]],
+    [
+      'completed, no early leave',
+      completed({ early_leave_minutes: 0 }),
+      START,
+      ['done', 'blue', doneTitle, doneDetail(checkIn, checkOut)],
+    ],
+    [
+      'completed, early leave unknown',
+      completed({ early_leave_minutes: null }),
+      START,
+      ['done', 'blue', doneTitle, doneDetail(checkIn, checkOut)],
+    ],
     [
       'completed, left 75 minutes early',
       completed({ early_leave_minutes: 75 }),
@@ -181,7 +243,12 @@ describe('guardState', () => {
       START,
       ['done', 'blue', doneTitle, doneDetail(checkIn, checkOut), { late: true }],
     ],
-    ['on duty, late by exactly the grace', onDuty({ late_minutes: 10 }), START, ['present', 'green', presentTitle, onTime(checkIn)]],
+    [
+      'on duty, late by exactly the grace',
+      onDuty({ late_minutes: 10 }),
+      START,
+      ['present', 'green', presentTitle, onTime(checkIn)],
+    ],
     [
       'on duty, one minute past the grace',
       onDuty({ late_minutes: 11 }),
@@ -224,8 +291,13 @@ describe('guardState', () => {
   });
 
   it('shows a dash for a check-in or check-out time the row lacks', () => {
-    expect(guardState(onDuty({ checked_in_at: null }), START)).toMatchObject({ key: 'present', detail: onTime('\u2013') });
-    expect(guardState(completed({ checked_out_at: null }), START).detail).toBe(doneDetail(checkIn, '\u2013'));
+    expect(guardState(onDuty({ checked_in_at: null }), START)).toMatchObject({
+      key: 'present',
+      detail: onTime('\u2013'),
+    });
+    expect(guardState(completed({ checked_out_at: null }), START).detail).toBe(
+      doneDetail(checkIn, '\u2013'),
+    );
   });
 });
 
@@ -245,7 +317,9 @@ it.each([
 
 it('shiftTime joins the two times of day with an en dash between single spaces', () => {
   const instance = teamInstance();
-  expect(shiftTime(instance)).toBe(`${fmtTime(instance.starts_at)} \u2013 ${fmtTime(instance.ends_at)}`);
+  expect(shiftTime(instance)).toBe(
+    `${fmtTime(instance.starts_at)} \u2013 ${fmtTime(instance.ends_at)}`,
+  );
 });
 
 it.each([

@@ -92,7 +92,9 @@ export async function loadTeam(): Promise<TeamResult> {
     .neq('status', 'cancelled')
     .order('starts_at', { ascending: true });
   const kept: TeamInstance[] | null =
-    data?.filter((row) => row.work_date === today || Date.parse(row.ends_at) > now - ENDED_KEPT_MS) ?? null;
+    data?.filter(
+      (row) => row.work_date === today || Date.parse(row.ends_at) > now - ENDED_KEPT_MS,
+    ) ?? null;
   return { data: kept, error };
 }
 
@@ -115,7 +117,12 @@ export function guardState(instance: TeamInstance, now: number): GuardState {
   const grace = instance.shift?.late_grace_min ?? 0;
   const missed = instance.checkpoints.filter((c) => c.status === 'missed').length;
   const late = instance.checked_in_at != null && (instance.late_minutes ?? 0) > grace;
-  const judged = (key: GuardStateKey, title: string, detail?: string, pair = LOOK[key].pair): GuardState => ({
+  const judged = (
+    key: GuardStateKey,
+    title: string,
+    detail?: string,
+    pair = LOOK[key].pair,
+  ): GuardState => ({
     key,
     icon: LOOK[key].icon,
     rank: LOOK[key].rank,
@@ -150,6 +157,10 @@ export function guardState(instance: TeamInstance, now: number): GuardState {
     default:
       if (missed > 0) return judged('missed', T.missedTitle(missed), T.arrived(checkIn()));
       if (!late) return judged('present', T.presentTitle, T.presentDetail(checkIn()));
-      return judged('late', T.lateTitle(minutesText(instance.late_minutes ?? 0)), T.arrived(checkIn()));
+      return judged(
+        'late',
+        T.lateTitle(minutesText(instance.late_minutes ?? 0)),
+        T.arrived(checkIn()),
+      );
   }
 }

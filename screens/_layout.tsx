@@ -30,7 +30,9 @@ export default function RootLayout() {
   return (
     <View testID="root-layout" style={shared.fill} onLayout={onLayout}>
       <StatusBar style="dark" />
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }} />
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.surface } }}
+      />
     </View>
   );
 }

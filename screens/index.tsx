@@ -54,7 +54,12 @@ export default function Welcome() {
           )}
         </View>
 
-        <AnimatedText variant="callout" color="textMuted" align="center" style={[styles.prompt, promptIn]}>
+        <AnimatedText
+          variant="callout"
+          color="textMuted"
+          align="center"
+          style={[styles.prompt, promptIn]}
+        >
           اختر طريقة الدخول
         </AnimatedText>
         <View style={styles.options}>

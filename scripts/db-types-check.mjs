@@ -17,7 +17,12 @@ if (!outPath) {
   process.exit(2);
 }
 
-const source = ts.createSourceFile(typesPath, readFileSync(typesPath, 'utf8'), ts.ScriptTarget.Latest, true);
+const source = ts.createSourceFile(
+  typesPath,
+  readFileSync(typesPath, 'utf8'),
+  ts.ScriptTarget.Latest,
+  true,
+);
 
 function fail(message) {
   console.error(`core/database.types.ts: ${message}`);
@@ -45,7 +50,11 @@ const aliases = new Map(
 // The parts of a union, with references to this file's own aliases followed.
 function unionParts(typeNode) {
   if (ts.isParenthesizedTypeNode(typeNode)) return unionParts(typeNode.type);
-  if (ts.isTypeReferenceNode(typeNode) && ts.isIdentifier(typeNode.typeName) && !typeNode.typeArguments) {
+  if (
+    ts.isTypeReferenceNode(typeNode) &&
+    ts.isIdentifier(typeNode.typeName) &&
+    !typeNode.typeArguments
+  ) {
     const aliased = aliases.get(typeNode.typeName.text);
     if (aliased) return unionParts(aliased);
   }
@@ -62,10 +71,14 @@ function isNullable(typeNode) {
 function closedSet(typeNode) {
   const parts = unionParts(typeNode).filter((t) => !isNull(t));
   const texts = parts.filter((t) => ts.isLiteralTypeNode(t) && ts.isStringLiteral(t.literal));
-  return texts.length > 0 && texts.length === parts.length ? texts.map((t) => t.literal.text).sort() : null;
+  return texts.length > 0 && texts.length === parts.length
+    ? texts.map((t) => t.literal.text).sort()
+    : null;
 }
 
-const database = source.statements.find((s) => ts.isTypeAliasDeclaration(s) && s.name.text === 'Database');
+const database = source.statements.find(
+  (s) => ts.isTypeAliasDeclaration(s) && s.name.text === 'Database',
+);
 if (!database || !ts.isTypeLiteralNode(database.type)) fail('no `export type Database = { ... }`');
 
 const quote = (text) => `'${text.replaceAll("'", "''")}'`;
@@ -94,15 +107,22 @@ for (const schemaMember of members(database.type)) {
   const schema = propertyName(schemaMember);
   const sections = schemaMember.type;
 
-  for (const [section, kind] of [['Tables', 'table'], ['Views', 'view']]) {
+  for (const [section, kind] of [
+    ['Tables', 'table'],
+    ['Views', 'view'],
+  ]) {
     for (const relation of members(member(sections, section))) {
       const name = propertyName(relation);
       const row = member(relation.type, 'Row');
-      checks.push(`select has_${kind}(${quote(schema)}, ${quote(name)}, ${quote(`${kind} ${schema}.${name} exists`)});`);
+      checks.push(
+        `select has_${kind}(${quote(schema)}, ${quote(name)}, ${quote(`${kind} ${schema}.${name} exists`)});`,
+      );
       for (const column of members(row)) {
         const col = propertyName(column);
         const label = `${schema}.${name}.${col}`;
-        checks.push(`select has_column(${quote(schema)}, ${quote(name)}, ${quote(col)}, ${quote(`column ${label} exists`)});`);
+        checks.push(
+          `select has_column(${quote(schema)}, ${quote(name)}, ${quote(col)}, ${quote(`column ${label} exists`)});`,
+        );
         if (kind === 'table') {
           const nullable = isNullable(column.type);
           checks.push(
@@ -141,7 +161,9 @@ for (const schemaMember of members(database.type)) {
 
   for (const composite of members(member(sections, 'CompositeTypes'))) {
     const name = propertyName(composite);
-    checks.push(`select has_composite(${quote(schema)}, ${quote(name)}, ${quote(`composite type ${schema}.${name} exists`)});`);
+    checks.push(
+      `select has_composite(${quote(schema)}, ${quote(name)}, ${quote(`composite type ${schema}.${name} exists`)});`,
+    );
     for (const field of members(composite.type)) {
       const attr = propertyName(field);
       checks.push(
@@ -155,7 +177,9 @@ for (const schemaMember of members(database.type)) {
     const labels = (ts.isUnionTypeNode(enumMember.type) ? enumMember.type.types : [enumMember.type])
       .filter((t) => ts.isLiteralTypeNode(t) && ts.isStringLiteral(t.literal))
       .map((t) => t.literal.text);
-    checks.push(`select has_enum(${quote(schema)}, ${quote(name)}, ${quote(`enum ${schema}.${name} exists`)});`);
+    checks.push(
+      `select has_enum(${quote(schema)}, ${quote(name)}, ${quote(`enum ${schema}.${name} exists`)});`,
+    );
     checks.push(
       `select enum_has_labels(${quote(schema)}, ${quote(name)}, ${textArray(labels)}::name[], ${quote(`enum ${schema}.${name} has the typed labels`)});`,
     );
@@ -188,5 +212,12 @@ checks.push(
 
 writeFileSync(
   outPath,
-  ['begin;', `select plan(${checks.length});`, ...checks, 'select * from finish();', 'rollback;', ''].join('\n'),
+  [
+    'begin;',
+    `select plan(${checks.length});`,
+    ...checks,
+    'select * from finish();',
+    'rollback;',
+    '',
+  ].join('\n'),
 );

@@ -21,10 +21,20 @@ function fail(message) {
   process.exit(1);
 }
 
-const source = ts.createSourceFile(textsPath, readFileSync(textsPath, 'utf8'), ts.ScriptTarget.Latest, true);
+const source = ts.createSourceFile(
+  textsPath,
+  readFileSync(textsPath, 'utf8'),
+  ts.ScriptTarget.Latest,
+  true,
+);
 
 function unwrap(node) {
-  while (node && (ts.isAsExpression(node) || ts.isSatisfiesExpression(node) || ts.isParenthesizedExpression(node))) {
+  while (
+    node &&
+    (ts.isAsExpression(node) ||
+      ts.isSatisfiesExpression(node) ||
+      ts.isParenthesizedExpression(node))
+  ) {
     node = node.expression;
   }
   return node;
@@ -43,7 +53,8 @@ function objectEntries(node, what) {
 
 function text(node, what) {
   const literal = unwrap(node);
-  if (!ts.isStringLiteral(literal) && !ts.isNoSubstitutionTemplateLiteral(literal)) fail(`${what} is not a plain text`);
+  if (!ts.isStringLiteral(literal) && !ts.isNoSubstitutionTemplateLiteral(literal))
+    fail(`${what} is not a plain text`);
   return literal.text;
 }
 
@@ -55,7 +66,11 @@ if (!declaration) fail('no `export const REMINDER_TEXTS = { ... }`');
 
 const texts = objectEntries(declaration.initializer, 'REMINDER_TEXTS').map(([kind, entry]) => {
   const fields = Object.fromEntries(objectEntries(entry, kind));
-  return { kind, title: text(fields.title, `${kind}.title`), body: text(fields.body, `${kind}.body`) };
+  return {
+    kind,
+    title: text(fields.title, `${kind}.title`),
+    body: text(fields.body, `${kind}.body`),
+  };
 });
 
 const quote = (value) => `'${value.replaceAll("'", "''")}'`;
@@ -110,5 +125,13 @@ if (checks.length === 0) fail('REMINDER_TEXTS names no reminder');
 
 writeFileSync(
   outPath,
-  ['begin;', `select plan(${checks.length});`, FIXTURE, ...checks, 'select * from finish();', 'rollback;', ''].join('\n'),
+  [
+    'begin;',
+    `select plan(${checks.length});`,
+    FIXTURE,
+    ...checks,
+    'select * from finish();',
+    'rollback;',
+    '',
+  ].join('\n'),
 );

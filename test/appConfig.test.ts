@@ -13,7 +13,9 @@ describe('build settings', () => {
   it('refuses a release build that lacks a setting, naming it', () => {
     const { EXPO_PUBLIC_LOGIN_DOMAIN: _omitted, ...env } = RELEASE_ENV;
     expect(() => resolveBuildSettings(env)).toThrow(/EXPO_PUBLIC_LOGIN_DOMAIN/);
-    expect(() => resolveBuildSettings({ ...RELEASE_ENV, EAS_PROJECT_ID: '  ' })).toThrow(/EAS_PROJECT_ID/);
+    expect(() => resolveBuildSettings({ ...RELEASE_ENV, EAS_PROJECT_ID: '  ' })).toThrow(
+      /EAS_PROJECT_ID/,
+    );
   });
 
   it.each([

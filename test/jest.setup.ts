@@ -30,4 +30,3 @@ jest.mock('expo-audio', () => {
     requestRecordingPermissionsAsync: jest.fn(),
   };
 });
-

@@ -15,9 +15,13 @@ const STAND_INS = {
 
 export async function resolve(specifier, context, nextResolve) {
   if (specifier in STAND_INS) {
-    return { url: `data:text/javascript,${encodeURIComponent(STAND_INS[specifier])}`, shortCircuit: true };
+    return {
+      url: `data:text/javascript,${encodeURIComponent(STAND_INS[specifier])}`,
+      shortCircuit: true,
+    };
   }
-  if (specifier.startsWith('@/')) return { url: new URL(`${specifier.slice(2)}.ts`, root).href, shortCircuit: true };
+  if (specifier.startsWith('@/'))
+    return { url: new URL(`${specifier.slice(2)}.ts`, root).href, shortCircuit: true };
   return nextResolve(specifier, context);
 }
 

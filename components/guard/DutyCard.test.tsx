@@ -26,7 +26,8 @@ async function show(instances: ShiftInstance[], clock: string) {
   return found && { label: found.props.label, color: found.props.color, pulse: found.props.pulse };
 }
 
-const headlineColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+const headlineColor = (text: string) =>
+  StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('the message and button of each kind', () => {
   it('an upcoming shift: its day and the time left, no button', async () => {
@@ -35,25 +36,48 @@ describe('the message and button of each kind', () => {
     const h = 3;
     const remaining = `${h} ساعة`;
     expect(headlineColor(`دوامك الجاي ${day}`)).toBe(colors.text);
-    expect(screen.getByText(`بيبلش بعد ${remaining}. زر الاستلام بيشتغل قبل الدوام بنص ساعة`)).toBeTruthy();
+    expect(
+      screen.getByText(`بيبلش بعد ${remaining}. زر الاستلام بيشتغل قبل الدوام بنص ساعة`),
+    ).toBeTruthy();
   });
 
   it('a missed check-out: the urgent reminder and a pulsing navy check-out', async () => {
     const missed = instance({ status: 'missed_checkout', checked_in_at: iso('12:01:00.000') });
-    expect(await show([missed], '21:00:00.000')).toEqual({ label: 'تسليم الدوام', color: colors.brand, pulse: true });
+    expect(await show([missed], '21:00:00.000')).toEqual({
+      label: 'تسليم الدوام',
+      color: colors.brand,
+      pulse: true,
+    });
     expect(headlineColor('نسيت تسجّل التسليم')).toBe(colors.warningText);
     expect(screen.getByText('امسح الرمز هسا لتسجيل التسليم')).toBeTruthy();
   });
 
   it('a due confirmation: the urgent headline and a pulsing gold button', async () => {
-    const checkpoint = { id: 'c', due_at: iso('13:00:00.000'), window_end_at: iso('13:10:00.000'), status: 'pending' as const };
-    const onDuty = instance({ status: 'on_duty', checked_in_at: iso('12:01:00.000'), checkpoints: [checkpoint] });
-    expect(await show([onDuty], '13:00:00.000')).toEqual({ label: 'تأكيد التواجد', color: colors.accent, pulse: true });
+    const checkpoint = {
+      id: 'c',
+      due_at: iso('13:00:00.000'),
+      window_end_at: iso('13:10:00.000'),
+      status: 'pending' as const,
+    };
+    const onDuty = instance({
+      status: 'on_duty',
+      checked_in_at: iso('12:01:00.000'),
+      checkpoints: [checkpoint],
+    });
+    expect(await show([onDuty], '13:00:00.000')).toEqual({
+      label: 'تأكيد التواجد',
+      color: colors.accent,
+      pulse: true,
+    });
     expect(headlineColor('وقت تأكيد التواجد!')).toBe(colors.warningText);
   });
 
   it('a check-in before the start: the calm headline and a still green button', async () => {
-    expect(await show([instance()], '11:45:00.000')).toEqual({ label: 'استلام الدوام', color: colors.success, pulse: false });
+    expect(await show([instance()], '11:45:00.000')).toEqual({
+      label: 'استلام الدوام',
+      color: colors.success,
+      pulse: false,
+    });
     expect(screen.getByText('روح على الموقع وامسح الرمز')).toBeTruthy();
   });
 

@@ -14,9 +14,11 @@ function button(pulse: boolean, onPress = jest.fn()) {
 }
 
 const scale = (view: ReturnType<typeof render>) =>
-  (StyleSheet.flatten((view.toJSON() as ReactTestRendererJSON).props.style) as {
-    transform: [{ scale: number }];
-  }).transform[0].scale;
+  (
+    StyleSheet.flatten((view.toJSON() as ReactTestRendererJSON).props.style) as {
+      transform: [{ scale: number }];
+    }
+  ).transform[0].scale;
 
 async function advance(ms: number) {
   await act(async () => {

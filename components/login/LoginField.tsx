@@ -7,7 +7,13 @@ import { colors, radius, spacing, typeScale } from '@/components/theme';
 
 type Props = Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'placeholder' | 'returnKeyType' | 'onSubmitEditing' | 'secureTextEntry' | 'submitBehavior'
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'secureTextEntry'
+  | 'submitBehavior'
 > & {
   label: string;
   icon: ComponentProps<typeof Ionicons>['name'];

@@ -15,7 +15,8 @@ function Shaken() {
 }
 
 const offset = () => {
-  const [transform] = (StyleSheet.flatten(screen.getByTestId('block').props.style).transform ?? []) as {
+  const [transform] = (StyleSheet.flatten(screen.getByTestId('block').props.style).transform ??
+    []) as {
     translateX: number;
   }[];
   return transform?.translateX;

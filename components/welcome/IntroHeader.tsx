@@ -44,12 +44,29 @@ export function IntroHeader({ contentHeight, onStart }: Props) {
     const { y, height } = event.nativeEvent.layout;
     shift.setValue(contentHeight / 2 - (y + height / 2));
     visible.setValue(1);
-    const timing = (value: Animated.Value, toValue: number, delay: number, duration: number, curve: Curve) =>
-      Animated.timing(value, { toValue, delay, duration, easing: curves[curve], useNativeDriver: true });
+    const timing = (
+      value: Animated.Value,
+      toValue: number,
+      delay: number,
+      duration: number,
+      curve: Curve,
+    ) =>
+      Animated.timing(value, {
+        toValue,
+        delay,
+        duration,
+        easing: curves[curve],
+        useNativeDriver: true,
+      });
     Animated.parallel([
       timing(shift, 0, INTRO.moveUp, 750, 'move'),
       timing(logoOpacity, 1, INTRO.logoIn, 700, 'decelerate'),
-      Animated.spring(logoScale, { toValue: 1, delay: INTRO.logoIn, ...LOGO_SPRING, useNativeDriver: true }),
+      Animated.spring(logoScale, {
+        toValue: 1,
+        delay: INTRO.logoIn,
+        ...LOGO_SPRING,
+        useNativeDriver: true,
+      }),
       timing(titleOpacity, 1, INTRO.titleIn, 600, 'standard'),
       timing(accent, 1, INTRO.titleIn + 300, 500, 'decelerate'),
     ]).start();
@@ -67,7 +84,12 @@ export function IntroHeader({ contentHeight, onStart }: Props) {
         resizeMode="contain"
         style={[styles.logo, { opacity: logoOpacity, transform: [{ scale: logoScale }] }]}
       />
-      <AnimatedText variant="display" leading="relaxed" align="center" style={{ opacity: titleOpacity }}>
+      <AnimatedText
+        variant="display"
+        leading="relaxed"
+        align="center"
+        style={{ opacity: titleOpacity }}
+      >
         {COMPANY_NAME_LINES.join('\n')}
       </AnimatedText>
       <Animated.View style={[styles.accent, { transform: [{ scaleX: accent }] }]} />

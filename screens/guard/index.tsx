@@ -76,7 +76,12 @@ export default function GuardHome() {
                 {'جدول دوامك'}
               </Text>
               {schedule.map((instance, index) => (
-                <Entrance key={instance.id} from="below" duration={400} delay={ROW_STAGGER_MS * index}>
+                <Entrance
+                  key={instance.id}
+                  from="below"
+                  duration={400}
+                  delay={ROW_STAGGER_MS * index}
+                >
                   <ScheduleRow instance={instance} />
                 </Entrance>
               ))}

@@ -86,11 +86,18 @@ export class FixtureBackend {
   serve(req: IncomingMessage, res: ServerResponse, url: URL): void {
     // No answer depends on what the app sends, only on the fixture.
     req.resume();
-    const request: BackendRequest = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams };
+    const request: BackendRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+    };
     const answer = this.answer(request, req.headers.accept ?? '');
     if (answer === undefined) {
       this.unexpected.push(`${request.method} ${request.path}${url.search}`);
-      send(res, 404, { code: 'PGRST000', message: `no fixture answers ${request.method} ${request.path}` });
+      send(res, 404, {
+        code: 'PGRST000',
+        message: `no fixture answers ${request.method} ${request.path}`,
+      });
     } else if (answer.failure === 'offline') {
       res.socket?.destroy();
     } else if (answer.failure === 'pending') {
@@ -101,7 +108,8 @@ export class FixtureBackend {
   }
 
   private current(): Fixture {
-    if (!this.fixture) throw new Error('the fixture backend was asked before a scenario chose a fixture');
+    if (!this.fixture)
+      throw new Error('the fixture backend was asked before a scenario chose a fixture');
     return this.fixture;
   }
 
@@ -120,7 +128,11 @@ export class FixtureBackend {
           ? { body: this.session(false) }
           : {
               status: 400,
-              body: { code: 400, error_code: 'invalid_credentials', msg: 'Invalid login credentials' },
+              body: {
+                code: 400,
+                error_code: 'invalid_credentials',
+                msg: 'Invalid login credentials',
+              },
             };
       }
       case 'GET /auth/v1/user':
@@ -134,11 +146,16 @@ export class FixtureBackend {
           ? { body: row }
           : {
               status: 406,
-              body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' },
+              body: {
+                code: 'PGRST116',
+                message: 'JSON object requested, multiple (or no) rows returned',
+              },
             };
       }
       case 'GET /rest/v1/shift_instances':
-        return Array.isArray(fixture.shifts) ? { body: fixture.shifts } : { failure: fixture.shifts };
+        return Array.isArray(fixture.shifts)
+          ? { body: fixture.shifts }
+          : { failure: fixture.shifts };
       case 'POST /rest/v1/rpc/bind_device':
         return { body: fixture.binding };
       case 'POST /rest/v1/rpc/set_push_token':
@@ -162,5 +179,7 @@ function send(res: ServerResponse, status: number, body: unknown): void {
     res.writeHead(status).end();
     return;
   }
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+  res
+    .writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+    .end(JSON.stringify(body));
 }

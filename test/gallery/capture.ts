@@ -13,7 +13,12 @@ import { clockOf, type Scenario, type Step } from './scenarios';
 export type Viewport = { name: string; width: number; height: number };
 
 /** `pageTimeMs`: page-clock time from opening the route until every expected text was shown. */
-export type Capture = { path: string; pageTimeMs: number; problems: string[]; consoleErrors: string[] };
+export type Capture = {
+  path: string;
+  pageTimeMs: number;
+  problems: string[];
+  consoleErrors: string[];
+};
 
 const SLICE_MS = 100;
 // Page time allowed for a step's target or an expected text to appear. It covers the backend
@@ -49,7 +54,10 @@ async function appear(page: Page, target: Locator, what: string): Promise<void> 
 
 // A control is found by the text it shows or, for an icon-only one, by its accessibility label.
 const control = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).or(page.getByLabel(text, { exact: true })).first();
+  page
+    .getByText(text, { exact: true })
+    .or(page.getByLabel(text, { exact: true }))
+    .first();
 
 // Where the gallery's phone stands when the browser reports a fix: at the first site.
 const SITE_POSITION = { latitude: 31.9626, longitude: 35.9106 };
@@ -90,7 +98,9 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
   const location = scenario.location ?? 'denied';
   const context = await browser.newContext({
     permissions: location === 'denied' ? [] : ['geolocation'],
-    ...(typeof location === 'object' ? { geolocation: { ...SITE_POSITION, accuracy: location.accuracy } } : {}),
+    ...(typeof location === 'object'
+      ? { geolocation: { ...SITE_POSITION, accuracy: location.accuracy } }
+      : {}),
     viewport: { width: viewport.width, height: viewport.height },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -117,10 +127,10 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
       }, scenario.camera);
     }
     if (scenario.fixture.signedIn) {
-      await page.addInitScript(
-        ({ key, value }) => window.localStorage.setItem(key, value),
-        { key: options.storageKey, value: JSON.stringify(backend.session(true)) },
-      );
+      await page.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), {
+        key: options.storageKey,
+        value: JSON.stringify(backend.session(true)),
+      });
     }
     await page.clock.install({ time: clock - 1_000 });
     await page.clock.pauseAt(clock);

@@ -52,7 +52,10 @@ export const GUARD: Account = {
 };
 
 export const SITES = {
-  abdali: { id: '00000000-0000-4000-8000-00000000a001', name: 'مجمع العبدلي التجاري - البوابة الشمالية' },
+  abdali: {
+    id: '00000000-0000-4000-8000-00000000a001',
+    name: 'مجمع العبدلي التجاري - البوابة الشمالية',
+  },
   sahab: { id: '00000000-0000-4000-8000-00000000a002', name: 'مستودعات سحاب' },
   airport: { id: '00000000-0000-4000-8000-00000000a003', name: 'طريق المطار - المبنى الإداري' },
 } satisfies Record<string, Site>;
@@ -66,7 +69,11 @@ export function amman(wallClock: string): string {
   return new Date(`${date}T${time}${seconds}+03:00`).toISOString();
 }
 
-type CheckpointSpec = { due: string; status?: 'pending' | 'confirmed' | 'missed'; windowMinutes?: number };
+type CheckpointSpec = {
+  due: string;
+  status?: 'pending' | 'confirmed' | 'missed';
+  windowMinutes?: number;
+};
 
 export type ShiftSpec = {
   id: string;

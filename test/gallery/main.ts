@@ -33,7 +33,9 @@ function contactSheet(): void {
     .filter((file) => names.includes(file))
     .map((file) => {
       const cells = columns
-        .map((viewport) => `<td><img src="${viewport.name}/${file}" width="${viewport.width}"></td>`)
+        .map(
+          (viewport) => `<td><img src="${viewport.name}/${file}" width="${viewport.width}"></td>`,
+        )
         .join('');
       return `<tr><th>${file.replace(/\.png$/, '')}</th>${cells}</tr>`;
     });
@@ -77,20 +79,34 @@ async function main(): Promise<number> {
     const storageKey = 'session';
     const browser = await chromium.launch({
       executablePath: CHROMIUM,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     });
     const captures: Capture[] = [];
     try {
       for (const scenario of chosen) {
         for (const viewport of VIEWPORTS) {
           const path = join(OUT_DIR, viewport.name, `${scenario.name}.png`);
-          const result = await capture(scenario, { browser, backend, origin: server.origin, storageKey, viewport, path });
+          const result = await capture(scenario, {
+            browser,
+            backend,
+            origin: server.origin,
+            storageKey,
+            viewport,
+            path,
+          });
           captures.push(result);
           const mark = result.problems.length === 0 ? 'ok  ' : 'FAIL';
           const seconds = (result.pageTimeMs / 1000).toFixed(1);
           console.log(`${mark} ${relative(ROOT, path)}  (shown after ${seconds} s of page time)`);
           for (const problem of result.problems) console.log(`       ${problem}`);
-          for (const message of result.consoleErrors) console.log(`       console error: ${message}`);
+          for (const message of result.consoleErrors)
+            console.log(`       console error: ${message}`);
         }
       }
     } finally {

@@ -1,4 +1,13 @@
-import { amman, guardWith, type ScanVerdict, shift, type ShiftSpec, signedOut, SITES, type Fixture } from './fixtures';
+import {
+  amman,
+  guardWith,
+  type ScanVerdict,
+  shift,
+  type ShiftSpec,
+  signedOut,
+  SITES,
+  type Fixture,
+} from './fixtures';
 import { fill, TEXT } from './texts';
 
 // Every screen state the gallery draws: one row per PNG. A row opens `route` with the page clock
@@ -59,7 +68,8 @@ const today = (patch: Partial<ShiftSpec> = {}) =>
 
 // The scan screen: a signed-in guard, the code of a site, and what record_scan answers.
 const SITE_CODE = `${TEXT.SITE_QR_PREFIX}gallery-site-token`;
-const scanning = (scan?: ScanVerdict | 'offline' | 'pending') => guardWith([], scan ? { scan } : {});
+const scanning = (scan?: ScanVerdict | 'offline' | 'pending') =>
+  guardWith([], scan ? { scan } : {});
 
 export const SCENARIOS: Scenario[] = [
   // Welcome and binding notice
@@ -82,7 +92,13 @@ export const SCENARIOS: Scenario[] = [
   },
 
   // Login
-  { name: 'login', route: '/login?role=guard', fixture: signedOut(), clock: at('09:00'), expect: [TEXT.GUARD_HEADING] },
+  {
+    name: 'login',
+    route: '/login?role=guard',
+    fixture: signedOut(),
+    clock: at('09:00'),
+    expect: [TEXT.GUARD_HEADING],
+  },
   {
     name: 'login-missing-fields',
     route: '/login?role=guard',
@@ -136,7 +152,11 @@ export const SCENARIOS: Scenario[] = [
     name: 'guard-confirm',
     route: '/guard',
     fixture: guardWith([
-      today({ status: 'on_duty', checkedIn: '11:58', checkpoints: [{ due: '14:00' }, { due: '16:00' }] }),
+      today({
+        status: 'on_duty',
+        checkedIn: '11:58',
+        checkpoints: [{ due: '14:00' }, { due: '16:00' }],
+      }),
     ]),
     clock: at('14:01:30'),
     expect: [TEXT.CONFIRM_NOW],
@@ -153,7 +173,10 @@ export const SCENARIOS: Scenario[] = [
       }),
     ]),
     clock: at('14:30:30'),
-    expect: [TEXT.ON_DUTY, fill(TEXT.NEXT_CONFIRM, { remaining: fill(TEXT.HOURS_MINUTES, { h: 1, r: 30 }) })],
+    expect: [
+      TEXT.ON_DUTY,
+      fill(TEXT.NEXT_CONFIRM, { remaining: fill(TEXT.HOURS_MINUTES, { h: 1, r: 30 }) }),
+    ],
   },
   {
     name: 'guard-missed-checkout',
@@ -168,7 +191,16 @@ export const SCENARIOS: Scenario[] = [
     name: 'guard-schedule',
     route: '/guard',
     fixture: guardWith([
-      shift({ id: 'y-early', day: YESTERDAY, from: '04:00', to: '12:00', status: 'missed_checkout', site: SITES.sahab, checkedIn: '04:10', lateMinutes: 10 }),
+      shift({
+        id: 'y-early',
+        day: YESTERDAY,
+        from: '04:00',
+        to: '12:00',
+        status: 'missed_checkout',
+        site: SITES.sahab,
+        checkedIn: '04:10',
+        lateMinutes: 10,
+      }),
       shift({
         id: 'y-noon',
         day: YESTERDAY,
@@ -176,16 +208,42 @@ export const SCENARIOS: Scenario[] = [
         to: '20:00',
         status: 'completed',
         checkedIn: '11:55',
-        checkpoints: [{ due: '14:00', status: 'confirmed' }, { due: '16:00', status: 'confirmed' }, { due: '18:00', status: 'missed' }],
+        checkpoints: [
+          { due: '14:00', status: 'confirmed' },
+          { due: '16:00', status: 'confirmed' },
+          { due: '18:00', status: 'missed' },
+        ],
       }),
-      shift({ id: 'y-night', day: YESTERDAY, from: '20:00', to: '04:00', status: 'absent', site: SITES.sahab, name: 'ليلي' }),
+      shift({
+        id: 'y-night',
+        day: YESTERDAY,
+        from: '20:00',
+        to: '04:00',
+        status: 'absent',
+        site: SITES.sahab,
+        name: 'ليلي',
+      }),
       today({
         status: 'on_duty',
         checkedIn: '11:58',
         checkpoints: [{ due: '14:00', status: 'confirmed' }, { due: '16:00' }, { due: '18:00' }],
       }),
-      shift({ id: 'tomorrow', day: TOMORROW, from: '12:00', to: '20:00', site: SITES.airport, standIn: true }),
-      shift({ id: 'later', day: IN_TWO_DAYS, from: '08:00', to: '16:00', site: UNNAMED_SITE, name: null }),
+      shift({
+        id: 'tomorrow',
+        day: TOMORROW,
+        from: '12:00',
+        to: '20:00',
+        site: SITES.airport,
+        standIn: true,
+      }),
+      shift({
+        id: 'later',
+        day: IN_TWO_DAYS,
+        from: '08:00',
+        to: '16:00',
+        site: UNNAMED_SITE,
+        name: null,
+      }),
     ]),
     clock: at('14:30:30'),
     steps: [{ scrollTo: TEXT.SCHEDULE_TITLE }],

@@ -16,7 +16,9 @@ function fetchRaw(origin: string, path: string, headers: Record<string, string> 
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body }));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body }),
+      );
     }).on('error', fail);
   });
 }

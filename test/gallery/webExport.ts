@@ -19,7 +19,11 @@ const FOREIGN_SETTINGS = [
   'EXPO_UPDATES_URL',
 ] as const;
 
-export async function exportWeb(projectRoot: string, outDir: string, settings: BuildSettings): Promise<void> {
+export async function exportWeb(
+  projectRoot: string,
+  outDir: string,
+  settings: BuildSettings,
+): Promise<void> {
   const cacheRoot = join(projectRoot, '.expo', 'gallery-tmp');
   mkdirSync(cacheRoot, { recursive: true });
   const stamp = JSON.stringify(settings, Object.keys(settings).sort());

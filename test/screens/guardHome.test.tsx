@@ -45,7 +45,8 @@ const minutes = (r: number) => `${r} دقيقة`;
 const hours = (h: number) => `${h} ساعة`;
 const hm = (h: number, r: number) => `${h} س و ${r} د`;
 const NOW = 'هسا';
-const upcomingLine = (remaining: string) => `بيبلش بعد ${remaining}. زر الاستلام بيشتغل قبل الدوام بنص ساعة`;
+const upcomingLine = (remaining: string) =>
+  `بيبلش بعد ${remaining}. زر الاستلام بيشتغل قبل الدوام بنص ساعة`;
 const startsIn = (remaining: string) => `الدوام بيبلش بعد ${remaining}`;
 const lateBy = (late: string) => `متأخر ${late}`;
 const scanWithin = (remaining: string) => `امسح الرمز خلال ${remaining}`;
@@ -81,7 +82,10 @@ function mount(clock: string, answers: ScheduleResult[]) {
   answers.forEach((answer, k) =>
     k < answers.length - 1
       ? loadSchedule.mockResolvedValueOnce(answer)
-      : loadSchedule.mockImplementation(async () => ({ ...answer, data: answer.data && [...answer.data] })),
+      : loadSchedule.mockImplementation(async () => ({
+          ...answer,
+          data: answer.data && [...answer.data],
+        })),
   );
   return renderRouter(
     {
@@ -195,7 +199,12 @@ describe('loading', () => {
 });
 
 describe('duty card on the clock', () => {
-  const ten = { id: 'ten', due_at: iso('10:00:00.000'), window_end_at: iso('10:10:00.000'), status: 'pending' as const };
+  const ten = {
+    id: 'ten',
+    due_at: iso('10:00:00.000'),
+    window_end_at: iso('10:10:00.000'),
+    status: 'pending' as const,
+  };
   const onDuty = instance({
     status: 'on_duty',
     starts_at: iso('08:00:00.000'),
@@ -249,7 +258,11 @@ describe('duty card on the clock', () => {
   });
 
   it('recomputes a reloaded schedule at the unchanged clock value', async () => {
-    await open('09:00:00.000', ok([instance()]), ok([instance({ starts_at: iso('12:00:10.000') })]));
+    await open(
+      '09:00:00.000',
+      ok([instance()]),
+      ok([instance({ starts_at: iso('12:00:10.000') })]),
+    );
     expect(screen.getByText(upcomingLine(hours(3)))).toBeTruthy();
     await tick(29 * SECOND);
     await goToScanAndBack();
@@ -313,14 +326,31 @@ it('lists every instance with its day, times, confirmations, stand-in mark and c
         id: 'a',
         status: 'completed',
         checkpoints: [
-          { id: 'c1', due_at: iso('13:00:00.000'), window_end_at: iso('13:10:00.000'), status: 'confirmed' },
-          { id: 'c2', due_at: iso('15:00:00.000'), window_end_at: iso('15:10:00.000'), status: 'missed' },
+          {
+            id: 'c1',
+            due_at: iso('13:00:00.000'),
+            window_end_at: iso('13:10:00.000'),
+            status: 'confirmed',
+          },
+          {
+            id: 'c2',
+            due_at: iso('15:00:00.000'),
+            window_end_at: iso('15:10:00.000'),
+            status: 'missed',
+          },
         ],
       }),
-      instance({ id: 'b', site: null, original_guard_id: 'u-9', starts_at: '2026-03-11T08:00:00.000Z' }),
+      instance({
+        id: 'b',
+        site: null,
+        original_guard_id: 'u-9',
+        starts_at: '2026-03-11T08:00:00.000Z',
+      }),
     ]),
   );
-  expect(screen.getByText(times(iso('12:00:00.000')) + ` · تأكيد ${confirmed}/${total}`)).toBeTruthy();
+  expect(
+    screen.getByText(times(iso('12:00:00.000')) + ` · تأكيد ${confirmed}/${total}`),
+  ).toBeTruthy();
   expect(screen.getByText(times('2026-03-11T08:00:00.000Z'))).toBeTruthy();
   expect(screen.getByText('مكتمل')).toBeTruthy();
   expect(screen.getByText('مجدول')).toBeTruthy();

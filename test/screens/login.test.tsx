@@ -96,15 +96,18 @@ describe('Login submit', () => {
     ['1001', ''],
     ['1001', '   '],
     ['   ', '   '],
-  ])('refuses empty fields (%j, %j) with the message and a shake, sending nothing', async (no, pw) => {
-    await openLogin();
-    type(no, pw);
-    fireEvent.press(submitButton());
-    await settle();
-    expect(screen.getByText(EMPTY_FIELDS)).toBeTruthy();
-    expect(mockShake).toHaveBeenCalledTimes(1);
-    expect(fake.calls.signIn).toEqual([]);
-  });
+  ])(
+    'refuses empty fields (%j, %j) with the message and a shake, sending nothing',
+    async (no, pw) => {
+      await openLogin();
+      type(no, pw);
+      fireEvent.press(submitButton());
+      await settle();
+      expect(screen.getByText(EMPTY_FIELDS)).toBeTruthy();
+      expect(mockShake).toHaveBeenCalledTimes(1);
+      expect(fake.calls.signIn).toEqual([]);
+    },
+  );
 
   it('signs in the demo account 1001 / 1001 and lands on the guard home', async () => {
     const view = await openLogin();
@@ -147,7 +150,9 @@ describe('Login submit', () => {
   });
 
   it('shows the newest backend message and shakes on each refusal, keeping the fields', async () => {
-    fake.set({ signIn: { data: {}, error: { message: 'Invalid login credentials', status: 400 } } });
+    fake.set({
+      signIn: { data: {}, error: { message: 'Invalid login credentials', status: 400 } },
+    });
     await openLogin();
     type('1001', '9999');
     fireEvent.press(submitButton());

@@ -10,7 +10,9 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('@/controllers/useOtaUpdates', () => ({ useOtaUpdates: jest.fn() }));
 
 const SplashScreen = jest.requireMock('expo-splash-screen') as Record<string, jest.Mock>;
-const { useOtaUpdates } = jest.requireMock('@/controllers/useOtaUpdates') as { useOtaUpdates: jest.Mock };
+const { useOtaUpdates } = jest.requireMock('@/controllers/useOtaUpdates') as {
+  useOtaUpdates: jest.Mock;
+};
 
 const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
 const forceRTL = jest.spyOn(I18nManager, 'forceRTL');

@@ -15,7 +15,9 @@ jest.mock('@/core/supabase', () => ({
 jest.mock('@/core/notifications', () => ({ clearDutyReminders: jest.fn(async () => undefined) }));
 jest.mock('@/core/device');
 
-const { clearDutyReminders } = jest.requireMock('@/core/notifications') as { clearDutyReminders: jest.Mock };
+const { clearDutyReminders } = jest.requireMock('@/core/notifications') as {
+  clearDutyReminders: jest.Mock;
+};
 
 const ACCEPT = 'موافق، متابعة تسجيل الدخول';
 const BACK = 'رجوع';

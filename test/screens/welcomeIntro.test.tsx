@@ -33,7 +33,9 @@ async function openWelcome() {
 }
 
 describe('Welcome intro', () => {
-  const layout = (height: number, y = 0) => ({ nativeEvent: { layout: { x: 0, y, width: 360, height } } });
+  const layout = (height: number, y = 0) => ({
+    nativeEvent: { layout: { x: 0, y, width: 360, height } },
+  });
   const style = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style);
   const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 

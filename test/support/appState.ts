@@ -8,7 +8,12 @@ const addEventListener = AppState.addEventListener as unknown as jest.Mock;
 export function appStateListeners(): { listener: Listener; remove: jest.Mock }[] {
   return addEventListener.mock.calls.flatMap((call: unknown[], index: number) =>
     call[0] === 'change'
-      ? [{ listener: call[1] as Listener, remove: addEventListener.mock.results[index]?.value.remove }]
+      ? [
+          {
+            listener: call[1] as Listener,
+            remove: addEventListener.mock.results[index]?.value.remove,
+          },
+        ]
       : [],
   );
 }

@@ -32,7 +32,11 @@ export const fakeLocationModule = {
   requestForegroundPermissionsAsync: jest.fn(() => pending(permissionAsks)),
   hasServicesEnabledAsync: jest.fn(() => pending(servicesAsks)),
   watchPositionAsync: jest.fn(
-    (options: LocationOptions, onFix: (fix: LocationObject) => void, onError?: (reason: string) => void) => {
+    (
+      options: LocationOptions,
+      onFix: (fix: LocationObject) => void,
+      onError?: (reason: string) => void,
+    ) => {
       const watch: FakeWatch = {
         options,
         fix: ({ mocked, ...coords }) => {

@@ -65,7 +65,9 @@ export function createReportBackend() {
     rpc: async (name: string, args?: unknown) => {
       events.push(`rpc ${name}`);
       rpcCalls.push({ name, args });
-      return answers.get(name) ?? { data: null, error: { message: `no answer scripted for ${name}` } };
+      return (
+        answers.get(name) ?? { data: null, error: { message: `no answer scripted for ${name}` } }
+      );
     },
   };
 

@@ -36,7 +36,10 @@ export function createFakeSupabase() {
   };
   const client = {
     auth: {
-      getSession: jest.fn(async () => ({ data: { session: script.session }, error: script.sessionError })),
+      getSession: jest.fn(async () => ({
+        data: { session: script.session },
+        error: script.sessionError,
+      })),
       signOut: jest.fn(async () => {
         calls.signOut += 1;
         script.session = null;
