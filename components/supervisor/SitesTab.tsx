@@ -38,12 +38,7 @@ export function SitesTab({ header, list }: { header: ReactNode; list: Sites }) {
         data={sites ?? []}
         keyExtractor={(site) => site.id}
         renderItem={({ item, index }) => (
-          <Entrance
-            from="below"
-            duration={400}
-            delay={ROW_STAGGER_MS * index}
-            style={styles.row}
-          >
+          <Entrance from="below" duration={400} delay={ROW_STAGGER_MS * index} style={styles.row}>
             <SiteRow site={item} onPress={() => openSite(item)} />
           </Entrance>
         )}
@@ -68,7 +63,12 @@ export function SitesTab({ header, list }: { header: ReactNode; list: Sites }) {
           <View style={styles.row}>
             <Loadable value={sites} failed={failed} onRetry={reload} failureMessage={T.loadFailed}>
               {() => (
-                <EmptyPanel icon="location-outline" title={T.emptyTitle} line={T.emptyLine} dashed />
+                <EmptyPanel
+                  icon="location-outline"
+                  title={T.emptyTitle}
+                  line={T.emptyLine}
+                  dashed
+                />
               )}
             </Loadable>
           </View>

@@ -6,7 +6,8 @@ import { colors, radius, shadows, spacing } from '@/components/theme';
 
 export function Stat({ value, label }: { value: string; label: string }) {
   return (
-    <View style={styles.tile}>
+    // Read as one: the label, then the figure.
+    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text variant="display" align="center">
         {value}
       </Text>

@@ -23,7 +23,11 @@ export default function SupervisorHome() {
   return (
     <Screen edges="top" background="surfaceSunken">
       {/* Leaving the team tab closes the board: its timers and its subscription stop. */}
-      {tab === 'team' ? <SupervisorTeam header={header} /> : <SitesTab header={header} list={sites} />}
+      {tab === 'team' ? (
+        <SupervisorTeam header={header} />
+      ) : (
+        <SitesTab header={header} list={sites} />
+      )}
     </Screen>
   );
 }
