@@ -3,6 +3,8 @@ import { join, relative, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { SESSION_STORAGE_KEY } from '../../core/sessionStorage.web';
+
 import { FixtureBackend } from './backend';
 import { capture, type Capture, type Viewport } from './capture';
 import { SCENARIOS } from './scenarios';
@@ -70,8 +72,8 @@ async function main(): Promise<number> {
     if (filters.length === 0) rmSync(OUT_DIR, { recursive: true, force: true });
     for (const viewport of VIEWPORTS) mkdirSync(join(OUT_DIR, viewport.name), { recursive: true });
 
-    // The backend client's storage key: "sb-", the first label of the backend's host, "-auth-token".
-    const storageKey = `sb-${new URL(server.origin).hostname.split('.')[0]}-auth-token`;
+    // Where the web build's backend client keeps the session.
+    const storageKey = SESSION_STORAGE_KEY;
     const browser = await chromium.launch({
       executablePath: CHROMIUM,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

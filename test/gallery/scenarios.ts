@@ -1,4 +1,5 @@
 import { amman, guardWith, shift, type ShiftSpec, signedOut, SITES, type Fixture } from './fixtures';
+import { SUPERVISOR_SCENARIOS } from './supervisorScenarios';
 import { fill, TEXT } from './texts';
 
 // Every screen state the gallery draws: one row per PNG. A row opens `route` with the page clock
@@ -183,6 +184,8 @@ export const SCENARIOS: Scenario[] = [
     clock: at('09:00'),
     expect: [TEXT.LOAD_FAILED],
   },
+
+  ...SUPERVISOR_SCENARIOS,
 ];
 
 /** The scenario's clock as milliseconds since the epoch. */
