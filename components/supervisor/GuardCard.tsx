@@ -37,9 +37,6 @@ export const GuardCard = memo(function GuardCard({ row, index }: { row: BoardRow
   const { instance, state } = row;
   const name = instance.guard?.full_name || NO_NAME;
   const phone = instance.guard?.phone?.trim();
-  const where = instance.site
-    ? `${instance.site.name} · ${shiftTime(instance)}`
-    : shiftTime(instance);
 
   return (
     <Entrance
@@ -53,9 +50,17 @@ export const GuardCard = memo(function GuardCard({ row, index }: { row: BoardRow
           <Text variant="large" weight="bold" numberOfLines={1}>
             {name}
           </Text>
-          <Text variant="small" color="textMuted" numberOfLines={1}>
-            {where}
-          </Text>
+          {/* One line: a long site name gives way, the shift's times never do. */}
+          <View style={styles.where}>
+            {instance.site ? (
+              <Text variant="small" color="textMuted" numberOfLines={1} style={styles.siteName}>
+                {instance.site.name}
+              </Text>
+            ) : null}
+            <Text variant="small" color="textMuted" numberOfLines={1} style={styles.times}>
+              {instance.site ? ` · ${shiftTime(instance)}` : shiftTime(instance)}
+            </Text>
+          </View>
           {instance.original ? (
             <Text variant="caption" weight="semibold" color="standIn" numberOfLines={1}>
               {T.standIn(instance.original.full_name)}
@@ -105,6 +110,9 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     padding: spacing.md,
   },
+  where: { flexDirection: 'row' },
+  siteName: { flexShrink: 1 },
+  times: { flexShrink: 0 },
   call: {
     width: 44,
     height: 44,
