@@ -3,7 +3,7 @@
 // button, which the end of the list leaves room for.
 import { router } from 'expo-router';
 import { type ReactNode, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
@@ -34,45 +34,8 @@ export function SitesTab({ header, list }: { header: ReactNode; list: Sites }) {
 
   return (
     <View style={shared.fill}>
-      <FlatList
-        data={sites ?? []}
-        keyExtractor={(site) => site.id}
-        renderItem={({ item, index }) => (
-          <Entrance from="below" duration={400} delay={ROW_STAGGER_MS * index} style={styles.row}>
-            <SiteRow site={item} onPress={() => openSite(item)} />
-          </Entrance>
-        )}
-        ListHeaderComponent={
-          <View>
-            {header}
-            <View style={styles.summary}>
-              <View style={styles.stats}>
-                <Stat value={counts ? String(counts.total) : '–'} label={T.mySites} />
-                <Stat
-                  value={counts ? String(counts.withoutLocation) : '–'}
-                  label={T.withoutLocation}
-                />
-              </View>
-              <Text variant="large" weight="bold">
-                {T.sitesTitle}
-              </Text>
-            </View>
-          </View>
-        }
-        ListEmptyComponent={
-          <View style={styles.row}>
-            <Loadable value={sites} failed={failed} onRetry={reload} failureMessage={T.loadFailed}>
-              {() => (
-                <EmptyPanel
-                  icon="location-outline"
-                  title={T.emptyTitle}
-                  line={T.emptyLine}
-                  dashed
-                />
-              )}
-            </Loadable>
-          </View>
-        }
+      {/* Every row mounts with the list, so each entry delay counts from the list's first showing. */}
+      <ScrollView
         contentContainerStyle={{ paddingBottom: bottom + ADD_BUTTON_SPACE }}
         refreshControl={
           <RefreshControl
@@ -82,7 +45,43 @@ export function SitesTab({ header, list }: { header: ReactNode; list: Sites }) {
             tintColor={colors.brand}
           />
         }
-      />
+      >
+        {header}
+        <View style={styles.summary}>
+          <View style={styles.stats}>
+            <Stat value={counts ? String(counts.total) : '–'} label={T.mySites} />
+            <Stat value={counts ? String(counts.withoutLocation) : '–'} label={T.withoutLocation} />
+          </View>
+          <Text variant="large" weight="bold">
+            {T.sitesTitle}
+          </Text>
+        </View>
+        <View style={styles.rows}>
+          <Loadable value={sites} failed={failed} onRetry={reload} failureMessage={T.loadFailed}>
+            {(loaded) =>
+              loaded.length === 0 ? (
+                <EmptyPanel
+                  icon="location-outline"
+                  title={T.emptyTitle}
+                  line={T.emptyLine}
+                  dashed
+                />
+              ) : (
+                loaded.map((site, index) => (
+                  <Entrance
+                    key={site.id}
+                    from="below"
+                    duration={400}
+                    delay={ROW_STAGGER_MS * index}
+                  >
+                    <SiteRow site={site} onPress={() => openSite(site)} />
+                  </Entrance>
+                ))
+              )
+            }
+          </Loadable>
+        </View>
+      </ScrollView>
       <View style={[styles.add, { bottom }]}>
         <Button
           label={T.addSite}
@@ -99,6 +98,6 @@ export function SitesTab({ header, list }: { header: ReactNode; list: Sites }) {
 const styles = StyleSheet.create({
   summary: { padding: spacing.lg, gap: spacing.lg },
   stats: { flexDirection: 'row', gap: spacing.md },
-  row: { paddingHorizontal: spacing.lg, marginBottom: spacing.md },
+  rows: { paddingHorizontal: spacing.lg, gap: spacing.md },
   add: { position: 'absolute', left: spacing.lg, right: spacing.lg },
 });

@@ -214,6 +214,15 @@ export const SUPERVISOR_SCENARIOS: Scenario[] = [
     expect: [TEXT.NOT_LOCATED, TEXT.DISABLED],
   },
   {
+    // The end of the list: the last row stays clear of the add button.
+    name: 'supervisor-sites-end',
+    route: '/supervisor',
+    fixture: board,
+    clock: CLOCK,
+    steps: [sitesTab, { scrollTo: SITES.abdali.name }],
+    expect: [TEXT.ADD_SITE],
+  },
+  {
     name: 'supervisor-sites-empty',
     route: '/supervisor',
     fixture: supervisorWith({ siteRows: [] }),
