@@ -57,8 +57,15 @@ export const GuardCard = memo(function GuardCard({ row, index }: { row: BoardRow
                 {instance.site.name}
               </Text>
             ) : null}
-            <Text variant="small" color="textMuted" numberOfLines={1} style={styles.times}>
-              {instance.site ? ` · ${shiftTime(instance)}` : shiftTime(instance)}
+            {/* The separator's leading space is a margin, both sides alike: a text run's edge may
+                drop a space, and web builds place start and end the left-to-right way. */}
+            <Text
+              variant="small"
+              color="textMuted"
+              numberOfLines={1}
+              style={[styles.times, instance.site && styles.afterSite]}
+            >
+              {instance.site ? `· ${shiftTime(instance)}` : shiftTime(instance)}
             </Text>
           </View>
           {instance.original ? (
@@ -113,6 +120,7 @@ const styles = StyleSheet.create({
   where: { flexDirection: 'row' },
   siteName: { flexShrink: 1 },
   times: { flexShrink: 0 },
+  afterSite: { marginHorizontal: spacing.xs },
   call: {
     width: 44,
     height: 44,

@@ -234,7 +234,7 @@ describe('guard cards', () => {
   it('shows the site and times, the stand-in line and the state band', async () => {
     await open(ok(ROWS));
     const present = ROWS.find((r) => r.id === 'present')!;
-    expect(screen.getByText(` · ${shiftTime(present)}`)).toBeTruthy();
+    expect(screen.getByText(`· ${shiftTime(present)}`)).toBeTruthy();
     // Its chip and the three cards at the site.
     expect(screen.getAllByText(B.name)).toHaveLength(4);
     expect(screen.getAllByText(T.standIn('Sami'))).toHaveLength(1);
