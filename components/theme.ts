@@ -9,9 +9,12 @@ export const palette = {
   navy50: '#EEF1F6',
   gold: '#C9A45C',
   white: '#FFFFFF',
+  black: '#000000',
   black50: 'rgba(0,0,0,0.5)',
+  black75: 'rgba(0,0,0,0.75)',
   white72: 'rgba(255,255,255,0.72)',
   white10: 'rgba(255,255,255,0.1)',
+  white25: 'rgba(255,255,255,0.25)',
   gray50: '#F5F6F8',
   gray200: '#E5E7EB',
   gray400: '#9CA3AF',
@@ -66,6 +69,14 @@ export const colors = {
   disabled: palette.gray200,
   /** Dims everything behind a modal sheet. */
   backdrop: palette.black50,
+  /** Behind the camera's live view, and the whole screen while the camera permission is read. */
+  camera: palette.black,
+  /** Translucent dark fill of the controls and notes laid over the camera's live view. */
+  overCamera: palette.black50,
+  /** A darker one, for a sign that must read over whatever the camera sees (the busy spinner). */
+  overCameraStrong: palette.black75,
+  /** Translucent light ring around a disc on a strong fill (the scan verdict's sign). */
+  ringOnStrong: palette.white25,
   /** The company's navy: headers, primary buttons, brand glyphs. */
   brand: palette.navy,
   /** The company's gold: accent line, glyphs on navy, spinners on navy, the confirm action. */

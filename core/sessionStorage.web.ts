@@ -1,13 +1,14 @@
 import type {
-  forgetStoredSession as nativeForgetStoredSession,
   encryptedSessionStorage as NativeSessionStorage,
+  forgetStoredSession as nativeForgetStoredSession,
   SESSION_STORAGE_KEY as NATIVE_SESSION_STORAGE_KEY,
 } from '@/core/sessionStorage';
 
 // The web build (the screen gallery, browser checks) has no keystore to seal the session with:
 // there the session lives in the browser's own storage, as the backend client would keep it by
-// itself. The names and shapes are the native module's, which the backend client and the session
-// import: on web an export missing here would reach them as undefined.
+// itself. Every name and shape is the native module's, whose importers the web bundle serves too:
+// a name missing here would reach them as undefined (a session kept under the key "undefined").
+
 export const SESSION_STORAGE_KEY: typeof NATIVE_SESSION_STORAGE_KEY = 'session';
 
 export const encryptedSessionStorage: typeof NativeSessionStorage = {
@@ -23,5 +24,5 @@ export const encryptedSessionStorage: typeof NativeSessionStorage = {
 };
 
 export const forgetStoredSession: typeof nativeForgetStoredSession = async () => {
-  window.localStorage.removeItem(SESSION_STORAGE_KEY);
+  await encryptedSessionStorage.removeItem(SESSION_STORAGE_KEY);
 };

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Account, Failure, Fixture } from './fixtures';
+import type { Account, Failure, Fixture, Pending } from './fixtures';
 
 // A stand-in for the hosted backend that answers the app's auth, table and procedure requests
 // from the fixture of the scenario being shown. One scenario at a time: `use` switches fixtures.
@@ -93,6 +93,8 @@ export class FixtureBackend {
       send(res, 404, { code: 'PGRST000', message: `no fixture answers ${request.method} ${request.path}` });
     } else if (answer.failure === 'offline') {
       res.socket?.destroy();
+    } else if (answer.failure === 'pending') {
+      // Left open: the page is drawn while it waits, and the server drops it on closing.
     } else {
       send(res, answer.status ?? 200, answer.body);
     }
@@ -106,7 +108,7 @@ export class FixtureBackend {
   private answer(
     { method, path, query }: BackendRequest,
     accept: string,
-  ): { status?: number; body?: unknown; failure?: Failure } | undefined {
+  ): { status?: number; body?: unknown; failure?: Failure | Pending } | undefined {
     const fixture = this.current();
     const route = `${method} ${path}`;
     switch (route) {
@@ -159,6 +161,11 @@ export class FixtureBackend {
         return { body: { ok: false, reason: 'push_disabled' } };
       case 'POST /rest/v1/rpc/my_site_names':
         return { body: fixture.sites };
+      case 'POST /rest/v1/rpc/record_scan': {
+        const scan = fixture.scan;
+        if (scan === undefined) return undefined;
+        return typeof scan === 'string' ? { failure: scan } : { body: scan };
+      }
       default:
         return undefined;
     }

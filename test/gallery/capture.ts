@@ -51,8 +51,21 @@ async function appear(page: Page, target: Locator, what: string): Promise<void> 
 const control = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).or(page.getByLabel(text, { exact: true })).first();
 
+// Where the gallery's phone stands when the browser reports a fix: at the first site.
+const SITE_POSITION = { latitude: 31.9626, longitude: 35.9106 };
+
+async function scanCode(page: Page, text: string): Promise<void> {
+  const handed = () => page.evaluate((code) => window.__galleryScan?.(code) ?? false, text);
+  for (let spent = 0; !(await handed()); spent += SLICE_MS) {
+    if (spent >= APPEAR_BUDGET_MS) throw new Error(`no QR reader took: ${text}`);
+    await tick(page);
+  }
+}
+
 async function play(page: Page, step: Step): Promise<void> {
-  if ('tap' in step) {
+  if ('scan' in step) {
+    await scanCode(page, step.scan);
+  } else if ('tap' in step) {
     const target = control(page, step.tap);
     await appear(page, target, step.tap);
     await target.click();
@@ -74,7 +87,10 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
   const clock = clockOf(scenario);
   backend.use(scenario.fixture, clock);
 
+  const location = scenario.location ?? 'denied';
   const context = await browser.newContext({
+    permissions: location === 'denied' ? [] : ['geolocation'],
+    ...(typeof location === 'object' ? { geolocation: { ...SITE_POSITION, accuracy: location.accuracy } } : {}),
     viewport: { width: viewport.width, height: viewport.height },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -95,6 +111,11 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
         consoleErrors.push(message.text());
       }
     });
+    if (scenario.camera) {
+      await page.addInitScript((answer) => {
+        window.__galleryCamera = answer;
+      }, scenario.camera);
+    }
     if (scenario.fixture.signedIn) {
       await page.addInitScript(
         ({ key, value }) => window.localStorage.setItem(key, value),

@@ -16,6 +16,19 @@ export type Site = { id: string; name: string };
 /** How a backend read or call goes wrong: the connection drops, as it does offline. */
 export type Failure = 'offline';
 
+/** A call still under way when the picture is taken: the fixture backend never answers it. */
+export type Pending = 'pending';
+
+/** The record `record_scan` answers. */
+export type ScanVerdict = {
+  ok: boolean;
+  reason?: string;
+  type?: string;
+  distance_m?: number;
+  site_name?: string;
+  server_time?: string;
+};
+
 export type Fixture = {
   /** The profile row of the user who signs in or is signed in. */
   account: Account;
@@ -29,6 +42,8 @@ export type Fixture = {
   shifts: ShiftRow[] | Failure;
   /** The rows of `my_site_names`. */
   sites: Site[];
+  /** The answer of `record_scan`; a scenario that sends no scan leaves it out. */
+  scan?: ScanVerdict | Failure | Pending;
   /** The team board's read (rows as the embedded read returns them); its filters are not applied. */
   team: TeamInstance[] | Failure;
   /** The rows of table `sites` the user may read, in the order the list read answers them. */

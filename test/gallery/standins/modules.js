@@ -1,0 +1,5 @@
+// Platform modules that the gallery's web build takes from here instead (see metro.config.js):
+// module name -> stand-in file, relative to the project root.
+module.exports = {
+  'expo-camera': 'test/gallery/standins/expo-camera.tsx',
+};
