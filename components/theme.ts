@@ -20,6 +20,7 @@ export const palette = {
   gray400: '#9CA3AF',
   gray500: '#6B7280',
   slate100: '#F1F5F9',
+  slate300: '#CBD5E1',
   slate500: '#64748B',
   slate600: '#475569',
   green100: '#DCFCE7',
@@ -48,6 +49,10 @@ export const colors = {
   textOnBrand: palette.white,
   /** Secondary text on `brand`. */
   textOnBrandMuted: palette.white72,
+  /** Labels and icons of an unselected tab on `brand`. */
+  textOnBrandIdle: palette.slate300,
+  /** A figure that stands for nothing yet: a count of zero, a count not loaded. */
+  textFaint: palette.slate300,
   /** Placeholders, disabled labels, unticked box outlines. */
   textDisabled: palette.gray400,
   /** Screen background and cards. */

@@ -137,8 +137,23 @@ export class FixtureBackend {
               body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' },
             };
       }
-      case 'GET /rest/v1/shift_instances':
-        return Array.isArray(fixture.shifts) ? { body: fixture.shifts } : { failure: fixture.shifts };
+      case 'GET /rest/v1/shift_instances': {
+        // The team board embeds the guard; the guard's own schedule read does not.
+        const rows = query.get('select')?.includes('guard:') ? fixture.team : fixture.shifts;
+        return Array.isArray(rows) ? { body: rows } : { failure: rows };
+      }
+      case 'GET /rest/v1/sites': {
+        if (!Array.isArray(fixture.siteRows)) return { failure: fixture.siteRows };
+        const id = query.get('id');
+        const rows = id ? fixture.siteRows.filter((site) => `eq.${site.id}` === id) : fixture.siteRows;
+        if (!accept.includes('vnd.pgrst.object')) return { body: rows };
+        return rows.length === 1
+          ? { body: rows[0] }
+          : {
+              status: 406,
+              body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' },
+            };
+      }
       case 'POST /rest/v1/rpc/bind_device':
         return { body: fixture.binding };
       case 'POST /rest/v1/rpc/set_push_token':

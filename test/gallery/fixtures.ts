@@ -1,5 +1,7 @@
 import type { Tables } from '@/core/database.types';
 import type { ShiftInstance } from '@/core/schedule';
+import type { Site as SiteRow } from '@/core/sites';
+import type { TeamInstance } from '@/core/teamStatus';
 
 // What the fixture backend holds for one scenario. Times are written in Amman's wall clock
 // (UTC+3 all year) so that a fixture reads like the screen that shows it.
@@ -42,6 +44,10 @@ export type Fixture = {
   sites: Site[];
   /** The answer of `record_scan`; a scenario that sends no scan leaves it out. */
   scan?: ScanVerdict | Failure | Pending;
+  /** The team board's read (rows as the embedded read returns them); its filters are not applied. */
+  team: TeamInstance[] | Failure;
+  /** The rows of table `sites` the user may read, in the order the list read answers them. */
+  siteRows: SiteRow[] | Failure;
 };
 
 export const GUARD: Account = {
@@ -130,6 +136,8 @@ export function signedOut(patch: Partial<Fixture> = {}): Fixture {
     binding: { ok: true, reason: null },
     shifts: [],
     sites: ALL_SITES,
+    team: [],
+    siteRows: [],
     ...patch,
   };
 }

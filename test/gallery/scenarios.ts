@@ -1,4 +1,5 @@
 import { amman, guardWith, type ScanVerdict, shift, type ShiftSpec, signedOut, SITES, type Fixture } from './fixtures';
+import { SUPERVISOR_SCENARIOS } from './supervisorScenarios';
 import { fill, TEXT } from './texts';
 
 // Every screen state the gallery draws: one row per PNG. A row opens `route` with the page clock
@@ -302,6 +303,8 @@ export const SCENARIOS: Scenario[] = [
     steps: [{ scan: SITE_CODE }],
     expect: [TEXT.SCAN_FAILED, TEXT.NETWORK],
   },
+
+  ...SUPERVISOR_SCENARIOS,
 ];
 
 /** The scenario's clock as milliseconds since the epoch. */
