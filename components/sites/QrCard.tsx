@@ -1,0 +1,87 @@
+// QrCard: the printable card of a site: the logo and company line, the framed code, the site's
+// name and the scan hint. The forwarded ref is the card's own view, which a share captures whole
+// and nothing around it; so it is never collapsed into its parent and has its own white fill.
+//
+//   <QrCard ref={card} name={site.name} payload={located ? qrPayload(site.qr_token) : null} />
+//
+// - payload: the code's text; null draws the placeholder of a site without location instead.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { forwardRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { Text } from '@/components/Text';
+import { colors, radius, shadows, spacing } from '@/components/theme';
+
+export const QR_SIZE = 230;
+const FRAME_BORDER = 4;
+
+const logo = require('@/assets/logo-no-bg.png');
+
+export type QrCardProps = { name: string; payload: string | null };
+
+export const QrCard = forwardRef<View, QrCardProps>(function QrCard({ name, payload }, ref) {
+  return (
+    <View ref={ref} collapsable={false} style={styles.card}>
+      <View style={styles.brandLine}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Text variant="large" weight="bold">
+          {'كورفان للأمن والحماية'}
+        </Text>
+      </View>
+      <View style={styles.frame}>
+        {payload !== null ? (
+          <QRCode
+            value={payload}
+            size={QR_SIZE}
+            color={colors.brand}
+            backgroundColor={colors.surface}
+            ecl="M"
+          />
+        ) : (
+          <View style={styles.placeholder}>
+            <Ionicons name="location-outline" size={48} color={colors.warning} />
+            <Text weight="semibold" align="center" style={styles.placeholderText}>
+              {'حدد اللوكيشن أول عشان يطلع الـ QR'}
+            </Text>
+          </View>
+        )}
+      </View>
+      <Text variant="title" align="center">
+        {name}
+      </Text>
+      <Text color="textMuted" align="center">
+        {'امسح الرمز لتسجيل الحضور'}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    padding: spacing.xl,
+    alignItems: 'center',
+    gap: spacing.md,
+    ...shadows.card,
+  },
+  brandLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  logo: { width: 44, height: 44 },
+  frame: {
+    borderWidth: FRAME_BORDER,
+    borderColor: colors.brand,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  placeholder: {
+    width: QR_SIZE,
+    height: QR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.lg,
+  },
+  placeholderText: { color: colors.warning },
+});
