@@ -107,14 +107,15 @@ function PulsingDisc({ color, icon }: { color: string; icon: 'checkmark' | 'loca
   const [wave] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(wave, {
-        toValue: 1,
-        duration: WAVE_MS,
-        easing: curves.decelerate,
-        useNativeDriver: true,
-      }),
-    );
+    const grow = Animated.timing(wave, {
+      toValue: 1,
+      duration: WAVE_MS,
+      easing: curves.decelerate,
+      useNativeDriver: true,
+    });
+    // Restarted from JS after each wave, like the app's other pulses: a loop handed whole to the
+    // native side runs only once where there is none (the web build, tests).
+    const loop = Animated.loop(Animated.sequence([grow]));
     loop.start();
     return () => loop.stop();
   }, [wave]);

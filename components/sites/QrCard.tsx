@@ -14,6 +14,8 @@ import { Text } from '@/components/Text';
 import { colors, radius, shadows, spacing } from '@/components/theme';
 
 export const QR_SIZE = 230;
+// The white margin inside the frame: about three modules, the quiet zone a reader looks for.
+export const QR_MARGIN = spacing.xl;
 const FRAME_BORDER = 4;
 
 const logo = require('@/assets/logo-no-bg.png');
@@ -61,7 +63,7 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.xl,
-    padding: spacing.xl,
+    padding: spacing.lg,
     alignItems: 'center',
     gap: spacing.md,
     ...shadows.card,
@@ -72,7 +74,7 @@ const styles = StyleSheet.create({
     borderWidth: FRAME_BORDER,
     borderColor: colors.brand,
     borderRadius: radius.lg,
-    padding: spacing.md,
+    padding: QR_MARGIN,
     backgroundColor: colors.surface,
   },
   placeholder: {
