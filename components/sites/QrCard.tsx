@@ -24,7 +24,7 @@ export type QrCardProps = { name: string; payload: string | null };
 
 export const QrCard = forwardRef<View, QrCardProps>(function QrCard({ name, payload }, ref) {
   return (
-    <View ref={ref} collapsable={false} style={styles.card}>
+    <View ref={ref} testID="qr-card" collapsable={false} style={styles.card}>
       <View style={styles.brandLine}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <Text variant="large" weight="bold">
