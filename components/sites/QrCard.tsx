@@ -1,6 +1,7 @@
 // QrCard: the printable card of a site: the logo and company line, the framed code, the site's
-// name and the scan hint. The forwarded ref is the card's own view, which a share captures whole
-// and nothing around it; so it is never collapsed into its parent and has its own white fill.
+// name and the scan hint. The forwarded ref is the view of that content, which a share captures
+// whole and nothing around it: never collapsed into its parent, and an opaque white rectangle
+// inside the card's rounded corners, so that no viewer paints the image's corners black.
 //
 //   <QrCard ref={card} name={site.name} payload={located ? qrPayload(site.qr_token) : null} />
 //
@@ -24,37 +25,39 @@ export type QrCardProps = { name: string; payload: string | null };
 
 export const QrCard = forwardRef<View, QrCardProps>(function QrCard({ name, payload }, ref) {
   return (
-    <View ref={ref} testID="qr-card" collapsable={false} style={styles.card}>
-      <View style={styles.brandLine}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
-        <Text variant="large" weight="bold">
-          {'كورفان للأمن والحماية'}
+    <View style={styles.card}>
+      <View ref={ref} testID="qr-card" collapsable={false} style={styles.printed}>
+        <View style={styles.brandLine}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <Text variant="large" weight="bold">
+            {'كورفان للأمن والحماية'}
+          </Text>
+        </View>
+        <View style={styles.frame}>
+          {payload !== null ? (
+            <QRCode
+              value={payload}
+              size={QR_SIZE}
+              color={colors.brand}
+              backgroundColor={colors.surface}
+              ecl="M"
+            />
+          ) : (
+            <View style={styles.placeholder}>
+              <Ionicons name="location-outline" size={48} color={colors.warning} />
+              <Text weight="semibold" align="center" style={styles.placeholderText}>
+                {'حدد اللوكيشن أول عشان يطلع الـ QR'}
+              </Text>
+            </View>
+          )}
+        </View>
+        <Text variant="title" align="center">
+          {name}
+        </Text>
+        <Text color="textMuted" align="center">
+          {'امسح الرمز لتسجيل الحضور'}
         </Text>
       </View>
-      <View style={styles.frame}>
-        {payload !== null ? (
-          <QRCode
-            value={payload}
-            size={QR_SIZE}
-            color={colors.brand}
-            backgroundColor={colors.surface}
-            ecl="M"
-          />
-        ) : (
-          <View style={styles.placeholder}>
-            <Ionicons name="location-outline" size={48} color={colors.warning} />
-            <Text weight="semibold" align="center" style={styles.placeholderText}>
-              {'حدد اللوكيشن أول عشان يطلع الـ QR'}
-            </Text>
-          </View>
-        )}
-      </View>
-      <Text variant="title" align="center">
-        {name}
-      </Text>
-      <Text color="textMuted" align="center">
-        {'امسح الرمز لتسجيل الحضور'}
-      </Text>
     </View>
   );
 });
@@ -63,10 +66,15 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.xl,
-    padding: spacing.lg,
+    // Keeps the square corners of the printed area inside the card's rounded ones.
+    padding: spacing.sm,
+    ...shadows.card,
+  },
+  printed: {
+    backgroundColor: colors.surface,
+    padding: spacing.md,
     alignItems: 'center',
     gap: spacing.md,
-    ...shadows.card,
   },
   brandLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   logo: { width: 44, height: 44 },
@@ -83,7 +91,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.md,
-    padding: spacing.lg,
+    padding: spacing.sm,
   },
-  placeholderText: { color: colors.warning },
+  // Two even lines rather than a last word alone.
+  placeholderText: { color: colors.warning, maxWidth: QR_SIZE * 0.75 },
 });

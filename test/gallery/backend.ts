@@ -34,6 +34,12 @@ function user(account: Account, loginDomain: string) {
   };
 }
 
+// The answer to a request for exactly one row that matched none.
+const noSingleRow = {
+  status: 406,
+  body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' },
+};
+
 export class FixtureBackend {
   private fixture: Fixture | undefined;
   private clockMs = 0;
@@ -144,6 +150,19 @@ export class FixtureBackend {
         return { body: { ok: false, reason: 'push_disabled' } };
       case 'POST /rest/v1/rpc/my_site_names':
         return { body: fixture.sites };
+      case 'GET /rest/v1/sites': {
+        if (!Array.isArray(fixture.siteRows)) return { failure: fixture.siteRows };
+        const id = query.get('id');
+        if (id === null) return { body: fixture.siteRows };
+        const row = fixture.siteRows.find((site) => `eq.${site.id}` === id);
+        return row ? { body: row } : noSingleRow;
+      }
+      case 'POST /rest/v1/rpc/create_site':
+      case 'POST /rest/v1/rpc/set_site_location':
+        // Refused as the procedures raise: the key in the error's message.
+        return 'refused' in fixture.siteSave
+          ? { status: 400, body: { code: 'P0001', message: fixture.siteSave.refused } }
+          : { body: fixture.siteSave };
       default:
         return undefined;
     }

@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { FixtureBackend } from './backend';
+import { markPositionsMocked } from './mockLocation';
 import { clockOf, type Scenario, type Step } from './scenarios';
 
 // Draws one scenario in one viewport and writes its PNG. The page clock stays paused at the
@@ -95,6 +96,20 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
         consoleErrors.push(message.text());
       }
     });
+    // The browser asks no one: a scenario without a position leaves the permission undecided,
+    // which headless Chromium answers with a refusal.
+    const { position } = scenario;
+    if (position !== undefined && position !== 'denied') {
+      await context.grantPermissions(['geolocation'], { origin: options.origin });
+    }
+    if (typeof position === 'object') {
+      await context.setGeolocation({
+        latitude: position.latitude,
+        longitude: position.longitude,
+        accuracy: position.accuracy,
+      });
+      if (position.mocked) await page.addInitScript(markPositionsMocked);
+    }
     if (scenario.fixture.signedIn) {
       await page.addInitScript(
         ({ key, value }) => window.localStorage.setItem(key, value),

@@ -1,4 +1,14 @@
-import { amman, guardWith, shift, type ShiftSpec, signedOut, SITES, type Fixture } from './fixtures';
+import {
+  amman,
+  type Fixture,
+  guardWith,
+  shift,
+  type ShiftSpec,
+  signedOut,
+  siteRow,
+  SITES,
+  supervisorWith,
+} from './fixtures';
 import { fill, TEXT } from './texts';
 
 // Every screen state the gallery draws: one row per PNG. A row opens `route` with the page clock
@@ -15,12 +25,23 @@ export type Step =
   /** Let the page clock run on, in milliseconds. */
   | { wait: number };
 
+/**
+ * What the phone's position source does: deliver a fix (with Android's mock mark when `mocked`),
+ * refuse the permission, or stay silent with the permission granted (no fix ever comes).
+ */
+export type Position =
+  | { latitude: number; longitude: number; accuracy: number; mocked?: boolean }
+  | 'denied'
+  | 'silent';
+
 export type Scenario = {
   /** The PNG's file name, without extension. */
   name: string;
   route: string;
   fixture: Fixture;
   clock: string;
+  /** The browser's geolocation; without it the permission is left undecided. */
+  position?: Position;
   steps?: Step[];
   expect: string[];
 };
@@ -45,6 +66,19 @@ const signInAs = (employeeNo: string, password: string): Step[] => [
 // Today's 12:00-20:00 shift at the first site, in the state each duty action needs.
 const today = (patch: Partial<ShiftSpec> = {}) =>
   shift({ id: 'today', day: DAY, from: '12:00', to: '20:00', ...patch });
+
+// The supervisor's sites: one placed at the gate where its code hangs, one not placed yet, and the
+// one a save creates.
+const GATE = { latitude: 31.9539, longitude: 35.9106 };
+const PLACED = siteRow(SITES.abdali, { ...GATE, setAt: '2026-03-02 09:15' });
+const UNPLACED = siteRow(SITES.sahab, null);
+const CREATED = siteRow(SITES.airport, { ...GATE, setAt: at('10:00') });
+
+const fixAt = (accuracy: number, mocked = false): Position => ({ ...GATE, accuracy, mocked });
+const accuracyLine = (n: number) => fill(TEXT.FIX_ACCURACY, { n });
+const nameTheSite: Step = { type: CREATED.name, into: TEXT.SITE_NAME_FIELD };
+const moveRoute = (site: { id: string; name: string }) =>
+  `/supervisor/add-site?id=${site.id}&name=${encodeURIComponent(site.name)}`;
 
 export const SCENARIOS: Scenario[] = [
   // Welcome and binding notice
@@ -182,6 +216,117 @@ export const SCENARIOS: Scenario[] = [
     fixture: guardWith('offline'),
     clock: at('09:00'),
     expect: [TEXT.LOAD_FAILED],
+  },
+
+  // Site location: create mode through each state of the fix, a refused save, and update mode
+  {
+    name: 'site-new-starting',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    position: 'silent',
+    expect: [TEXT.SITE_NEW_TITLE, TEXT.FIX_FINDING],
+  },
+  {
+    name: 'site-new-grey',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    position: fixAt(85),
+    expect: [TEXT.FIX_IMPROVING, accuracyLine(85)],
+  },
+  {
+    name: 'site-new-amber',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    position: fixAt(42),
+    steps: [nameTheSite],
+    expect: [TEXT.FIX_IMPROVING, accuracyLine(42)],
+  },
+  {
+    name: 'site-new-green',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    position: fixAt(8),
+    steps: [nameTheSite],
+    expect: [TEXT.FIX_READY, accuracyLine(8)],
+  },
+  {
+    name: 'site-new-mocked',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    position: fixAt(5, true),
+    steps: [nameTheSite],
+    expect: [TEXT.FIX_MOCKED, accuracyLine(5)],
+  },
+  {
+    name: 'site-new-denied',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    position: 'denied',
+    expect: [TEXT.FIX_DENIED],
+  },
+  {
+    name: 'site-new-refused',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([], { siteSave: { refused: 'forbidden' } }),
+    clock: at('10:00'),
+    position: fixAt(8),
+    steps: [nameTheSite, { tap: TEXT.SITE_SAVE }],
+    expect: [TEXT.SITE_FORBIDDEN],
+  },
+  {
+    name: 'site-move',
+    route: moveRoute(PLACED),
+    fixture: supervisorWith([PLACED]),
+    clock: at('10:00'),
+    position: fixAt(12),
+    expect: [TEXT.SITE_MOVE_TITLE, PLACED.name, TEXT.FIX_READY],
+  },
+
+  // Site details: right after a save (through the save itself), a placed site and its lines, a
+  // site not placed yet, and the load failure
+  {
+    name: 'site-saved',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([CREATED], { siteSave: CREATED }),
+    clock: at('10:00'),
+    position: fixAt(8),
+    steps: [nameTheSite, { tap: TEXT.SITE_SAVE }],
+    expect: [TEXT.SITE_SAVED, TEXT.SCAN_HINT],
+  },
+  {
+    name: 'site-details',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith([PLACED]),
+    clock: at('10:00'),
+    expect: [TEXT.SCAN_HINT],
+  },
+  {
+    name: 'site-details-lines',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith([PLACED]),
+    clock: at('10:00'),
+    steps: [{ scrollTo: TEXT.SCAN_HINT }],
+    expect: [TEXT.COORDINATES],
+  },
+  {
+    name: 'site-details-unplaced',
+    route: `/supervisor/site/${UNPLACED.id}`,
+    fixture: supervisorWith([UNPLACED]),
+    clock: at('10:00'),
+    expect: [TEXT.SET_LOCATION_FIRST],
+  },
+  {
+    name: 'site-details-load-failure',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith('offline'),
+    clock: at('10:00'),
+    expect: [TEXT.SITE_LOAD_FAILED],
   },
 ];
 
