@@ -64,7 +64,7 @@ it('answers the backend paths from the fixture and records what no fixture answe
   });
   expect(stranger.status).toBe(406);
 
-  expect((await fetchRaw(server.origin, '/rest/v1/sites?select=*')).status).toBe(404);
-  expect(backend.takeUnexpected()).toEqual(['GET /rest/v1/sites?select=*']);
+  expect((await fetchRaw(server.origin, '/rest/v1/audit_log?select=*')).status).toBe(404);
+  expect(backend.takeUnexpected()).toEqual(['GET /rest/v1/audit_log?select=*']);
   expect(backend.takeUnexpected()).toEqual([]);
 });
