@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Entrance } from '@/components/Entrance';
 import { Screen } from '@/components/Screen';
+import { backOrHome } from '@/components/sites/backOrHome';
 import { LocationCard } from '@/components/sites/LocationCard';
 import { Notice } from '@/components/sites/Notice';
 import { TopBar } from '@/components/sites/TopBar';
@@ -41,7 +42,7 @@ export default function AddSite() {
 
   return (
     <Screen>
-      <TopBar title={texts.title} onBack={() => router.back()} />
+      <TopBar title={texts.title} onBack={backOrHome} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {mode === 'update' ? (
           <View style={styles.readOnly}>

@@ -215,7 +215,8 @@ it('stays where the supervisor went when the answer comes after leaving', async 
   const answer = deferred();
   createSite.mockReturnValue(answer.promise);
   fireEvent.press(saveButton());
-  await act(async () => router.back());
+  fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  await act(async () => undefined);
   await answer.answer(saved);
   expect(view.getPathname()).toBe('/supervisor');
 });

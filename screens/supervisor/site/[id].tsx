@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react
 import { Button } from '@/components/Button';
 import { useEntrance } from '@/components/Entrance';
 import { Screen } from '@/components/Screen';
+import { backOrHome } from '@/components/sites/backOrHome';
 import { Notice } from '@/components/sites/Notice';
 import { QrCard } from '@/components/sites/QrCard';
 import { Row } from '@/components/sites/Row';
@@ -27,11 +28,6 @@ function coordinates(site: Site): string {
   return `${part(site.latitude)}, ${part(site.longitude)}`;
 }
 
-function back() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/supervisor');
-}
-
 export default function SiteDetails() {
   const params = useLocalSearchParams<{ id: string; fresh?: string }>();
   const siteId = first(params.id) ?? '';
@@ -40,7 +36,7 @@ export default function SiteDetails() {
 
   return (
     <Screen>
-      <TopBar title={site?.name ?? ''} onBack={back} />
+      <TopBar title={site?.name ?? ''} onBack={backOrHome} />
       {site ? (
         <SiteBody site={site} fresh={fresh} />
       ) : (
