@@ -52,6 +52,9 @@ async function appear(page: Page, target: Locator, what: string): Promise<void> 
 const control = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).or(page.getByLabel(text, { exact: true })).first();
 
+// Where the gallery's phone stands when the browser reports a fix: at the first site.
+const SITE_POSITION = { latitude: 31.9626, longitude: 35.9106 };
+
 async function play(page: Page, step: Step): Promise<void> {
   if ('tap' in step) {
     const target = control(page, step.tap);
@@ -75,7 +78,10 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
   const clock = clockOf(scenario);
   backend.use(scenario.fixture, clock);
 
+  const location = scenario.location ?? 'denied';
   const context = await browser.newContext({
+    permissions: location === 'denied' ? [] : ['geolocation'],
+    ...(typeof location === 'object' ? { geolocation: { ...SITE_POSITION, accuracy: location.accuracy } } : {}),
     viewport: { width: viewport.width, height: viewport.height },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -96,20 +102,8 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
         consoleErrors.push(message.text());
       }
     });
-    // The browser asks no one: a scenario without a position leaves the permission undecided,
-    // which headless Chromium answers with a refusal.
-    const { position } = scenario;
-    if (position !== undefined && position !== 'denied') {
-      await context.grantPermissions(['geolocation'], { origin: options.origin });
-    }
-    if (typeof position === 'object') {
-      await context.setGeolocation({
-        latitude: position.latitude,
-        longitude: position.longitude,
-        accuracy: position.accuracy,
-      });
-      if (position.mocked) await page.addInitScript(markPositionsMocked);
-    }
+    // Browsers report no mock-location mark: a page script adds it to every fix.
+    if (typeof location === 'object' && location.mocked) await page.addInitScript(markPositionsMocked);
     if (scenario.fixture.signedIn) {
       await page.addInitScript(
         ({ key, value }) => window.localStorage.setItem(key, value),

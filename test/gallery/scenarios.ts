@@ -25,26 +25,23 @@ export type Step =
   /** Let the page clock run on, in milliseconds. */
   | { wait: number };
 
-/**
- * What the phone's position source does: deliver a fix (with Android's mock mark when `mocked`),
- * refuse the permission, or stay silent with the permission granted (no fix ever comes).
- */
-export type Position =
-  | { latitude: number; longitude: number; accuracy: number; mocked?: boolean }
-  | 'denied'
-  | 'silent';
-
 export type Scenario = {
   /** The PNG's file name, without extension. */
   name: string;
   route: string;
   fixture: Fixture;
   clock: string;
-  /** The browser's geolocation; without it the permission is left undecided. */
-  position?: Position;
   steps?: Step[];
   expect: string[];
+  /** What the browser reports as the position; absent, the location permission is refused. */
+  location?: LocationAnswer;
 };
+
+/**
+ * A fix of that accuracy (metres) at the first site, marked as from a mock provider when
+ * `mocked`; no fix yet; or the permission refused.
+ */
+export type LocationAnswer = { accuracy: number; mocked?: boolean } | 'searching' | 'denied';
 
 const DAY = '2026-03-10';
 const YESTERDAY = '2026-03-09';
@@ -67,14 +64,14 @@ const signInAs = (employeeNo: string, password: string): Step[] => [
 const today = (patch: Partial<ShiftSpec> = {}) =>
   shift({ id: 'today', day: DAY, from: '12:00', to: '20:00', ...patch });
 
-// The supervisor's sites: one placed at the gate where its code hangs, one not placed yet, and the
-// one a save creates.
-const GATE = { latitude: 31.9539, longitude: 35.9106 };
+// The supervisor's sites: one placed where its code hangs, one not placed yet, and the one a save
+// creates.
+const GATE = { latitude: 31.9626, longitude: 35.9106 };
 const PLACED = siteRow(SITES.abdali, { ...GATE, setAt: '2026-03-02 09:15' });
 const UNPLACED = siteRow(SITES.sahab, null);
 const CREATED = siteRow(SITES.airport, { ...GATE, setAt: at('10:00') });
 
-const fixAt = (accuracy: number, mocked = false): Position => ({ ...GATE, accuracy, mocked });
+const fixAt = (accuracy: number, mocked = false): LocationAnswer => ({ accuracy, mocked });
 const accuracyLine = (n: number) => fill(TEXT.FIX_ACCURACY, { n });
 const nameTheSite: Step = { type: CREATED.name, into: TEXT.SITE_NAME_FIELD };
 const moveRoute = (site: { id: string; name: string }) =>
@@ -224,7 +221,7 @@ export const SCENARIOS: Scenario[] = [
     route: '/supervisor/add-site',
     fixture: supervisorWith([]),
     clock: at('10:00'),
-    position: 'silent',
+    location: 'searching',
     expect: [TEXT.SITE_NEW_TITLE, TEXT.FIX_FINDING],
   },
   {
@@ -232,7 +229,7 @@ export const SCENARIOS: Scenario[] = [
     route: '/supervisor/add-site',
     fixture: supervisorWith([]),
     clock: at('10:00'),
-    position: fixAt(85),
+    location: fixAt(85),
     expect: [TEXT.FIX_IMPROVING, accuracyLine(85)],
   },
   {
@@ -240,7 +237,7 @@ export const SCENARIOS: Scenario[] = [
     route: '/supervisor/add-site',
     fixture: supervisorWith([]),
     clock: at('10:00'),
-    position: fixAt(42),
+    location: fixAt(42),
     steps: [nameTheSite],
     expect: [TEXT.FIX_IMPROVING, accuracyLine(42)],
   },
@@ -249,7 +246,7 @@ export const SCENARIOS: Scenario[] = [
     route: '/supervisor/add-site',
     fixture: supervisorWith([]),
     clock: at('10:00'),
-    position: fixAt(8),
+    location: fixAt(8),
     steps: [nameTheSite],
     expect: [TEXT.FIX_READY, accuracyLine(8)],
   },
@@ -258,7 +255,7 @@ export const SCENARIOS: Scenario[] = [
     route: '/supervisor/add-site',
     fixture: supervisorWith([]),
     clock: at('10:00'),
-    position: fixAt(5, true),
+    location: fixAt(5, true),
     steps: [nameTheSite],
     expect: [TEXT.FIX_MOCKED, accuracyLine(5)],
   },
@@ -267,7 +264,7 @@ export const SCENARIOS: Scenario[] = [
     route: '/supervisor/add-site',
     fixture: supervisorWith([]),
     clock: at('10:00'),
-    position: 'denied',
+    location: 'denied',
     expect: [TEXT.FIX_DENIED],
   },
   {
@@ -275,7 +272,7 @@ export const SCENARIOS: Scenario[] = [
     route: '/supervisor/add-site',
     fixture: supervisorWith([], { siteSave: { refused: 'forbidden' } }),
     clock: at('10:00'),
-    position: fixAt(8),
+    location: fixAt(8),
     steps: [nameTheSite, { tap: TEXT.SITE_SAVE }],
     expect: [TEXT.SITE_FORBIDDEN],
   },
@@ -284,7 +281,7 @@ export const SCENARIOS: Scenario[] = [
     route: moveRoute(PLACED),
     fixture: supervisorWith([PLACED]),
     clock: at('10:00'),
-    position: fixAt(12),
+    location: fixAt(12),
     expect: [TEXT.SITE_MOVE_TITLE, PLACED.name, TEXT.FIX_READY],
   },
 
@@ -295,7 +292,7 @@ export const SCENARIOS: Scenario[] = [
     route: '/supervisor/add-site',
     fixture: supervisorWith([CREATED], { siteSave: CREATED }),
     clock: at('10:00'),
-    position: fixAt(8),
+    location: fixAt(8),
     steps: [nameTheSite, { tap: TEXT.SITE_SAVE }],
     expect: [TEXT.SITE_SAVED, TEXT.SCAN_HINT],
   },
