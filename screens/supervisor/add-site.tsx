@@ -8,6 +8,7 @@ import { Screen } from '@/components/Screen';
 import { backOrHome } from '@/components/sites/backOrHome';
 import { LocationCard } from '@/components/sites/LocationCard';
 import { Notice } from '@/components/sites/Notice';
+import { routeParam } from '@/components/sites/routeParam';
 import { TopBar } from '@/components/sites/TopBar';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing, typeScale } from '@/components/theme';
@@ -24,17 +25,15 @@ const HINT = 'الزر بيتفعّل لما تصير الدقة {n} متر أو
   String(MAX_SITE_ACCURACY_M),
 );
 
-const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
-
 export default function AddSite() {
   const params = useLocalSearchParams<{ id?: string; name?: string }>();
-  const siteId = first(params.id);
+  const siteId = routeParam(params.id);
   const onSaved = useCallback((id: string) => {
     router.replace({ pathname: '/supervisor/site/[id]', params: { id, fresh: '1' } });
   }, []);
   const { mode, name, setName, loc, retry, good, canSave, busy, error, save } = useSitePlacement({
     siteId,
-    initialName: first(params.name) ?? '',
+    initialName: routeParam(params.name) ?? '',
     onSaved,
   });
   const texts = TEXTS[mode];

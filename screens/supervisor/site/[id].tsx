@@ -8,6 +8,7 @@ import { Screen } from '@/components/Screen';
 import { backOrHome } from '@/components/sites/backOrHome';
 import { Notice } from '@/components/sites/Notice';
 import { QrCard } from '@/components/sites/QrCard';
+import { routeParam } from '@/components/sites/routeParam';
 import { Row } from '@/components/sites/Row';
 import { TopBar } from '@/components/sites/TopBar';
 import { ZoomIn } from '@/components/sites/ZoomIn';
@@ -20,8 +21,6 @@ import { qrPayload, type Site, timeAgo } from '@/core/sites';
 const SHARE = 'مشاركة / طباعة الـ QR';
 const NO_DATE = '—';
 
-const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
-
 function coordinates(site: Site): string {
   if (site.latitude === null) return 'غير محددة';
   const part = (degrees: number | null) => (degrees === null ? NO_DATE : degrees.toFixed(5));
@@ -30,8 +29,8 @@ function coordinates(site: Site): string {
 
 export default function SiteDetails() {
   const params = useLocalSearchParams<{ id: string; fresh?: string }>();
-  const siteId = first(params.id) ?? '';
-  const fresh = first(params.fresh) === '1';
+  const siteId = routeParam(params.id) ?? '';
+  const fresh = routeParam(params.fresh) === '1';
   const { site, failed } = useSite(siteId);
 
   return (
