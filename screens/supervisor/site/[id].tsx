@@ -19,11 +19,12 @@ import { useSite } from '@/controllers/useSite';
 import { qrPayload, type Site, timeAgo } from '@/core/sites';
 
 const SHARE = 'مشاركة / طباعة الـ QR';
-const NO_DATE = '—';
+// Stands in for a value the site does not have.
+const NOTHING = '—';
 
 function coordinates(site: Site): string {
   if (site.latitude === null) return 'غير محددة';
-  const part = (degrees: number | null) => (degrees === null ? NO_DATE : degrees.toFixed(5));
+  const part = (degrees: number | null) => (degrees === null ? NOTHING : degrees.toFixed(5));
   return `${part(site.latitude)}, ${part(site.longitude)}`;
 }
 
@@ -90,7 +91,7 @@ function SiteBody({ site, fresh }: { site: Site; fresh: boolean }) {
           label="نطاق الحضور"
           value={'{radius} متر'.replace('{radius}', String(site.radius_m))}
         />
-        <Row icon="calendar" label="آخر تحديد للموقع" value={lastSet || NO_DATE} last />
+        <Row icon="calendar" label="آخر تحديد للموقع" value={lastSet || NOTHING} last />
       </View>
 
       <Button
