@@ -21,6 +21,7 @@ export const palette = {
   gray500: '#6B7280',
   slate100: '#F1F5F9',
   slate300: '#CBD5E1',
+  slate400: '#94A3B8',
   slate500: '#64748B',
   slate600: '#475569',
   green100: '#DCFCE7',
@@ -28,6 +29,8 @@ export const palette = {
   green700: '#15803D',
   blue100: '#DBEAFE',
   blue700: '#1D4ED8',
+  sky50: '#F0F9FF',
+  sky700: '#0369A1',
   red50: '#FEF2F2',
   red100: '#FEE2E2',
   red600: '#DC2626',
@@ -95,6 +98,12 @@ export const colors = {
   dangerText: palette.red700,
   /** Background of an error box or the emergency entry. */
   dangerSurface: palette.red50,
+  /** Waiting for something to become good enough: a location fix not yet usable. */
+  waiting: palette.slate400,
+  /** Icons and text of a neutral advice panel. */
+  info: palette.sky700,
+  /** Background of a neutral advice panel. */
+  infoSurface: palette.sky50,
   /** Marks a guard standing in for another. */
   standIn: palette.violet600,
 } as const;

@@ -34,6 +34,12 @@ function user(account: Account, loginDomain: string) {
   };
 }
 
+// The answer to a request for exactly one row that matched none.
+const noSingleRow = {
+  status: 406,
+  body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' },
+};
+
 export class FixtureBackend {
   private fixture: Fixture | undefined;
   private clockMs = 0;
@@ -132,10 +138,7 @@ export class FixtureBackend {
         if (!accept.includes('vnd.pgrst.object')) return { body: row ? [row] : [] };
         return row
           ? { body: row }
-          : {
-              status: 406,
-              body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' },
-            };
+          : noSingleRow;
       }
       case 'GET /rest/v1/shift_instances': {
         // The team board embeds the guard; the guard's own schedule read does not.
@@ -149,10 +152,7 @@ export class FixtureBackend {
         if (!accept.includes('vnd.pgrst.object')) return { body: rows };
         return rows.length === 1
           ? { body: rows[0] }
-          : {
-              status: 406,
-              body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' },
-            };
+          : noSingleRow;
       }
       case 'POST /rest/v1/rpc/bind_device':
         return { body: fixture.binding };
@@ -166,6 +166,12 @@ export class FixtureBackend {
         if (scan === undefined) return undefined;
         return typeof scan === 'string' ? { failure: scan } : { body: scan };
       }
+      case 'POST /rest/v1/rpc/create_site':
+      case 'POST /rest/v1/rpc/set_site_location':
+        // Refused as the procedures raise: the key in the error's message.
+        return 'refused' in fixture.siteSave
+          ? { status: 400, body: { code: 'P0001', message: fixture.siteSave.refused } }
+          : { body: fixture.siteSave };
       default:
         return undefined;
     }

@@ -48,7 +48,11 @@ export type Fixture = {
   team: TeamInstance[] | Failure;
   /** The rows of table `sites` the user may read, in the order the list read answers them. */
   siteRows: SiteRow[] | Failure;
+  /** What `create_site` and `set_site_location` answer: the saved row, or a refusal's key. */
+  siteSave: SiteRow | { refused: string };
 };
+
+export type { SiteRow };
 
 export const GUARD: Account = {
   id: '00000000-0000-4000-8000-000000001001',
@@ -64,6 +68,30 @@ export const SITES = {
 } satisfies Record<string, Site>;
 
 const ALL_SITES = Object.values(SITES);
+
+export const SUPERVISOR: Account = {
+  id: '00000000-0000-4000-8000-000000002001',
+  employee_no: '2001',
+  full_name: 'سامر يوسف الحديد',
+  role: 'supervisor',
+};
+
+/** A supervisor's site as `sites` holds it; located at the given point, or not at all. */
+export function siteRow(
+  site: Site,
+  place: { latitude: number; longitude: number; setAt: string } | null,
+): SiteRow {
+  return {
+    id: site.id,
+    name: site.name,
+    latitude: place?.latitude ?? null,
+    longitude: place?.longitude ?? null,
+    radius_m: 50,
+    qr_token: `gallery-${site.id.slice(-4)}-Zx_9aB3kQ0vR7mN2`,
+    location_set_at: place ? amman(place.setAt) : null,
+    is_active: true,
+  };
+}
 
 /** An instant of Amman's wall clock, "YYYY-MM-DD HH:MM[:SS]", as the backend writes instants. */
 export function amman(wallClock: string): string {
@@ -138,6 +166,7 @@ export function signedOut(patch: Partial<Fixture> = {}): Fixture {
     sites: ALL_SITES,
     team: [],
     siteRows: [],
+    siteSave: { refused: 'forbidden' },
     ...patch,
   };
 }
@@ -145,4 +174,9 @@ export function signedOut(patch: Partial<Fixture> = {}): Fixture {
 /** The guard is signed in on a bound phone and the backend holds these shifts. */
 export function guardWith(shifts: ShiftRow[] | Failure, patch: Partial<Fixture> = {}): Fixture {
   return signedOut({ signedIn: true, shifts, ...patch });
+}
+
+/** The supervisor is signed in on a bound phone and supervises these sites. */
+export function supervisorWith(siteRows: SiteRow[] | Failure, patch: Partial<Fixture> = {}): Fixture {
+  return signedOut({ account: SUPERVISOR, signedIn: true, siteRows, ...patch });
 }

@@ -1,4 +1,15 @@
-import { amman, guardWith, type ScanVerdict, shift, type ShiftSpec, signedOut, SITES, type Fixture } from './fixtures';
+import {
+  amman,
+  type Fixture,
+  guardWith,
+  type ScanVerdict,
+  shift,
+  type ShiftSpec,
+  signedOut,
+  siteRow,
+  SITES,
+  supervisorWith,
+} from './fixtures';
 import { SUPERVISOR_SCENARIOS } from './supervisorScenarios';
 import { fill, TEXT } from './texts';
 
@@ -34,8 +45,11 @@ export type Scenario = {
 
 export type CameraPermission = 'granted' | 'ask' | 'settings';
 
-/** A fix of that accuracy (metres) at the first site, no fix yet, or the permission refused. */
-export type LocationAnswer = { accuracy: number } | 'searching' | 'denied';
+/**
+ * A fix of that accuracy (metres) at the first site, marked as from a mock provider when
+ * `mocked`; no fix yet; or the permission refused.
+ */
+export type LocationAnswer = { accuracy: number; mocked?: boolean } | 'searching' | 'denied';
 
 const DAY = '2026-03-10';
 const YESTERDAY = '2026-03-09';
@@ -61,6 +75,18 @@ const today = (patch: Partial<ShiftSpec> = {}) =>
 // The scan screen: a signed-in guard, the code of a site, and what record_scan answers.
 const SITE_CODE = `${TEXT.SITE_QR_PREFIX}gallery-site-token`;
 const scanning = (scan?: ScanVerdict | 'offline' | 'pending') => guardWith([], scan ? { scan } : {});
+// The supervisor's sites: one placed where its code hangs, one not placed yet, and the one a save
+// creates.
+const GATE = { latitude: 31.9626, longitude: 35.9106 };
+const PLACED = siteRow(SITES.abdali, { ...GATE, setAt: '2026-03-02 09:15' });
+const UNPLACED = siteRow(SITES.sahab, null);
+const CREATED = siteRow(SITES.airport, { ...GATE, setAt: at('10:00') });
+
+const fixAt = (accuracy: number, mocked = false): LocationAnswer => ({ accuracy, mocked });
+const accuracyLine = (n: number) => fill(TEXT.FIX_ACCURACY, { n });
+const nameTheSite: Step = { type: CREATED.name, into: TEXT.SITE_NAME_FIELD };
+const moveRoute = (site: { id: string; name: string }) =>
+  `/supervisor/add-site?id=${site.id}&name=${encodeURIComponent(site.name)}`;
 
 export const SCENARIOS: Scenario[] = [
   // Welcome and binding notice
@@ -305,6 +331,116 @@ export const SCENARIOS: Scenario[] = [
   },
 
   ...SUPERVISOR_SCENARIOS,
+  // Site location: create mode through each state of the fix, a refused save, and update mode
+  {
+    name: 'site-new-starting',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: 'searching',
+    expect: [TEXT.SITE_NEW_TITLE, TEXT.FIX_FINDING],
+  },
+  {
+    name: 'site-new-grey',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: fixAt(85),
+    expect: [TEXT.FIX_IMPROVING, accuracyLine(85)],
+  },
+  {
+    name: 'site-new-amber',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: fixAt(42),
+    steps: [nameTheSite],
+    expect: [TEXT.FIX_IMPROVING, accuracyLine(42)],
+  },
+  {
+    name: 'site-new-green',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: fixAt(8),
+    steps: [nameTheSite],
+    expect: [TEXT.FIX_READY, accuracyLine(8)],
+  },
+  {
+    name: 'site-new-mocked',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: fixAt(5, true),
+    steps: [nameTheSite],
+    expect: [TEXT.FIX_MOCKED, accuracyLine(5)],
+  },
+  {
+    name: 'site-new-denied',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: 'denied',
+    expect: [TEXT.FIX_DENIED],
+  },
+  {
+    name: 'site-new-refused',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([], { siteSave: { refused: 'forbidden' } }),
+    clock: at('10:00'),
+    location: fixAt(8),
+    steps: [nameTheSite, { tap: TEXT.SITE_SAVE }],
+    expect: [TEXT.SITE_FORBIDDEN],
+  },
+  {
+    name: 'site-move',
+    route: moveRoute(PLACED),
+    fixture: supervisorWith([PLACED]),
+    clock: at('10:00'),
+    location: fixAt(12),
+    expect: [TEXT.SITE_MOVE_TITLE, PLACED.name, TEXT.FIX_READY],
+  },
+
+  // Site details: right after a save (through the save itself), a placed site and its lines, a
+  // site not placed yet, and the load failure
+  {
+    name: 'site-saved',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([CREATED], { siteSave: CREATED }),
+    clock: at('10:00'),
+    location: fixAt(8),
+    steps: [nameTheSite, { tap: TEXT.SITE_SAVE }],
+    expect: [TEXT.SITE_SAVED, TEXT.QR_SCAN_HINT],
+  },
+  {
+    name: 'site-details',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith([PLACED]),
+    clock: at('10:00'),
+    expect: [TEXT.QR_SCAN_HINT],
+  },
+  {
+    name: 'site-details-lines',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith([PLACED]),
+    clock: at('10:00'),
+    steps: [{ scrollTo: TEXT.QR_SCAN_HINT }],
+    expect: [TEXT.COORDINATES],
+  },
+  {
+    name: 'site-details-unplaced',
+    route: `/supervisor/site/${UNPLACED.id}`,
+    fixture: supervisorWith([UNPLACED]),
+    clock: at('10:00'),
+    expect: [TEXT.SET_LOCATION_FIRST],
+  },
+  {
+    name: 'site-details-load-failure',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith('offline'),
+    clock: at('10:00'),
+    expect: [TEXT.SITE_LOAD_FAILED],
+  },
 ];
 
 /** The scenario's clock as milliseconds since the epoch. */

@@ -89,6 +89,40 @@ export const TEXT = {
   NETWORK: 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية',
   /** the text before every site token in a site QR code */
   SITE_QR_PREFIX: 'KORVAN-SITE:',
+  /** site location title, create mode */
+  SITE_NEW_TITLE: 'إضافة موقع جديد',
+  /** site location title, update mode */
+  SITE_MOVE_TITLE: 'تحديث لوكيشن الموقع',
+  /** site name placeholder */
+  SITE_NAME_FIELD: 'مثال: بنك الإسكان - فرع الصويفية',
+  /** save button, create mode */
+  SITE_SAVE: 'حفظ وإنشاء QR',
+  /** save button, update mode */
+  SITE_SAVE_MOVE: 'حفظ اللوكيشن الجديد',
+  /** location card, no fix yet */
+  FIX_FINDING: 'جاري تحديد موقعك...',
+  /** location card, fix not good enough */
+  FIX_IMPROVING: 'جاري تحسين الدقة... استنى بمكان مكشوف',
+  /** location card, good fix */
+  FIX_READY: 'الدقة ممتازة، جاهز للحفظ',
+  /** location card, mock location */
+  FIX_MOCKED: 'تم اكتشاف موقع وهمي! أطفي أي تطبيق بغيّر الموقع',
+  /** location card, accuracy line */
+  FIX_ACCURACY: 'الدقة: {n} متر',
+  /** location card, permission refused */
+  FIX_DENIED: 'لازم تسمح للتطبيق يوصل للموقع',
+  /** site details, banner after a save */
+  SITE_SAVED: 'تم حفظ الموقع بنجاح',
+  /** QR card, scan hint */
+  QR_SCAN_HINT: 'امسح الرمز لتسجيل الحضور',
+  /** QR card, site without location */
+  SET_LOCATION_FIRST: 'حدد اللوكيشن أول عشان يطلع الـ QR',
+  /** site details, coordinates label */
+  COORDINATES: 'الإحداثيات',
+  /** site details, load failure */
+  SITE_LOAD_FAILED: 'ما قدرنا نحمّل الموقع',
+  /** sites service, forbidden */
+  SITE_FORBIDDEN: 'ما عندك صلاحية على هاد الموقع',
 } as const;
 
 export function fill(template: string, values: Record<string, string | number>): string {
