@@ -9,14 +9,17 @@ export const palette = {
   navy50: '#EEF1F6',
   gold: '#C9A45C',
   white: '#FFFFFF',
+  black: '#000000',
   black50: 'rgba(0,0,0,0.5)',
   white72: 'rgba(255,255,255,0.72)',
   white10: 'rgba(255,255,255,0.1)',
+  white25: 'rgba(255,255,255,0.25)',
   gray50: '#F5F6F8',
   gray200: '#E5E7EB',
   gray400: '#9CA3AF',
   gray500: '#6B7280',
   slate100: '#F1F5F9',
+  slate400: '#94A3B8',
   slate500: '#64748B',
   slate600: '#475569',
   green100: '#DCFCE7',
@@ -26,6 +29,7 @@ export const palette = {
   blue700: '#1D4ED8',
   red50: '#FEF2F2',
   red100: '#FEE2E2',
+  red300: '#FCA5A5',
   red600: '#DC2626',
   red700: '#B91C1C',
   amber100: '#FEF3C7',
@@ -81,6 +85,18 @@ export const colors = {
   dangerSurface: palette.red50,
   /** Marks a guard standing in for another. */
   standIn: palette.violet600,
+  /** Fill of a disabled danger button (the report's send button). */
+  dangerDisabled: palette.red300,
+  /** Background of a success badge (the report's confirmation disc). */
+  successSurface: palette.green100,
+  /** A large idle glyph on a white page (a permission request). */
+  iconIdle: palette.slate400,
+  /** Behind the camera preview and a captured photo or video. */
+  media: palette.black,
+  /** Dark translucent pills and panels over the camera preview or a photo. */
+  overlay: palette.black50,
+  /** A faint track on the camera preview: the video's progress bar. */
+  overlayTrack: palette.white25,
 } as const;
 export type ColorName = keyof typeof colors;
 
