@@ -59,7 +59,10 @@ export function useCameraCapture(onCaptured: (media: MediaCapture) => void): Cam
   useEffect(() => {
     if (!recording) return;
     const startedAt = Date.now();
-    const timer = setInterval(() => setElapsed(videoElapsed(startedAt, Date.now())), COUNTDOWN_TICK_MS);
+    const timer = setInterval(
+      () => setElapsed(videoElapsed(startedAt, Date.now())),
+      COUNTDOWN_TICK_MS,
+    );
     return () => clearInterval(timer);
   }, [recording]);
 
@@ -81,7 +84,10 @@ export function useCameraCapture(onCaptured: (media: MediaCapture) => void): Cam
     flags.current.busy = true;
     setBusy(true);
     try {
-      const picture = await camera.takePictureAsync({ quality: PHOTO_QUALITY, skipProcessing: false });
+      const picture = await camera.takePictureAsync({
+        quality: PHOTO_QUALITY,
+        skipProcessing: false,
+      });
       if (picture?.uri) onCaptured({ uri: picture.uri, type: 'photo' });
     } catch {
       // Nothing to say: the guard sees no photo and shoots again.

@@ -122,7 +122,11 @@ export function CaptureStep({ onCaptured }: { onCaptured: (media: MediaCapture) 
                     onPress={() => switchMode(option.mode)}
                     style={[styles.mode, selected && styles.modeSelected]}
                   >
-                    <Text variant="small" weight="semibold" color={selected ? 'text' : 'textOnBrand'}>
+                    <Text
+                      variant="small"
+                      weight="semibold"
+                      color={selected ? 'text' : 'textOnBrand'}
+                    >
                       {option.label}
                     </Text>
                   </Pressable>
@@ -154,7 +158,10 @@ export function CaptureStep({ onCaptured }: { onCaptured: (media: MediaCapture) 
 
           {recording ? (
             <View style={styles.track}>
-              <View style={[styles.fill, { width: `${(elapsed / MAX_VIDEO_SEC) * 100}%` }]} />
+              <View
+                testID="video-progress"
+                style={[styles.fill, { width: `${(elapsed / MAX_VIDEO_SEC) * 100}%` }]}
+              />
             </View>
           ) : null}
 

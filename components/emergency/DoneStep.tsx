@@ -15,7 +15,12 @@ export function DoneStep({ onDone }: { onDone: () => void }) {
   const [scale] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const zoom = Animated.spring(scale, { toValue: 1, friction: 5, tension: 60, useNativeDriver: true });
+    const zoom = Animated.spring(scale, {
+      toValue: 1,
+      friction: 5,
+      tension: 60,
+      useNativeDriver: true,
+    });
     zoom.start();
     return () => zoom.stop();
   }, [scale]);

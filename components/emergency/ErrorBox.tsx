@@ -8,7 +8,13 @@ export function ErrorBox({ message }: { message: string }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <Ionicons name="alert-circle" size={22} color={colors.danger} />
-      <Text variant="small" weight="semibold" color="dangerText" leading="relaxed" style={shared.fill}>
+      <Text
+        variant="small"
+        weight="semibold"
+        color="dangerText"
+        leading="relaxed"
+        style={shared.fill}
+      >
         {message}
       </Text>
     </View>

@@ -11,7 +11,12 @@ export function MediaPreview({ media, onRetake }: { media: MediaCapture; onRetak
   return (
     <View style={styles.card}>
       {media.type === 'photo' ? (
-        <Image testID="photo-preview" source={{ uri: media.uri }} style={styles.photo} resizeMode="cover" />
+        <Image
+          testID="photo-preview"
+          source={{ uri: media.uri }}
+          style={styles.photo}
+          resizeMode="cover"
+        />
       ) : (
         <View style={styles.video}>
           <Ionicons name="videocam" size={40} color={colors.textOnBrand} />

@@ -13,7 +13,11 @@ export function RecDot() {
   useEffect(() => {
     const blink = Animated.loop(
       Animated.sequence([
-        Animated.timing(opacity, { toValue: DIMMED, duration: HALF_BLINK_MS, useNativeDriver: true }),
+        Animated.timing(opacity, {
+          toValue: DIMMED,
+          duration: HALF_BLINK_MS,
+          useNativeDriver: true,
+        }),
         Animated.timing(opacity, { toValue: 1, duration: HALF_BLINK_MS, useNativeDriver: true }),
       ]),
     );

@@ -12,7 +12,13 @@ export function SiteLabel({ loading, name }: { loading: boolean; name?: string |
     return (
       <View style={styles.notice}>
         <Ionicons name="alert-circle-outline" size={22} color={colors.warning} />
-        <Text variant="small" weight="semibold" color="warningText" leading="relaxed" style={shared.fill}>
+        <Text
+          variant="small"
+          weight="semibold"
+          color="warningText"
+          leading="relaxed"
+          style={shared.fill}
+        >
           {TEXT.NO_DUTY}
         </Text>
       </View>

@@ -36,9 +36,17 @@ export default function Emergency() {
           <ProgressCard step={view.step} media={media.type} />
         ) : (
           <>
-            <VoiceStep voice={report.voice} onChange={report.setVoice} locked={report.voiceLocked} />
+            <VoiceStep
+              voice={report.voice}
+              onChange={report.setVoice}
+              locked={report.voiceLocked}
+            />
             {view.kind === 'error' ? <ErrorBox message={view.message} /> : null}
-            <SendControls hasVoice={report.voice !== null} canSend={report.canSend} onSend={report.send} />
+            <SendControls
+              hasVoice={report.voice !== null}
+              canSend={report.canSend}
+              onSend={report.send}
+            />
           </>
         )}
       </ScrollView>
