@@ -109,7 +109,11 @@ describe('photo', () => {
 
   it('shoots nothing and plays no haptic before the camera is ready', async () => {
     await open();
-    expect(fakeCamera.props).toMatchObject({ facing: 'back', mode: 'picture', videoQuality: '720p' });
+    expect(fakeCamera.props).toMatchObject({
+      facing: 'back',
+      mode: 'picture',
+      videoQuality: '720p',
+    });
     expect(isDisabled(LABEL.TAKE_PHOTO)).toBe(true);
     await press(LABEL.TAKE_PHOTO);
     expect(fakeCamera.takePictureAsync).not.toHaveBeenCalled();
@@ -121,7 +125,10 @@ describe('photo', () => {
     await ready();
     await press(LABEL.TAKE_PHOTO);
     expect(fakeHaptics.played).toEqual(['medium']);
-    expect(fakeCamera.takePictureAsync).toHaveBeenCalledWith({ quality: 0.6, skipProcessing: false });
+    expect(fakeCamera.takePictureAsync).toHaveBeenCalledWith({
+      quality: 0.6,
+      skipProcessing: false,
+    });
     // Busy: a second tap while the picture is taken does nothing.
     expect(isDisabled(LABEL.TAKE_PHOTO)).toBe(true);
     await press(LABEL.TAKE_PHOTO);

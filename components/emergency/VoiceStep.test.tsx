@@ -12,9 +12,11 @@ jest.mock('expo-audio', () => require('@/test/support/fakeAudio').fakeAudioModul
 jest.mock('expo-haptics', () => require('@/test/support/fakeHaptics').fakeHapticsModule);
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
 
+const RECORDED = 'file:///cache/Audio/recording-1.m4a';
 const OLD_CLIP: VoiceClip = { uri: 'file:///cache/Audio/old.m4a', seconds: 7.4 };
 const RECORDING_ON = 'mode {"allowsRecording":true,"playsInSilentMode":true}';
 const RECORDING_OFF = 'mode {"allowsRecording":false,"playsInSilentMode":true}';
+const STARTS = ['permission', 'pause', 'change null', RECORDING_ON, 'prepare', 'record'];
 
 // The screen's side of the step: it keeps the clip and hands it back.
 const changes: (VoiceClip | null)[] = [];
@@ -67,7 +69,7 @@ describe('recording', () => {
     expect(screen.getByText(TEXT.TAP_AND_TALK)).toBeTruthy();
 
     await press(LABEL.START_VOICE);
-    expect(fakeAudio.events).toEqual(['permission', 'pause', 'change null', RECORDING_ON, 'prepare', 'record']);
+    expect(fakeAudio.events).toEqual(STARTS);
     expect(fakeHaptics.played).toEqual(['medium']);
     // The view follows the status, read at the next 250 ms tick.
     expect(screen.getByLabelText(LABEL.START_VOICE)).toBeTruthy();
@@ -80,8 +82,8 @@ describe('recording', () => {
     expect(screen.getByText(recordingText(2))).toBeTruthy();
 
     await press(LABEL.STOP_VOICE);
-    expect(changes.at(-1)).toEqual({ uri: 'file:///cache/Audio/recording-1.m4a', seconds: 2.5 });
-    expect(fakeAudio.events.slice(-3)).toEqual(['stop', RECORDING_OFF, 'change file:///cache/Audio/recording-1.m4a']);
+    expect(changes.at(-1)).toEqual({ uri: RECORDED, seconds: 2.5 });
+    expect(fakeAudio.events.slice(-3)).toEqual(['stop', RECORDING_OFF, `change ${RECORDED}`]);
     expect(fakeHaptics.played).toEqual(['medium', 'light']);
 
     await advance(250);
@@ -154,7 +156,7 @@ describe('recording', () => {
     await advance(3000);
     fakeAudioModule.setAudioModeAsync.mockRejectedValueOnce(new Error('audio session busy'));
     await press(LABEL.STOP_VOICE);
-    expect(changes.at(-1)).toEqual({ uri: 'file:///cache/Audio/recording-1.m4a', seconds: 3 });
+    expect(changes.at(-1)).toEqual({ uri: RECORDED, seconds: 3 });
   });
 
   it('recovers from a recorder that fails to prepare: nothing records, the next tap does', async () => {
@@ -216,7 +218,7 @@ describe('the clip row', () => {
 
     fakeAudio.events.length = 0;
     await press(TEXT.RECORD_AGAIN);
-    expect(fakeAudio.events).toEqual(['permission', 'pause', 'change null', RECORDING_ON, 'prepare', 'record']);
+    expect(fakeAudio.events).toEqual(STARTS);
   });
 
   it('offers no "record again" while the clip is locked to the report', () => {
@@ -225,12 +227,18 @@ describe('the clip row', () => {
     expect(screen.queryByText(TEXT.RECORD_AGAIN)).toBeNull();
   });
 
-  type Position = { playing?: boolean; didJustFinish?: boolean; currentTime: number; duration: number };
+  type Position = {
+    playing?: boolean;
+    didJustFinish?: boolean;
+    currentTime: number;
+    duration: number;
+  };
+  const END = { currentTime: 10, duration: 10 };
   it.each<[string, Position, string[]]>([
     ['while playing: pauses', { playing: true, currentTime: 3, duration: 10 }, ['pause']],
     ['mid-way: plays on', { currentTime: 3, duration: 10 }, ['play']],
-    ['after the end: from the start', { didJustFinish: true, currentTime: 10, duration: 10 }, ['seek 0', 'play']],
-    ['within 0.1 s of the end: from the start', { currentTime: 9.95, duration: 10 }, ['seek 0', 'play']],
+    ['after the end: from the start', { didJustFinish: true, ...END }, ['seek 0', 'play']],
+    ['within 0.1 s of the end: again', { currentTime: 9.95, duration: 10 }, ['seek 0', 'play']],
     ['before the duration is known: plays', { currentTime: 0, duration: 0 }, ['play']],
   ])('play %s', async (_name, status, expected) => {
     render(<Host initial={OLD_CLIP} />);

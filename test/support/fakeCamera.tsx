@@ -22,6 +22,10 @@ export const permission = (granted: boolean, canAskAgain = true): Permission => 
   status: granted ? 'granted' : canAskAgain ? 'undetermined' : 'denied',
 });
 
+function pending<T>(list: Pending<T>[]): Promise<T> {
+  return new Promise<T>((resolve, reject) => list.push({ resolve, reject }));
+}
+
 const pictures: Pending<{ uri?: string } | undefined>[] = [];
 const videos: Pending<{ uri: string } | undefined>[] = [];
 
@@ -30,12 +34,8 @@ export const fakeCamera = {
   props: null as Record<string, unknown> | null,
   pictures,
   videos,
-  takePictureAsync: jest.fn(
-    (_options?: unknown) => new Promise<{ uri?: string } | undefined>((resolve, reject) => pictures.push({ resolve, reject })),
-  ),
-  recordAsync: jest.fn(
-    (_options?: unknown) => new Promise<{ uri: string } | undefined>((resolve, reject) => videos.push({ resolve, reject })),
-  ),
+  takePictureAsync: jest.fn((_options?: unknown) => pending(pictures)),
+  recordAsync: jest.fn((_options?: unknown) => pending(videos)),
   stopRecording: jest.fn(),
   requestCamera: jest.fn(async () => state.camera),
   requestMic: jest.fn(async () => state.mic),
