@@ -10,7 +10,7 @@ import { clipSeconds, voiceElapsed } from '@/core/recording';
 import { MAX_VOICE_SEC, type VoiceClip } from '@/core/report';
 
 const MIC = 112;
-const PLAY = 48;
+const PLAY = 44;
 
 export type VoiceStepProps = {
   voice: VoiceClip | null;
@@ -123,11 +123,12 @@ const styles = StyleSheet.create({
   clip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
+    gap: spacing.sm,
     marginTop: spacing.md,
     backgroundColor: colors.surfaceSunken,
     borderRadius: radius.md,
-    padding: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.sm,
   },
   play: {
     width: PLAY,

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Account, Failure, Fixture } from './fixtures';
+import type { Account, Failure, Fixture, Hold, ReportAnswer } from './fixtures';
 
 // A stand-in for the hosted backend that answers the app's auth, table and procedure requests
 // from the fixture of the scenario being shown. One scenario at a time: `use` switches fixtures.
@@ -38,6 +38,7 @@ export class FixtureBackend {
   private fixture: Fixture | undefined;
   private clockMs = 0;
   private unexpected: string[] = [];
+  private held = new Set<ServerResponse>();
 
   constructor(private readonly loginDomain: string) {}
 
@@ -46,6 +47,8 @@ export class FixtureBackend {
     this.fixture = fixture;
     this.clockMs = clockMs;
     this.unexpected = [];
+    for (const res of this.held) res.socket?.destroy();
+    this.held.clear();
   }
 
   /** Requests that no fixture answers since the last `use`: a screen asks for something new. */
@@ -80,7 +83,7 @@ export class FixtureBackend {
   }
 
   handles(path: string): boolean {
-    return path.startsWith('/auth/v1/') || path.startsWith('/rest/v1/');
+    return path.startsWith('/auth/v1/') || path.startsWith('/rest/v1/') || path.startsWith('/storage/v1/');
   }
 
   serve(req: IncomingMessage, res: ServerResponse, url: URL): void {
@@ -93,6 +96,9 @@ export class FixtureBackend {
       send(res, 404, { code: 'PGRST000', message: `no fixture answers ${request.method} ${request.path}` });
     } else if (answer.failure === 'offline') {
       res.socket?.destroy();
+    } else if (answer.failure === 'pending') {
+      this.held.add(res);
+      res.on('close', () => this.held.delete(res));
     } else {
       send(res, answer.status ?? 200, answer.body);
     }
@@ -106,9 +112,11 @@ export class FixtureBackend {
   private answer(
     { method, path, query }: BackendRequest,
     accept: string,
-  ): { status?: number; body?: unknown; failure?: Failure } | undefined {
+  ): { status?: number; body?: unknown; failure?: Failure | Hold } | undefined {
     const fixture = this.current();
     const route = `${method} ${path}`;
+    const upload = /^POST \/storage\/v1\/object\/emergencies\/(.+\/(media|voice)\.\w+)$/.exec(route);
+    if (upload) return reportAnswer(fixture.report[upload[2] as 'media' | 'voice'], { Key: `emergencies/${upload[1]}`, Id: upload[1] });
     switch (route) {
       case 'POST /auth/v1/token': {
         const grant = query.get('grant_type');
@@ -144,10 +152,18 @@ export class FixtureBackend {
         return { body: { ok: false, reason: 'push_disabled' } };
       case 'POST /rest/v1/rpc/my_site_names':
         return { body: fixture.sites };
+      case 'POST /rest/v1/rpc/my_duty_now':
+        return Array.isArray(fixture.duty) ? { body: fixture.duty } : { failure: fixture.duty };
+      case 'POST /rest/v1/rpc/report_emergency':
+        return reportAnswer(fixture.report.file, null);
       default:
         return undefined;
     }
   }
+}
+
+function reportAnswer(answer: ReportAnswer, body: unknown) {
+  return answer === 'ok' ? { body } : { failure: answer };
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {

@@ -4,6 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { FixtureBackend } from './backend';
 import { clockOf, type Scenario, type Step } from './scenarios';
+import { DEVICE_GLOBAL } from './standIns/device';
 
 // Draws one scenario in one viewport and writes its PNG. The page clock stays paused at the
 // scenario's instant and moves only when this file runs it, in small slices with a moment of real
@@ -95,6 +96,13 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
         consoleErrors.push(message.text());
       }
     });
+    // Read by the web build's stand-ins for the camera and the microphone.
+    await page.addInitScript(
+      ({ name, device }) => {
+        (window as unknown as Record<string, unknown>)[name] = device;
+      },
+      { name: DEVICE_GLOBAL, device: scenario.device ?? {} },
+    );
     if (scenario.fixture.signedIn) {
       await page.addInitScript(
         ({ key, value }) => window.localStorage.setItem(key, value),

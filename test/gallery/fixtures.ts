@@ -14,6 +14,12 @@ export type Site = { id: string; name: string };
 /** How a backend read or call goes wrong: the connection drops, as it does offline. */
 export type Failure = 'offline';
 
+/** A request that is never answered while the picture is taken: the screen stays waiting. */
+export type Hold = 'pending';
+
+/** How one step of an emergency report is answered. */
+export type ReportAnswer = 'ok' | Failure | Hold;
+
 export type Fixture = {
   /** The profile row of the user who signs in or is signed in. */
   account: Account;
@@ -27,6 +33,10 @@ export type Fixture = {
   shifts: ShiftRow[] | Failure;
   /** The rows of `my_site_names`. */
   sites: Site[];
+  /** The rows of `my_duty_now`: the site of the guard's current duty, or none. */
+  duty: { site_name: string | null }[] | Failure | Hold;
+  /** The storage uploads of a report's media and voice files, and `report_emergency`. */
+  report: { media: ReportAnswer; voice: ReportAnswer; file: ReportAnswer };
 };
 
 export const GUARD: Account = {
@@ -115,6 +125,8 @@ export function signedOut(patch: Partial<Fixture> = {}): Fixture {
     binding: { ok: true, reason: null },
     shifts: [],
     sites: ALL_SITES,
+    duty: [{ site_name: SITES.abdali.name }],
+    report: { media: 'ok', voice: 'ok', file: 'ok' },
     ...patch,
   };
 }

@@ -3,6 +3,7 @@ import { join, relative, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { SESSION_STORAGE_KEY } from '../../core/sessionStorage.web';
 import { FixtureBackend } from './backend';
 import { capture, type Capture, type Viewport } from './capture';
 import { SCENARIOS } from './scenarios';
@@ -65,13 +66,15 @@ async function main(): Promise<number> {
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_gallery_fixture_backend_0000',
       EXPO_PUBLIC_LOGIN_DOMAIN: LOGIN_DOMAIN,
       EXPO_PUBLIC_PASSWORD_PREFIX: 'gallery:',
+      // Stand-ins for the camera, the recorder and the phone's files (metro.config.js).
+      GALLERY_STAND_INS: '1',
     });
 
     if (filters.length === 0) rmSync(OUT_DIR, { recursive: true, force: true });
     for (const viewport of VIEWPORTS) mkdirSync(join(OUT_DIR, viewport.name), { recursive: true });
 
-    // The backend client's storage key: "sb-", the first label of the backend's host, "-auth-token".
-    const storageKey = `sb-${new URL(server.origin).hostname.split('.')[0]}-auth-token`;
+    // Where the web build's backend client keeps its session.
+    const storageKey = SESSION_STORAGE_KEY;
     const browser = await chromium.launch({
       executablePath: CHROMIUM,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
