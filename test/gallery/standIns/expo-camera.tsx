@@ -1,6 +1,7 @@
-// The gallery's expo-camera, as far as the capture step uses it: permissions as the scenario gives them, and a camera that "films" a
-// drawn street scene, reports ready at once in every mode, takes that scene as its photo and
-// records until it is stopped or its maximum duration runs out on the page clock.
+// The gallery's expo-camera, as far as the capture step uses it: permissions as the scenario
+// gives them, and a camera that "films" a drawn street scene, reports ready at once in every mode,
+// takes that scene as its photo and records until it is stopped or its maximum duration runs out
+// on the page clock.
 import { Component, useCallback, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
