@@ -4,9 +4,11 @@
 //
 // - label: the text shown. accessibilityLabel: required, what a screen reader says (usually the
 //   label; say more when the label alone is unclear). It stays while `busy` hides the label.
-// - variant: "primary" (navy, default), "secondary" (white with a navy outline) or "danger" (red).
-//   `color` replaces the fill of a primary button when the colour itself carries meaning (the
-//   scan actions); its text and icons stay white.
+// - variant: "primary" (navy, default), "secondary" (white with a navy outline) or "danger" (red);
+//   on a strong fill (a full-screen verdict), "onStrong" (white, navy letters) or "outlineOnStrong"
+//   (no fill, white outline and letters). `color` replaces the fill of a primary button when the
+//   colour itself carries meaning (the scan actions); its text and icons stay white. `tint`
+//   replaces the letters and glyphs of an "onStrong" button in the same way.
 // - size: "md" (sheets and dialogs), "lg" (a screen's main button, default) or "xl" (the duty
 //   action: tallest, biggest label, with a soft shadow in its own colour).
 // - icon: a glyph after the label; iconColor a meaning name (default: the label's colour),
@@ -29,7 +31,7 @@ import {
   spacing,
 } from '@/components/theme';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'danger';
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'onStrong' | 'outlineOnStrong';
 export type ButtonSize = 'md' | 'lg' | 'xl';
 
 export type ButtonProps = {
@@ -38,6 +40,7 @@ export type ButtonProps = {
   onPress: () => void;
   variant?: ButtonVariant;
   color?: string;
+  tint?: ColorName;
   size?: ButtonSize;
   icon?: IconName;
   iconColor?: ColorName;
@@ -49,10 +52,14 @@ export type ButtonProps = {
   testID?: string;
 };
 
-const LOOKS: Record<ButtonVariant, { fill: ColorName; content: ColorName; outline?: ColorName }> = {
+type Look = { fill?: ColorName; content: ColorName; outline?: ColorName };
+
+const LOOKS: Record<ButtonVariant, Look> = {
   primary: { fill: 'brand', content: 'textOnBrand' },
   secondary: { fill: 'surface', content: 'brand', outline: 'brand' },
   danger: { fill: 'danger', content: 'textOnBrand' },
+  onStrong: { fill: 'surface', content: 'brand' },
+  outlineOnStrong: { content: 'textOnBrand', outline: 'textOnBrand' },
 };
 
 const SIZES = {
@@ -67,6 +74,7 @@ export function Button({
   onPress,
   variant = 'primary',
   color,
+  tint,
   size = 'lg',
   icon,
   iconColor,
@@ -79,8 +87,12 @@ export function Button({
 }: ButtonProps) {
   const look = LOOKS[variant];
   const metrics = SIZES[size];
-  const fill = color ?? colors[look.fill];
-  const content: ColorName = disabled ? 'textDisabled' : look.content;
+  const fill = color ?? (look.fill ? colors[look.fill] : undefined);
+  const content: ColorName = disabled
+    ? 'textDisabled'
+    : variant === 'onStrong'
+      ? (tint ?? look.content)
+      : look.content;
   const trailingColor = disabled ? colors.textDisabled : colors[iconColor ?? content];
 
   return (

@@ -11,6 +11,7 @@ export const palette = {
   white: '#FFFFFF',
   black: '#000000',
   black50: 'rgba(0,0,0,0.5)',
+  black75: 'rgba(0,0,0,0.75)',
   white72: 'rgba(255,255,255,0.72)',
   white10: 'rgba(255,255,255,0.1)',
   white25: 'rgba(255,255,255,0.25)',
@@ -65,6 +66,14 @@ export const colors = {
   disabled: palette.gray200,
   /** Dims everything behind a modal sheet. */
   backdrop: palette.black50,
+  /** Behind the camera's live view, and the whole screen while the camera permission is read. */
+  camera: palette.black,
+  /** Translucent dark fill of the controls and notes laid over the camera's live view. */
+  overCamera: palette.black50,
+  /** A darker one, for a sign that must read over whatever the camera sees (the busy spinner). */
+  overCameraStrong: palette.black75,
+  /** Translucent light ring around a disc on a strong fill (the scan verdict's sign). */
+  ringOnStrong: palette.white25,
   /** The company's navy: headers, primary buttons, brand glyphs. */
   brand: palette.navy,
   /** The company's gold: accent line, glyphs on navy, spinners on navy, the confirm action. */
@@ -91,12 +100,10 @@ export const colors = {
   successSurface: palette.green100,
   /** A large idle glyph on a white page (a permission request). */
   iconIdle: palette.slate400,
-  /** Behind the camera preview and a captured photo or video. */
+  /** Behind a captured photo or video (the report's media card). */
   media: palette.black,
-  /** Dark translucent pills and panels over the camera preview or a photo. */
-  overlay: palette.black50,
-  /** A faint track on the camera preview: the video's progress bar. */
-  overlayTrack: palette.white25,
+  /** A faint track over the camera's live view: the video's progress bar. */
+  trackOverCamera: palette.white25,
 } as const;
 export type ColorName = keyof typeof colors;
 

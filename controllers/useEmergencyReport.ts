@@ -59,21 +59,23 @@ export function useEmergencyReport(profile: Profile | null, loc: LocationState):
       // later would be filed under the old recording's path while the old sound stays stored.
       if (step === 'voice') setVoiceLocked(true);
       setView({ kind: 'sending', step });
-    }).then(
-      () => {
-        haptics.success();
-        setView({ kind: 'done' });
-      },
-      (failure: unknown) => {
-        const message = reportError(failure);
-        // A file refused as empty was never uploaded, so the guard may record again.
-        if (stage === 'voice' && message === REPORT_MESSAGES.empty_file) setVoiceLocked(false);
-        haptics.error();
-        setView({ kind: 'error', message });
-      },
-    ).finally(() => {
-      sending.current = false;
-    });
+    })
+      .then(
+        () => {
+          haptics.success();
+          setView({ kind: 'done' });
+        },
+        (failure: unknown) => {
+          const message = reportError(failure);
+          // A file refused as empty was never uploaded, so the guard may record again.
+          if (stage === 'voice' && message === REPORT_MESSAGES.empty_file) setVoiceLocked(false);
+          haptics.error();
+          setView({ kind: 'error', message });
+        },
+      )
+      .finally(() => {
+        sending.current = false;
+      });
   };
 
   return {

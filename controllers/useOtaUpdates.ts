@@ -1,5 +1,5 @@
-import * as Updates from 'expo-updates';
 import { usePathname } from 'expo-router';
+import * as Updates from 'expo-updates';
 import { useEffect, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 

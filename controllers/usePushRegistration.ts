@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { registerPushToken } from '@/core/notifications';
 import type { Profile } from '@/core/session';
@@ -8,20 +8,9 @@ import type { Profile } from '@/core/session';
 // know whether the backend sends the reminders by push.
 export function usePushRegistration(profile: Profile | null): boolean {
   const [attempted, setAttempted] = useState(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
   useEffect(() => {
     if (!profile) return;
-    void registerPushToken().then(() => {
-      if (open.current) setAttempted(true);
-    });
+    void registerPushToken().then(() => setAttempted(true));
   }, [profile]);
 
   return attempted;

@@ -31,19 +31,10 @@ export function useSchedule(profile: Profile | null): Schedule {
   const [failed, setFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const { now, sync } = useClock(CLOCK_MS);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const load = useCallback(async () => {
     if (!profile) return;
     const result = await loadSchedule(profile.id);
-    if (!open.current) return;
     setFailed(result.error !== null);
     if (result.data) setSchedule(result.data);
   }, [profile]);
@@ -68,7 +59,6 @@ export function useSchedule(profile: Profile | null): Schedule {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await load();
-    if (!open.current) return;
     sync();
     setRefreshing(false);
   }, [load, sync]);

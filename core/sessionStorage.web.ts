@@ -1,14 +1,15 @@
 import type {
   encryptedSessionStorage as NativeSessionStorage,
-  forgetStoredSession as nativeForget,
+  forgetStoredSession as nativeForgetStoredSession,
+  SESSION_STORAGE_KEY as NATIVE_SESSION_STORAGE_KEY,
 } from '@/core/sessionStorage';
 
 // The web build (the screen gallery, browser checks) has no keystore to seal the session with:
 // there the session lives in the browser's own storage, as the backend client would keep it by
-// itself. The names and shapes are the native module's, which the backend client imports.
+// itself. Every name and shape is the native module's, whose importers the web bundle serves too:
+// a name missing here would reach them as undefined (a session kept under the key "undefined").
 
-/** Where the backend client keeps the session, as on the phone. */
-export const SESSION_STORAGE_KEY = 'session';
+export const SESSION_STORAGE_KEY: typeof NATIVE_SESSION_STORAGE_KEY = 'session';
 
 export const encryptedSessionStorage: typeof NativeSessionStorage = {
   async getItem(name) {
@@ -22,6 +23,6 @@ export const encryptedSessionStorage: typeof NativeSessionStorage = {
   },
 };
 
-export const forgetStoredSession: typeof nativeForget = async () => {
-  window.localStorage.removeItem(SESSION_STORAGE_KEY);
+export const forgetStoredSession: typeof nativeForgetStoredSession = async () => {
+  await encryptedSessionStorage.removeItem(SESSION_STORAGE_KEY);
 };

@@ -1,30 +1,32 @@
 #!/usr/bin/env bash
-# Every check the project has: types, lint, unit and component tests, database tests, Android bundle.
+# Every check the project has, each through its package script: types, lint, formatting, unit and
+# component tests, database tests, Android bundle.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-export CI=1 EXPO_NO_TELEMETRY=1
 
 bash scripts/ensure-deps.sh
 
 step() { printf '\n=== %s ===\n' "$1"; }
 
 step "type check"
-npm run -s typecheck
+npm run --silent typecheck
 
 step "lint"
-npx eslint . --max-warnings 0
+npm run --silent lint
+
+step "formatting"
+npm run --silent format:check
 
 step "jest"
-npx jest --ci
+npm run --silent test:jest -- --ci
 
 step "database tests (PostgreSQL 15 + pgTAP)"
-bash scripts/test-db.sh
+npm run --silent test:db
 
 step "android export"
-out="$(mktemp -d)"
-trap 'rm -rf "$out"' EXIT
-npx expo export --platform android --output-dir "$out" --clear > "$out.log" 2>&1 || { cat "$out.log"; exit 1; }
-tail -n 3 "$out.log"
-rm -f "$out.log"
+log="$(mktemp)"
+trap 'rm -f "$log"' EXIT
+npm run --silent export:android > "$log" 2>&1 || { cat "$log"; exit 1; }
+tail -n 3 "$log"
 
 printf '\nAll checks passed.\n'

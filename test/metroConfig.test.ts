@@ -7,9 +7,9 @@ const join = (...parts: string[]) => parts.join('/');
 
 // metro.config.js as a bundle of the given kind reads it.
 function metroConfig(standIns: boolean) {
-  const saved = process.env.GALLERY_STAND_INS;
-  if (standIns) process.env.GALLERY_STAND_INS = '1';
-  else delete process.env.GALLERY_STAND_INS;
+  const saved = process.env.GALLERY_STANDINS;
+  if (standIns) process.env.GALLERY_STANDINS = '1';
+  else delete process.env.GALLERY_STANDINS;
   try {
     let config: { resolver: { resolveRequest?: unknown } } | undefined;
     jest.isolateModules(() => {
@@ -17,8 +17,8 @@ function metroConfig(standIns: boolean) {
     });
     return config!;
   } finally {
-    if (saved === undefined) delete process.env.GALLERY_STAND_INS;
-    else process.env.GALLERY_STAND_INS = saved;
+    if (saved === undefined) delete process.env.GALLERY_STANDINS;
+    else process.env.GALLERY_STANDINS = saved;
   }
 }
 
@@ -29,23 +29,25 @@ describe('the gallery stand-ins', () => {
     expect(metroConfig(false).resolver.resolveRequest).toBeFalsy();
   });
 
-  it('replace the camera, the recorder and the file reader in the gallery build only', () => {
+  it('replace the camera, the recorder and the file reader in the gallery web build only', () => {
     const resolve = metroConfig(true).resolver.resolveRequest as Resolve;
     const upstream = jest.fn(() => ({ type: 'sourceFile', filePath: 'upstream' }));
-    const fromApp = { originModulePath: join(ROOT, 'core', 'report.ts'), resolveRequest: upstream };
-    const standIns = join(ROOT, 'test', 'gallery', 'standIns');
-
-    expect(resolve(fromApp, 'expo-camera', 'web')).toEqual({
+    const context = { originModulePath: join(ROOT, 'core', 'report.ts'), resolveRequest: upstream };
+    const standIn = (file: string) => ({
       type: 'sourceFile',
-      filePath: join(standIns, 'expo-camera.tsx'),
+      filePath: join(ROOT, 'test', 'gallery', 'standins', file),
     });
-    expect(resolve(fromApp, 'expo-audio', 'web')).toMatchObject({ filePath: join(standIns, 'expo-audio.ts') });
-    expect(resolve(fromApp, 'expo-file-system', 'web')).toMatchObject({
-      filePath: join(standIns, 'expo-file-system.ts'),
+
+    expect(resolve(context, 'expo-camera', 'web')).toEqual(standIn('expo-camera.tsx'));
+    expect(resolve(context, 'expo-audio', 'web')).toEqual(standIn('expo-audio.ts'));
+    expect(resolve(context, 'expo-file-system', 'web')).toEqual(standIn('expo-file-system.ts'));
+    expect(resolve(context, 'expo-location', 'web')).toEqual({
+      type: 'sourceFile',
+      filePath: 'upstream',
     });
-    expect(resolve(fromApp, 'expo-location', 'web')).toEqual({ type: 'sourceFile', filePath: 'upstream' });
-    // A stand-in that builds on the real module gets the real module.
-    const fromStandIn = { ...fromApp, originModulePath: join(standIns, 'expo-audio.ts') };
-    expect(resolve(fromStandIn, 'expo-audio', 'web')).toEqual({ type: 'sourceFile', filePath: 'upstream' });
+    expect(resolve(context, 'expo-audio', 'android')).toEqual({
+      type: 'sourceFile',
+      filePath: 'upstream',
+    });
   });
 });

@@ -6,10 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CaptureStep } from '@/components/emergency/CaptureStep';
 import { LABEL, TEXT } from '@/components/emergency/texts';
 import { emitAppState } from '@/test/support/appState';
-import { fakeCamera, permission } from '@/test/support/fakeCamera';
+import { fakeCamera, permission } from '@/test/support/fakeCaptureCamera';
 import { fakeHaptics } from '@/test/support/fakeHaptics';
 
-jest.mock('expo-camera', () => require('@/test/support/fakeCamera').fakeCameraModule);
+jest.mock('expo-camera', () => require('@/test/support/fakeCaptureCamera').fakeCameraModule);
 jest.mock('expo-haptics', () => require('@/test/support/fakeHaptics').fakeHapticsModule);
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
 jest.mock('expo-router', () => ({

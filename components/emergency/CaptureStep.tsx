@@ -55,7 +55,7 @@ export function CaptureStep({ onCaptured }: { onCaptured: (media: MediaCapture) 
   const waiting = busy || !ready;
 
   return (
-    <Screen edges="none" background="media">
+    <Screen edges="none" background="camera">
       <CameraView
         ref={cameraRef}
         style={StyleSheet.absoluteFill}
@@ -175,7 +175,7 @@ export function CaptureStep({ onCaptured }: { onCaptured: (media: MediaCapture) 
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.media },
+  blank: { flex: 1, backgroundColor: colors.camera },
   overlay: {
     ...StyleSheet.absoluteFill,
     justifyContent: 'space-between',
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
     width: CLOSE,
     height: CLOSE,
     borderRadius: radius.round,
-    backgroundColor: colors.overlay,
+    backgroundColor: colors.overCamera,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -212,7 +212,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    backgroundColor: colors.overlay,
+    backgroundColor: colors.overCamera,
     borderRadius: radius.round,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
@@ -220,7 +220,7 @@ const styles = StyleSheet.create({
   bottom: { alignItems: 'center', gap: spacing.lg },
   modes: {
     flexDirection: 'row',
-    backgroundColor: colors.overlay,
+    backgroundColor: colors.overCamera,
     borderRadius: radius.round,
     padding: spacing.xs,
   },
@@ -251,7 +251,7 @@ const styles = StyleSheet.create({
     width: BAR_WIDTH,
     height: 4,
     borderRadius: radius.round,
-    backgroundColor: colors.overlayTrack,
+    backgroundColor: colors.trackOverCamera,
     overflow: 'hidden',
   },
   fill: { height: '100%', backgroundColor: colors.danger },

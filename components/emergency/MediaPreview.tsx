@@ -53,7 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    backgroundColor: colors.overlay,
+    backgroundColor: colors.overCamera,
     borderRadius: radius.round,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,

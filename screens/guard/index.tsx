@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { I18nManager, Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { I18nManager, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Entrance } from '@/components/Entrance';
 import { DutyCard } from '@/components/guard/DutyCard';
 import { ScheduleRow } from '@/components/guard/ScheduleRow';
+import { HEADER_OVERLAP, HomeHeader } from '@/components/HomeHeader';
 import { Loadable, LoadingState } from '@/components/LoadState';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
-import { colors, emphasis, pressedOpacity, radius, shared, spacing } from '@/components/theme';
+import { colors, pressedOpacity, radius, shared, spacing } from '@/components/theme';
 import { useDutyReminders } from '@/controllers/useDutyReminders';
 import { usePushRegistration } from '@/controllers/usePushRegistration';
 import { useSchedule } from '@/controllers/useSchedule';
@@ -40,24 +41,7 @@ export default function GuardHome() {
           />
         }
       >
-        <View style={styles.header}>
-          <View style={styles.logoCircle}>
-            <Image source={require('@/assets/logo-no-bg.png')} style={styles.logo} />
-          </View>
-          <View style={shared.fill}>
-            <Text variant="small" color="textOnBrand" style={styles.hello}>
-              {'أهلاً،'}
-            </Text>
-            <Text variant="headline" color="textOnBrand" numberOfLines={1}>
-              {profile.full_name}
-            </Text>
-          </View>
-          <View style={styles.pill}>
-            <Text variant="caption" weight="semibold" color="accent">
-              {profile.employee_no}
-            </Text>
-          </View>
-        </View>
+        <HomeHeader name={profile.full_name} badge={profile.employee_no} overlap />
 
         <View style={styles.body}>
           <Loadable value={schedule} failed={failed} onRetry={reload} failureMessage={LOAD_FAILED}>
@@ -106,36 +90,8 @@ export default function GuardHome() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xxl },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    backgroundColor: colors.brand,
-    borderBottomLeftRadius: radius.xl,
-    borderBottomRightRadius: radius.xl,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.lg,
-    paddingBottom: 56,
-  },
-  logoCircle: {
-    width: 48,
-    height: 48,
-    borderRadius: radius.round,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  logo: { width: 36, height: 36, resizeMode: 'contain' },
-  hello: { opacity: emphasis.medium },
-  pill: {
-    borderRadius: radius.round,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.xxs,
-  },
   // The duty area overlaps the lower part of the header band.
-  body: { marginTop: -40, paddingHorizontal: spacing.lg, gap: spacing.lg },
+  body: { marginTop: -HEADER_OVERLAP, paddingHorizontal: spacing.lg, gap: spacing.lg },
   emergency: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Account, Failure, Fixture, Hold, ReportAnswer } from './fixtures';
+import type { Account, Failure, Fixture, Pending, ReportAnswer } from './fixtures';
 
 // A stand-in for the hosted backend that answers the app's auth, table and procedure requests
 // from the fixture of the scenario being shown. One scenario at a time: `use` switches fixtures.
@@ -38,7 +38,6 @@ export class FixtureBackend {
   private fixture: Fixture | undefined;
   private clockMs = 0;
   private unexpected: string[] = [];
-  private held = new Set<ServerResponse>();
 
   constructor(private readonly loginDomain: string) {}
 
@@ -47,8 +46,6 @@ export class FixtureBackend {
     this.fixture = fixture;
     this.clockMs = clockMs;
     this.unexpected = [];
-    for (const res of this.held) res.socket?.destroy();
-    this.held.clear();
   }
 
   /** Requests that no fixture answers since the last `use`: a screen asks for something new. */
@@ -97,8 +94,7 @@ export class FixtureBackend {
     } else if (answer.failure === 'offline') {
       res.socket?.destroy();
     } else if (answer.failure === 'pending') {
-      this.held.add(res);
-      res.on('close', () => this.held.delete(res));
+      // Left open: the page is drawn while it waits, and the server drops it on closing.
     } else {
       send(res, answer.status ?? 200, answer.body);
     }
@@ -112,7 +108,7 @@ export class FixtureBackend {
   private answer(
     { method, path, query }: BackendRequest,
     accept: string,
-  ): { status?: number; body?: unknown; failure?: Failure | Hold } | undefined {
+  ): { status?: number; body?: unknown; failure?: Failure | Pending } | undefined {
     const fixture = this.current();
     const route = `${method} ${path}`;
     const upload = /^POST \/storage\/v1\/object\/emergencies\/(.+\/(media|voice)\.\w+)$/.exec(route);
@@ -152,6 +148,11 @@ export class FixtureBackend {
         return { body: { ok: false, reason: 'push_disabled' } };
       case 'POST /rest/v1/rpc/my_site_names':
         return { body: fixture.sites };
+      case 'POST /rest/v1/rpc/record_scan': {
+        const scan = fixture.scan;
+        if (scan === undefined) return undefined;
+        return typeof scan === 'string' ? { failure: scan } : { body: scan };
+      }
       case 'POST /rest/v1/rpc/my_duty_now':
         return Array.isArray(fixture.duty) ? { body: fixture.duty } : { failure: fixture.duty };
       case 'POST /rest/v1/rpc/report_emergency':

@@ -4,7 +4,6 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { FixtureBackend } from './backend';
 import { clockOf, type Scenario, type Step } from './scenarios';
-import { DEVICE_GLOBAL } from './standIns/device';
 
 // Draws one scenario in one viewport and writes its PNG. The page clock stays paused at the
 // scenario's instant and moves only when this file runs it, in small slices with a moment of real
@@ -52,8 +51,21 @@ async function appear(page: Page, target: Locator, what: string): Promise<void> 
 const control = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).or(page.getByLabel(text, { exact: true })).first();
 
+// Where the gallery's phone stands when the browser reports a fix: at the first site.
+const SITE_POSITION = { latitude: 31.9626, longitude: 35.9106 };
+
+async function scanCode(page: Page, text: string): Promise<void> {
+  const handed = () => page.evaluate((code) => window.__galleryScan?.(code) ?? false, text);
+  for (let spent = 0; !(await handed()); spent += SLICE_MS) {
+    if (spent >= APPEAR_BUDGET_MS) throw new Error(`no QR reader took: ${text}`);
+    await tick(page);
+  }
+}
+
 async function play(page: Page, step: Step): Promise<void> {
-  if ('tap' in step) {
+  if ('scan' in step) {
+    await scanCode(page, step.scan);
+  } else if ('tap' in step) {
     const target = control(page, step.tap);
     await appear(page, target, step.tap);
     await target.click();
@@ -75,7 +87,10 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
   const clock = clockOf(scenario);
   backend.use(scenario.fixture, clock);
 
+  const location = scenario.location ?? 'denied';
   const context = await browser.newContext({
+    permissions: location === 'denied' ? [] : ['geolocation'],
+    ...(typeof location === 'object' ? { geolocation: { ...SITE_POSITION, accuracy: location.accuracy } } : {}),
     viewport: { width: viewport.width, height: viewport.height },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -96,13 +111,16 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
         consoleErrors.push(message.text());
       }
     });
-    // Read by the web build's stand-ins for the camera and the microphone.
-    await page.addInitScript(
-      ({ name, device }) => {
-        (window as unknown as Record<string, unknown>)[name] = device;
-      },
-      { name: DEVICE_GLOBAL, device: scenario.device ?? {} },
-    );
+    if (scenario.camera) {
+      await page.addInitScript((answer) => {
+        window.__galleryCamera = answer;
+      }, scenario.camera);
+    }
+    if (scenario.microphone) {
+      await page.addInitScript((answer) => {
+        window.__galleryMicrophone = answer;
+      }, scenario.microphone);
+    }
     if (scenario.fixture.signedIn) {
       await page.addInitScript(
         ({ key, value }) => window.localStorage.setItem(key, value),

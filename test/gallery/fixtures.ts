@@ -14,11 +14,21 @@ export type Site = { id: string; name: string };
 /** How a backend read or call goes wrong: the connection drops, as it does offline. */
 export type Failure = 'offline';
 
-/** A request that is never answered while the picture is taken: the screen stays waiting. */
-export type Hold = 'pending';
+/** A call still under way when the picture is taken: the fixture backend never answers it. */
+export type Pending = 'pending';
+
+/** The record `record_scan` answers. */
+export type ScanVerdict = {
+  ok: boolean;
+  reason?: string;
+  type?: string;
+  distance_m?: number;
+  site_name?: string;
+  server_time?: string;
+};
 
 /** How one step of an emergency report is answered. */
-export type ReportAnswer = 'ok' | Failure | Hold;
+export type ReportAnswer = 'ok' | Failure | Pending;
 
 export type Fixture = {
   /** The profile row of the user who signs in or is signed in. */
@@ -33,8 +43,10 @@ export type Fixture = {
   shifts: ShiftRow[] | Failure;
   /** The rows of `my_site_names`. */
   sites: Site[];
+  /** The answer of `record_scan`; a scenario that sends no scan leaves it out. */
+  scan?: ScanVerdict | Failure | Pending;
   /** The rows of `my_duty_now`: the site of the guard's current duty, or none. */
-  duty: { site_name: string | null }[] | Failure | Hold;
+  duty: { site_name: string | null }[] | Failure | Pending;
   /** The storage uploads of a report's media and voice files, and `report_emergency`. */
   report: { media: ReportAnswer; voice: ReportAnswer; file: ReportAnswer };
 };

@@ -3,7 +3,6 @@ import { join, relative, resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { SESSION_STORAGE_KEY } from '../../core/sessionStorage.web';
 import { FixtureBackend } from './backend';
 import { capture, type Capture, type Viewport } from './capture';
 import { SCENARIOS } from './scenarios';
@@ -66,15 +65,16 @@ async function main(): Promise<number> {
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_gallery_fixture_backend_0000',
       EXPO_PUBLIC_LOGIN_DOMAIN: LOGIN_DOMAIN,
       EXPO_PUBLIC_PASSWORD_PREFIX: 'gallery:',
-      // Stand-ins for the camera, the recorder and the phone's files (metro.config.js).
-      GALLERY_STAND_INS: '1',
+      // Stand-ins for what the browser lacks, such as the camera (metro.config.js).
+      GALLERY_STANDINS: '1',
     });
 
     if (filters.length === 0) rmSync(OUT_DIR, { recursive: true, force: true });
     for (const viewport of VIEWPORTS) mkdirSync(join(OUT_DIR, viewport.name), { recursive: true });
 
-    // Where the web build's backend client keeps its session.
-    const storageKey = SESSION_STORAGE_KEY;
+    // The key the app's backend client keeps its session under (SESSION_STORAGE_KEY of
+    // core/sessionStorage.web.ts), in the page's own storage.
+    const storageKey = 'session';
     const browser = await chromium.launch({
       executablePath: CHROMIUM,
       args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],

@@ -1,5 +1,4 @@
-import { amman, guardWith, shift, type ShiftSpec, signedOut, SITES, type Fixture } from './fixtures';
-import type { GalleryDevice } from './standIns/device';
+import { amman, guardWith, type ScanVerdict, shift, type ShiftSpec, signedOut, SITES, type Fixture } from './fixtures';
 import { fill, TEXT } from './texts';
 
 // Every screen state the gallery draws: one row per PNG. A row opens `route` with the page clock
@@ -14,7 +13,9 @@ export type Step =
   /** Scroll this text to the top of its scrolling area. */
   | { scrollTo: string }
   /** Let the page clock run on, in milliseconds. */
-  | { wait: number };
+  | { wait: number }
+  /** The camera's reader sees a QR code holding this text (waits until a reader is attached). */
+  | { scan: string };
 
 export type Scenario = {
   /** The PNG's file name, without extension. */
@@ -24,9 +25,19 @@ export type Scenario = {
   clock: string;
   steps?: Step[];
   expect: string[];
-  /** What the stand-ins for the camera and the microphone allow (default: both granted). */
-  device?: GalleryDevice;
+  /** The camera permission the page finds; allowed when absent. */
+  camera?: CameraPermission;
+  /** What the browser reports as the position; absent, the location permission is refused. */
+  location?: LocationAnswer;
+  /** The microphone permission the page finds (the camera's for video, the recorder's); allowed
+   * when absent. */
+  microphone?: CameraPermission;
 };
+
+export type CameraPermission = 'granted' | 'ask' | 'settings';
+
+/** A fix of that accuracy (metres) at the first site, no fix yet, or the permission refused. */
+export type LocationAnswer = { accuracy: number } | 'searching' | 'denied';
 
 const DAY = '2026-03-10';
 const YESTERDAY = '2026-03-09';
@@ -48,6 +59,10 @@ const signInAs = (employeeNo: string, password: string): Step[] => [
 // Today's 12:00-20:00 shift at the first site, in the state each duty action needs.
 const today = (patch: Partial<ShiftSpec> = {}) =>
   shift({ id: 'today', day: DAY, from: '12:00', to: '20:00', ...patch });
+
+// The scan screen: a signed-in guard, the code of a site, and what record_scan answers.
+const SITE_CODE = `${TEXT.SITE_QR_PREFIX}gallery-site-token`;
+const scanning = (scan?: ScanVerdict | 'offline' | 'pending') => guardWith([], scan ? { scan } : {});
 
 export const SCENARIOS: Scenario[] = [
   // Welcome and binding notice
@@ -187,6 +202,110 @@ export const SCENARIOS: Scenario[] = [
     expect: [TEXT.LOAD_FAILED],
   },
 
+  // Scan screen: the camera permission, the reader with each kind of location, a code waiting for
+  // a position or being sent, and the verdicts
+  {
+    name: 'scan-camera-ask',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning(),
+    clock: at('11:50'),
+    camera: 'ask',
+    location: { accuracy: 12 },
+    expect: [TEXT.CAMERA_TITLE, TEXT.ALLOW_CAMERA],
+  },
+  {
+    name: 'scan-camera-settings',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning(),
+    clock: at('11:50'),
+    camera: 'settings',
+    location: { accuracy: 12 },
+    expect: [TEXT.CAMERA_TITLE, TEXT.OPEN_SETTINGS],
+  },
+  {
+    name: 'scan-ready',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning(),
+    clock: at('11:50'),
+    location: { accuracy: 12 },
+    expect: [TEXT.LABEL_CHECK_IN, TEXT.SCAN_HINT, fill(TEXT.GPS_READY, { metres: 12 })],
+  },
+  {
+    name: 'scan-locating',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning(),
+    clock: at('11:50'),
+    location: 'searching',
+    expect: [TEXT.SCAN_HINT, TEXT.LOCATING],
+  },
+  {
+    name: 'scan-location-denied',
+    route: '/guard/scan?type=confirm',
+    fixture: scanning(),
+    clock: at('14:01'),
+    location: 'denied',
+    expect: [TEXT.LABEL_CONFIRM, TEXT.SCAN_HINT, TEXT.GPS_DENIED],
+  },
+  {
+    name: 'scan-waiting-gps',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning(),
+    clock: at('11:50'),
+    location: { accuracy: 240 },
+    steps: [{ scan: SITE_CODE }],
+    expect: [TEXT.LOCATING, fill(TEXT.GPS_IMPROVING, { metres: 240 })],
+  },
+  {
+    name: 'scan-sending',
+    route: '/guard/scan?type=check_out',
+    fixture: scanning('pending'),
+    clock: at('20:02'),
+    location: { accuracy: 8 },
+    steps: [{ scan: SITE_CODE }],
+    expect: [TEXT.LABEL_CHECK_OUT, TEXT.SENDING],
+  },
+  {
+    name: 'scan-checked-in',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning({
+      ok: true,
+      type: 'check_in',
+      site_name: SITES.abdali.name,
+      server_time: amman(at('11:52:10')),
+    }),
+    clock: at('11:52'),
+    location: { accuracy: 8 },
+    steps: [{ scan: SITE_CODE }],
+    expect: [TEXT.CHECKED_IN, SITES.abdali.name],
+  },
+  {
+    name: 'scan-out-of-zone',
+    route: '/guard/scan?type=confirm',
+    fixture: scanning({ ok: false, reason: 'out_of_zone', type: 'confirm', distance_m: 149.5 }),
+    clock: at('14:01'),
+    location: { accuracy: 8 },
+    steps: [{ scan: SITE_CODE }],
+    expect: [TEXT.SCAN_FAILED, fill(TEXT.OUT_OF_ZONE, { metres: 150 }), TEXT.SCAN_AGAIN],
+  },
+  {
+    name: 'scan-wrong-qr',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning(),
+    clock: at('11:50'),
+    location: { accuracy: 8 },
+    steps: [{ scan: 'https://example.com/menu' }],
+    expect: [TEXT.SCAN_FAILED, TEXT.WRONG_QR],
+  },
+  {
+    name: 'scan-network',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning('offline'),
+    clock: at('11:50'),
+    location: { accuracy: 8 },
+    steps: [{ scan: SITE_CODE }],
+    expect: [TEXT.SCAN_FAILED, TEXT.NETWORK],
+  },
+
   // Emergency report: the capture step with its permission views, the report view with the voice
   // step in each of its views, the duty states, the progress of each stage, an error and the end.
   ...reportScenarios(),
@@ -210,8 +329,8 @@ function reportScenarios(): Scenario[] {
   });
 
   return [
-    row('camera-ask', { fixture: onDuty, device: { camera: 'ask' }, expect: [TEXT.REPORT_CAMERA_NEEDED, TEXT.REPORT_ALLOW] }),
-    row('camera-blocked', { fixture: onDuty, device: { camera: 'blocked' }, expect: [TEXT.REPORT_OPEN_SETTINGS] }),
+    row('camera-ask', { fixture: onDuty, camera: 'ask', expect: [TEXT.REPORT_CAMERA_NEEDED, TEXT.REPORT_ALLOW] }),
+    row('camera-blocked', { fixture: onDuty, camera: 'settings', expect: [TEXT.REPORT_OPEN_SETTINGS] }),
     row('capture-photo', { fixture: onDuty, expect: [TEXT.REPORT_HINT_PHOTO] }),
     row('capture-video', { fixture: onDuty, steps: [{ tap: videoMode }], expect: [TEXT.REPORT_HINT_VIDEO] }),
     row('capture-recording', {
@@ -230,7 +349,7 @@ function reportScenarios(): Scenario[] {
     row('voice-clip', { fixture: onDuty, steps: voice, expect: [TEXT.REPORT_VOICE_CLIP, TEXT.REPORT_RECORD_AGAIN] }),
     row('mic-notice', {
       fixture: onDuty,
-      device: { microphone: 'blocked' },
+      microphone: 'settings',
       steps: [...photo, { tap: TEXT.REPORT_START_VOICE }],
       expect: [TEXT.REPORT_MIC_NOTICE],
     }),

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
+import { get, request } from 'node:http';
 import { tmpdir } from 'node:os';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 
 import { FixtureBackend } from './backend';
@@ -17,6 +18,20 @@ function fetchRaw(origin: string, path: string, headers: Record<string, string> 
       res.on('data', (chunk: string) => (body += chunk));
       res.on('end', () => done({ status: res.statusCode ?? 0, type: res.headers['content-type'] ?? '', body }));
     }).on('error', fail);
+  });
+}
+
+function postRaw(origin: string, path: string) {
+  const { hostname, port } = new URL(origin);
+  return new Promise<{ status: number; body: string }>((done, fail) => {
+    const req = request({ hostname, port, path, method: 'POST' }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', fail);
+    req.end('{}');
   });
 }
 
@@ -67,4 +82,28 @@ it('answers the backend paths from the fixture and records what no fixture answe
   expect((await fetchRaw(server.origin, '/rest/v1/sites?select=*')).status).toBe(404);
   expect(backend.takeUnexpected()).toEqual(['GET /rest/v1/sites?select=*']);
   expect(backend.takeUnexpected()).toEqual([]);
+});
+
+it('answers record_scan from the fixture, reports it when none is set, and can leave it pending', async () => {
+  const clock = Date.parse('2026-03-10T06:00:00Z');
+  const path = '/rest/v1/rpc/record_scan';
+  backend.use(signedOut({ scan: { ok: false, reason: 'out_of_zone', distance_m: 149.5 } }), clock);
+  expect(JSON.parse((await postRaw(server.origin, path)).body)).toEqual({
+    ok: false,
+    reason: 'out_of_zone',
+    distance_m: 149.5,
+  });
+
+  backend.use(signedOut(), clock);
+  expect((await postRaw(server.origin, path)).status).toBe(404);
+  expect(backend.takeUnexpected()).toEqual([`POST ${path}`]);
+
+  backend.use(signedOut({ scan: 'pending' }), clock);
+  const pending = postRaw(server.origin, path).then(
+    () => 'answered',
+    () => 'dropped when the server closes',
+  );
+  expect(await Promise.race([pending, sleep(300).then(() => 'still open')])).toBe('still open');
+  expect(backend.takeUnexpected()).toEqual([]);
+  backend.use(signedOut(), clock);
 });

@@ -49,6 +49,46 @@ export const TEXT = {
   SCHEDULE_TITLE: 'جدول دوامك',
   /** load failure text */
   LOAD_FAILED: 'ما قدرنا نحمّل دوامك. اضغط لإعادة المحاولة',
+  /** scan screen hint while the reader waits */
+  SCAN_HINT: 'وجّه الكاميرا على رمز الموقع',
+  /** scan screen hint while a code waits for a position; the location strip before a fix */
+  LOCATING: 'جاري تحديد موقعك...',
+  /** scan screen hint while the scan is sent */
+  SENDING: 'جاري التسجيل...',
+  /** camera permission title */
+  CAMERA_TITLE: 'لازم تسمح باستخدام الكاميرا',
+  /** camera permission button while the system may ask */
+  ALLOW_CAMERA: 'السماح بالكاميرا',
+  /** camera permission button once refused for good */
+  OPEN_SETTINGS: 'فتح الإعدادات',
+  /** location strip, permission refused */
+  GPS_DENIED: 'لازم تسمح للتطبيق بالموقع',
+  /** location strip, position good enough */
+  GPS_READY: 'الموقع جاهز · دقة {metres} م',
+  /** location strip, position not good enough yet */
+  GPS_IMPROVING: 'جاري تحسين دقة الموقع · {metres} م',
+  /** scan screen title, check-in */
+  LABEL_CHECK_IN: 'استلام',
+  /** scan screen title, confirmation */
+  LABEL_CONFIRM: 'تأكيد التواجد',
+  /** scan screen title, check-out */
+  LABEL_CHECK_OUT: 'تسليم',
+  /** verdict title, check-in recorded */
+  CHECKED_IN: 'تم تسجيل الاستلام',
+  /** verdict title, presence confirmed */
+  CONFIRMED: 'تم تأكيد تواجدك',
+  /** verdict title, refused */
+  SCAN_FAILED: 'ما زبط التسجيل',
+  /** verdict retry button */
+  SCAN_AGAIN: 'حاول مرة ثانية',
+  /** reason out_of_zone, with its distance suffix */
+  OUT_OF_ZONE: 'إنت بعيد عن الموقع ({metres} متر). لازم تكون جوا الموقع',
+  /** reason wrong_qr */
+  WRONG_QR: 'هاد مش رمز موقع تابع لشركة كورفان',
+  /** reason network */
+  NETWORK: 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية',
+  /** the text before every site token in a site QR code */
+  SITE_QR_PREFIX: 'KORVAN-SITE:',
   /** camera permission view */
   REPORT_CAMERA_NEEDED: 'لازم تسمح للتطبيق يستخدم الكاميرا عشان تصوّر الحالة',
   /** camera permission button while the system can ask */

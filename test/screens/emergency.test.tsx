@@ -7,12 +7,12 @@ import { REPORT_MESSAGES } from '@/core/reportMessages';
 import type { Profile } from '@/core/session';
 import Emergency from '@/screens/guard/emergency';
 import { fakeAudio } from '@/test/support/fakeAudio';
-import { fakeCamera, permission } from '@/test/support/fakeCamera';
+import { fakeCamera, permission } from '@/test/support/fakeCaptureCamera';
 import { fakeHaptics } from '@/test/support/fakeHaptics';
 import { OK, reportBackend as backend } from '@/test/support/fakeReportBackend';
 import { stubScreen } from '@/test/support/stubScreen';
 
-jest.mock('expo-camera', () => require('@/test/support/fakeCamera').fakeCameraModule);
+jest.mock('expo-camera', () => require('@/test/support/fakeCaptureCamera').fakeCameraModule);
 jest.mock('expo-audio', () => require('@/test/support/fakeAudio').fakeAudioModule);
 jest.mock('expo-haptics', () => require('@/test/support/fakeHaptics').fakeHapticsModule);
 jest.mock('expo-file-system', () => ({
@@ -221,26 +221,29 @@ describe('sending', () => {
   it.each([
     ['the media upload failed', () => backend.failNextUpload(MEDIA_KEY, networkError), 'network'],
     ['the clip was refused as empty', () => backend.putFile(VOICE, 40), 'empty_file'],
-  ] as const)('lets the guard record again when %s: no clip was stored', async (_name, fail, code) => {
-    const message = REPORT_MESSAGES[code];
-    fail();
-    await openOnDuty();
-    await shoot();
-    await recordVoice();
-    await press(TEXT.SEND);
-    await finishSending();
-    expect(screen.getByText(message)).toBeTruthy();
+  ] as const)(
+    'lets the guard record again when %s: no clip was stored',
+    async (_name, fail, code) => {
+      const message = REPORT_MESSAGES[code];
+      fail();
+      await openOnDuty();
+      await shoot();
+      await recordVoice();
+      await press(TEXT.SEND);
+      await finishSending();
+      expect(screen.getByText(message)).toBeTruthy();
 
-    backend.putFile(VOICE, 512, 5);
-    await recordVoice(2000);
-    await press(TEXT.SEND);
-    await finishSending();
-    expect(filed().at(-1)?.args).toMatchObject({
-      p_audio_path: `${USER}/r-1/voice.m4a`,
-      p_audio_sec: 2,
-    });
-    expect(backend.objects.get(`emergencies/${USER}/r-1/voice.m4a`)?.bytes[0]).toBe(5);
-  });
+      backend.putFile(VOICE, 512, 5);
+      await recordVoice(2000);
+      await press(TEXT.SEND);
+      await finishSending();
+      expect(filed().at(-1)?.args).toMatchObject({
+        p_audio_path: `${USER}/r-1/voice.m4a`,
+        p_audio_sec: 2,
+      });
+      expect(backend.objects.get(`emergencies/${USER}/r-1/voice.m4a`)?.bytes[0]).toBe(5);
+    },
+  );
 
   it('sends without voice while a new recording runs, abandoning it', async () => {
     await openOnDuty();

@@ -1,104 +1,104 @@
-// A stand-in for expo-camera: permission statuses the test sets and changes, and a camera view
-// whose every capture the test answers by hand, so it can hold a photo or a video mid-way.
-import { Component } from 'react';
+// A stand-in for expo-camera: a camera permission whose answers the test gives, read and asked
+// through the module's own permission hook, and a camera view that keeps the props it was last
+// drawn with, so a test can hand codes to its reader and see whether one is attached.
+import type { BarcodeScanningResult, CameraViewProps } from 'expo-camera';
+import { createPermissionHook, type PermissionResponse, PermissionStatus } from 'expo-modules-core';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 
-type Permission = { granted: boolean; canAskAgain: boolean; status: string };
-type Pending<T> = { resolve: (value: T) => void; reject: (error: unknown) => void };
+export type CameraAnswer = 'granted' | 'ask' | 'settings';
 
-const listeners = new Set<() => void>();
+function response(answer: CameraAnswer): PermissionResponse {
+  return {
+    status: answer === 'granted' ? PermissionStatus.GRANTED : PermissionStatus.DENIED,
+    granted: answer === 'granted',
+    canAskAgain: answer !== 'settings',
+    expires: 'never',
+  };
+}
+
+type Pending = (answer: CameraAnswer) => void;
+
 const state = {
-  camera: null as Permission | null,
-  mic: null as Permission | null,
+  /** What a read answers at once, or nothing to leave reads waiting in `reads`. */
+  current: undefined as CameraAnswer | undefined,
+  reads: [] as Pending[],
+  requests: [] as Pending[],
+  view: null as CameraViewProps | null,
 };
 
-function notify() {
-  listeners.forEach((listener) => listener());
-}
+const getMethod = jest.fn(
+  () =>
+    new Promise<PermissionResponse>((resolve) => {
+      if (state.current) resolve(response(state.current));
+      else state.reads.push((answer) => resolve(response(answer)));
+    }),
+);
+const requestMethod = jest.fn(
+  () =>
+    new Promise<PermissionResponse>((resolve) =>
+      state.requests.push((answer) => resolve(response(answer))),
+    ),
+);
 
-export const permission = (granted: boolean, canAskAgain = true): Permission => ({
-  granted,
-  canAskAgain,
-  status: granted ? 'granted' : canAskAgain ? 'undetermined' : 'denied',
-});
-
-function pending<T>(list: Pending<T>[]): Promise<T> {
-  return new Promise<T>((resolve, reject) => list.push({ resolve, reject }));
-}
-
-const pictures: Pending<{ uri?: string } | undefined>[] = [];
-const videos: Pending<{ uri: string } | undefined>[] = [];
-
-export const fakeCamera = {
-  /** The props the camera view was last drawn with; null when no camera is on screen. */
-  props: null as Record<string, unknown> | null,
-  pictures,
-  videos,
-  takePictureAsync: jest.fn((_options?: unknown) => pending(pictures)),
-  recordAsync: jest.fn((_options?: unknown) => pending(videos)),
-  stopRecording: jest.fn(),
-  requestCamera: jest.fn(async () => state.camera),
-  requestMic: jest.fn(async () => state.mic),
-  readCamera: jest.fn(async () => state.camera),
-  readMic: jest.fn(async () => state.mic),
-  setPermissions(camera: Permission | null, mic: Permission | null = permission(true)) {
-    state.camera = camera;
-    state.mic = mic;
-    notify();
-  },
-  /** The camera reports that it is ready in its current mode. */
-  ready() {
-    (fakeCamera.props?.onCameraReady as (() => void) | undefined)?.();
-  },
-  reset() {
-    state.camera = null;
-    state.mic = null;
-    fakeCamera.props = null;
-    pictures.length = 0;
-    videos.length = 0;
-    for (const fn of [
-      fakeCamera.takePictureAsync,
-      fakeCamera.recordAsync,
-      fakeCamera.stopRecording,
-      fakeCamera.requestCamera,
-      fakeCamera.requestMic,
-      fakeCamera.readCamera,
-      fakeCamera.readMic,
-    ]) {
-      fn.mockClear();
-    }
-  },
-};
-
-function usePermission(kind: 'camera' | 'mic') {
-  const { useSyncExternalStore } = require('react') as typeof import('react');
-  const current = useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+function CameraView(props: CameraViewProps) {
+  useEffect(() => {
+    state.view = props;
+  });
+  useEffect(
+    () => () => {
+      state.view = null;
     },
-    () => state[kind],
+    [],
   );
-  return kind === 'camera'
-    ? ([current, fakeCamera.requestCamera, fakeCamera.readCamera] as const)
-    : ([current, fakeCamera.requestMic, fakeCamera.readMic] as const);
-}
-
-class CameraView extends Component<Record<string, unknown>> {
-  takePictureAsync = (options: unknown) => fakeCamera.takePictureAsync(options);
-  recordAsync = (options: unknown) => fakeCamera.recordAsync(options);
-  stopRecording = () => fakeCamera.stopRecording();
-  componentWillUnmount() {
-    fakeCamera.props = null;
-  }
-  render() {
-    fakeCamera.props = this.props;
-    return <View testID="camera" />;
-  }
+  return <View testID="camera" />;
 }
 
 export const fakeCameraModule = {
   CameraView,
-  useCameraPermissions: () => usePermission('camera'),
-  useMicrophonePermissions: () => usePermission('mic'),
+  useCameraPermissions: createPermissionHook({ getMethod, requestMethod }),
+};
+
+export const fakeCamera = {
+  reads: getMethod,
+  requests: requestMethod,
+  /** The permission every read answers from now on. */
+  permission(answer: CameraAnswer | undefined) {
+    state.current = answer;
+  },
+  /** Answers the reads still waiting. */
+  answerReads(answer: CameraAnswer) {
+    state.reads.splice(0).forEach((resolve) => resolve(answer));
+  },
+  /** Answers the oldest permission request, as the system prompt does. */
+  answerRequest(answer: CameraAnswer) {
+    state.current = answer;
+    state.requests.shift()?.(answer);
+  },
+  shown: () => state.view !== null,
+  readerAttached: () => typeof state.view?.onBarcodeScanned === 'function',
+  /** The view's QR settings as drawn. */
+  props: () => state.view,
+  /** The reader sees a QR code; false when no reader is attached to take it. */
+  scan(data: string): boolean {
+    const onScanned = state.view?.onBarcodeScanned;
+    if (!onScanned) return false;
+    const result: BarcodeScanningResult = {
+      type: 'qr',
+      data,
+      raw: data,
+      cornerPoints: [],
+      bounds: { origin: { x: 0, y: 0 }, size: { width: 0, height: 0 } },
+    };
+    onScanned(result);
+    return true;
+  },
+  reset() {
+    state.current = undefined;
+    state.reads.length = 0;
+    state.requests.length = 0;
+    state.view = null;
+    getMethod.mockClear();
+    requestMethod.mockClear();
+  },
 };

@@ -3,15 +3,19 @@
 // browser without a microphone.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { galleryDevice, permissionOf } from './device';
-
 export const RecordingPresets = { HIGH_QUALITY: { preset: 'high quality' } };
 
+// The microphone the scenario gives the page (`window.__galleryMicrophone`, allowed when absent);
+// a prompt is answered "allow".
 export const AudioModule = {
   requestRecordingPermissionsAsync: async () => {
-    const grant = galleryDevice().microphone;
-    // A prompt answered yes: the gallery shows the app after the guard allowed it.
-    return permissionOf(grant === 'ask' ? 'granted' : grant);
+    const answer = window.__galleryMicrophone === 'settings' ? 'settings' : 'granted';
+    return {
+      status: answer === 'granted' ? 'granted' : 'denied',
+      granted: answer === 'granted',
+      canAskAgain: answer === 'granted',
+      expires: 'never',
+    } as const;
   },
 };
 

@@ -1,6 +1,5 @@
-// The gallery's expo-file-system: the real module's folders and paths, and a File that reads as a
+// The gallery's expo-file-system, as far as the report service uses it: a File that reads as a
 // photo-sized run of bytes whatever its uri (the browser holds none of the phone's files).
-export { Directory, Paths } from 'expo-file-system';
 
 const FILE_BYTES = 48_000;
 

@@ -1,0 +1,7 @@
+// Platform modules that the gallery's web build takes from here instead (see metro.config.js):
+// module name -> stand-in file, relative to the project root.
+module.exports = {
+  'expo-camera': 'test/gallery/standins/expo-camera.tsx',
+  'expo-audio': 'test/gallery/standins/expo-audio.ts',
+  'expo-file-system': 'test/gallery/standins/expo-file-system.ts',
+};
