@@ -33,6 +33,7 @@ export const palette = {
   sky700: '#0369A1',
   red50: '#FEF2F2',
   red100: '#FEE2E2',
+  red300: '#FCA5A5',
   red600: '#DC2626',
   red700: '#B91C1C',
   amber100: '#FEF3C7',
@@ -106,6 +107,16 @@ export const colors = {
   infoSurface: palette.sky50,
   /** Marks a guard standing in for another. */
   standIn: palette.violet600,
+  /** Fill of a disabled danger button (the report's send button). */
+  dangerDisabled: palette.red300,
+  /** Background of a success badge (the report's confirmation disc). */
+  successSurface: palette.green100,
+  /** A large idle glyph on a white page (a permission request). */
+  iconIdle: palette.slate400,
+  /** Behind a captured photo or video (the report's media card). */
+  media: palette.black,
+  /** A faint track over the camera's live view: the video's progress bar. */
+  trackOverCamera: palette.white25,
 } as const;
 export type ColorName = keyof typeof colors;
 

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Account, Failure, Fixture, Pending } from './fixtures';
+import type { Account, Failure, Fixture, Pending, ReportAnswer } from './fixtures';
 
 // A stand-in for the hosted backend that answers the app's auth, table and procedure requests
 // from the fixture of the scenario being shown. One scenario at a time: `use` switches fixtures.
@@ -86,7 +86,7 @@ export class FixtureBackend {
   }
 
   handles(path: string): boolean {
-    return path.startsWith('/auth/v1/') || path.startsWith('/rest/v1/');
+    return path.startsWith('/auth/v1/') || path.startsWith('/rest/v1/') || path.startsWith('/storage/v1/');
   }
 
   serve(req: IncomingMessage, res: ServerResponse, url: URL): void {
@@ -117,6 +117,8 @@ export class FixtureBackend {
   ): { status?: number; body?: unknown; failure?: Failure | Pending } | undefined {
     const fixture = this.current();
     const route = `${method} ${path}`;
+    const upload = /^POST \/storage\/v1\/object\/emergencies\/(.+\/(media|voice)\.\w+)$/.exec(route);
+    if (upload) return reportAnswer(fixture.report[upload[2] as 'media' | 'voice'], { Key: `emergencies/${upload[1]}`, Id: upload[1] });
     switch (route) {
       case 'POST /auth/v1/token': {
         const grant = query.get('grant_type');
@@ -172,10 +174,18 @@ export class FixtureBackend {
         return 'refused' in fixture.siteSave
           ? { status: 400, body: { code: 'P0001', message: fixture.siteSave.refused } }
           : { body: fixture.siteSave };
+      case 'POST /rest/v1/rpc/my_duty_now':
+        return Array.isArray(fixture.duty) ? { body: fixture.duty } : { failure: fixture.duty };
+      case 'POST /rest/v1/rpc/report_emergency':
+        return reportAnswer(fixture.report.file, null);
       default:
         return undefined;
     }
   }
+}
+
+function reportAnswer(answer: ReportAnswer, body: unknown) {
+  return answer === 'ok' ? { body } : { failure: answer };
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {

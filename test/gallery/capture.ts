@@ -119,6 +119,11 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     }
     // Browsers report no mock-location mark: a page script adds it to every fix.
     if (typeof location === 'object' && location.mocked) await page.addInitScript(markPositionsMocked);
+    if (scenario.microphone) {
+      await page.addInitScript((answer) => {
+        window.__galleryMicrophone = answer;
+      }, scenario.microphone);
+    }
     if (scenario.fixture.signedIn) {
       await page.addInitScript(
         ({ key, value }) => window.localStorage.setItem(key, value),

@@ -29,6 +29,9 @@ export type ScanVerdict = {
   server_time?: string;
 };
 
+/** How one step of an emergency report is answered. */
+export type ReportAnswer = 'ok' | Failure | Pending;
+
 export type Fixture = {
   /** The profile row of the user who signs in or is signed in. */
   account: Account;
@@ -50,6 +53,10 @@ export type Fixture = {
   siteRows: SiteRow[] | Failure;
   /** What `create_site` and `set_site_location` answer: the saved row, or a refusal's key. */
   siteSave: SiteRow | { refused: string };
+  /** The rows of `my_duty_now`: the site of the guard's current duty, or none. */
+  duty: { site_name: string | null }[] | Failure | Pending;
+  /** The storage uploads of a report's media and voice files, and `report_emergency`. */
+  report: { media: ReportAnswer; voice: ReportAnswer; file: ReportAnswer };
 };
 
 export type { SiteRow };
@@ -167,6 +174,8 @@ export function signedOut(patch: Partial<Fixture> = {}): Fixture {
     team: [],
     siteRows: [],
     siteSave: { refused: 'forbidden' },
+    duty: [{ site_name: SITES.abdali.name }],
+    report: { media: 'ok', voice: 'ok', file: 'ok' },
     ...patch,
   };
 }

@@ -41,6 +41,9 @@ export type Scenario = {
   camera?: CameraPermission;
   /** What the browser reports as the position; absent, the location permission is refused. */
   location?: LocationAnswer;
+  /** The microphone permission the page finds (the camera's for video, the recorder's); allowed
+   * when absent. */
+  microphone?: CameraPermission;
 };
 
 export type CameraPermission = 'granted' | 'ask' | 'settings';
@@ -441,7 +444,91 @@ export const SCENARIOS: Scenario[] = [
     clock: at('10:00'),
     expect: [TEXT.SITE_LOAD_FAILED],
   },
+  // Emergency report: the capture step with its permission views, the report view with the voice
+  // step in each of its views, the duty states, the progress of each stage, an error and the end.
+  ...reportScenarios(),
 ];
+
+function reportScenarios(): Scenario[] {
+  const route = '/guard/emergency';
+  const clock = at('14:30:30');
+  const onDuty = guardWith([]);
+  const videoMode = fill(TEXT.REPORT_VIDEO_MODE, { max: 15 });
+  const photo: Step[] = [{ tap: TEXT.REPORT_TAKE_PHOTO }];
+  const voice: Step[] = [...photo, { tap: TEXT.REPORT_START_VOICE }, { wait: 4200 }, { tap: TEXT.REPORT_STOP_VOICE }];
+  const video: Step[] = [{ tap: videoMode }, { tap: TEXT.REPORT_START_VIDEO }];
+  const report = (patch: Partial<Fixture['report']>) =>
+    guardWith([], { report: { media: 'ok', voice: 'ok', file: 'ok', ...patch } });
+  const row = (name: string, patch: Omit<Scenario, 'name' | 'route' | 'clock'>): Scenario => ({
+    name: `report-${name}`,
+    route,
+    clock,
+    ...patch,
+  });
+
+  return [
+    row('camera-ask', { fixture: onDuty, camera: 'ask', expect: [TEXT.REPORT_CAMERA_NEEDED, TEXT.REPORT_ALLOW] }),
+    row('camera-blocked', { fixture: onDuty, camera: 'settings', expect: [TEXT.REPORT_OPEN_SETTINGS] }),
+    row('capture-photo', { fixture: onDuty, expect: [TEXT.REPORT_HINT_PHOTO] }),
+    row('capture-video', { fixture: onDuty, steps: [{ tap: videoMode }], expect: [TEXT.REPORT_HINT_VIDEO] }),
+    row('capture-recording', {
+      fixture: onDuty,
+      steps: [...video, { wait: 2500 }],
+      expect: [TEXT.REPORT_HINT_STOP],
+    }),
+    row('voice', { fixture: onDuty, steps: photo, expect: [TEXT.REPORT_TAP_AND_TALK, SITES.abdali.name] }),
+    row('duty-loading', { fixture: guardWith([], { duty: 'pending' }), steps: photo, expect: [TEXT.REPORT_TAP_AND_TALK] }),
+    row('no-duty', { fixture: guardWith([], { duty: [] }), steps: photo, expect: [TEXT.REPORT_NO_DUTY] }),
+    row('voice-recording', {
+      fixture: onDuty,
+      steps: [...photo, { tap: TEXT.REPORT_START_VOICE }, { wait: 3000 }],
+      expect: [fill(TEXT.REPORT_RECORDING, { elapsed: 3, max: 60 })],
+    }),
+    row('voice-clip', { fixture: onDuty, steps: voice, expect: [TEXT.REPORT_VOICE_CLIP, TEXT.REPORT_RECORD_AGAIN] }),
+    row('mic-notice', {
+      fixture: onDuty,
+      microphone: 'settings',
+      steps: [...photo, { tap: TEXT.REPORT_START_VOICE }],
+      expect: [TEXT.REPORT_MIC_NOTICE],
+    }),
+    row('video-preview', {
+      fixture: onDuty,
+      steps: [...video, { wait: 3000 }, { tap: TEXT.REPORT_STOP_VIDEO }],
+      expect: [TEXT.REPORT_VIDEO_RECORDED],
+    }),
+    row('sending-photo', {
+      fixture: report({ media: 'pending' }),
+      steps: [...photo, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
+      expect: [TEXT.REPORT_UPLOADING_PHOTO],
+    }),
+    row('sending-video', {
+      fixture: report({ media: 'pending' }),
+      steps: [...video, { wait: 3000 }, { tap: TEXT.REPORT_STOP_VIDEO }, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
+      expect: [TEXT.REPORT_UPLOADING_VIDEO],
+    }),
+    row('sending-voice', {
+      fixture: report({ voice: 'pending' }),
+      steps: [...voice, { tap: TEXT.REPORT_SEND }],
+      expect: [TEXT.REPORT_UPLOADING_VOICE],
+    }),
+    row('sending-report', {
+      fixture: report({ file: 'pending' }),
+      steps: [...photo, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
+      expect: [TEXT.REPORT_FILING],
+    }),
+    // The clip went out with the failed attempt: it stays, without "record again".
+    row('error', {
+      fixture: report({ file: 'offline' }),
+      steps: [...voice, { tap: TEXT.REPORT_SEND }],
+      expect: [TEXT.REPORT_NETWORK, TEXT.REPORT_VOICE_CLIP],
+    }),
+    row('done', {
+      fixture: onDuty,
+      steps: [...photo, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
+      expect: [TEXT.REPORT_DONE_TITLE],
+    }),
+  ];
+}
 
 /** The scenario's clock as milliseconds since the epoch. */
 export const clockOf = (scenario: Scenario) => Date.parse(amman(scenario.clock));

@@ -123,6 +123,66 @@ export const TEXT = {
   SITE_LOAD_FAILED: 'ما قدرنا نحمّل الموقع',
   /** sites service, forbidden */
   SITE_FORBIDDEN: 'ما عندك صلاحية على هاد الموقع',
+  /** camera permission view */
+  REPORT_CAMERA_NEEDED: 'لازم تسمح للتطبيق يستخدم الكاميرا عشان تصوّر الحالة',
+  /** camera permission button while the system can ask */
+  REPORT_ALLOW: 'سماح',
+  /** camera permission button once refused for good */
+  REPORT_OPEN_SETTINGS: 'افتح الإعدادات',
+  /** shutter label in photo mode */
+  REPORT_TAKE_PHOTO: 'التقاط صورة',
+  /** shutter label in video mode */
+  REPORT_START_VIDEO: 'بدء تسجيل الفيديو',
+  /** shutter label while recording */
+  REPORT_STOP_VIDEO: 'إيقاف تسجيل الفيديو',
+  /** capture hint, photo mode */
+  REPORT_HINT_PHOTO: 'اضغط لتلتقط صورة',
+  /** capture hint, video mode */
+  REPORT_HINT_VIDEO: 'اضغط لتبدأ تسجيل الفيديو',
+  /** capture hint while recording */
+  REPORT_HINT_STOP: 'اضغط لتوقف التسجيل',
+  /** video mode option */
+  REPORT_VIDEO_MODE: 'فيديو ({max} ث)',
+  /** video countdown */
+  REPORT_SECONDS_LEFT: 'باقي {n} ث',
+  /** report view title */
+  REPORT_TITLE: 'بلاغ عن حالة طارئة',
+  /** no-duty notice */
+  REPORT_NO_DUTY: 'ما عندك دوام هسا، فما بتقدر تبعث بلاغ من التطبيق. اتصل بالإدارة مباشرة.',
+  /** video preview */
+  REPORT_VIDEO_RECORDED: 'تم تسجيل الفيديو ✓',
+  /** voice recorder, idle */
+  REPORT_TAP_AND_TALK: 'اضغط وابدأ احكي',
+  /** microphone button label */
+  REPORT_START_VOICE: 'بدء التسجيل الصوتي',
+  /** stop button label */
+  REPORT_STOP_VOICE: 'إيقاف التسجيل الصوتي',
+  /** voice recorder, recording */
+  REPORT_RECORDING: '{elapsed} / {max} ث · اضغط لتوقف',
+  /** clip row */
+  REPORT_VOICE_CLIP: 'تسجيل صوتي ✓',
+  /** clip play button label */
+  REPORT_PLAY: 'تشغيل التسجيل',
+  /** clip row, record again */
+  REPORT_RECORD_AGAIN: 'سجّل من جديد',
+  /** microphone settings notice */
+  REPORT_MIC_NOTICE: 'لازم تسمح باستخدام المايكروفون. اضغط لفتح الإعدادات',
+  /** send button */
+  REPORT_SEND: 'إرسال البلاغ',
+  /** send-without-voice link */
+  REPORT_SEND_WITHOUT_VOICE: 'ما بقدر أحكي، ابعت بدون صوت',
+  /** progress, photo upload */
+  REPORT_UPLOADING_PHOTO: 'عم نرفع الصورة...',
+  /** progress, video upload */
+  REPORT_UPLOADING_VIDEO: 'عم نرفع الفيديو...',
+  /** progress, voice upload */
+  REPORT_UPLOADING_VOICE: 'عم نرفع التسجيل الصوتي...',
+  /** progress, filing */
+  REPORT_FILING: 'عم نبعث البلاغ...',
+  /** report failure, network */
+  REPORT_NETWORK: 'في مشكلة بالإنترنت. تأكد من الاتصال واضغط إرسال مرة ثانية',
+  /** confirmation title */
+  REPORT_DONE_TITLE: 'وصل البلاغ للإدارة',
 } as const;
 
 export function fill(template: string, values: Record<string, string | number>): string {
