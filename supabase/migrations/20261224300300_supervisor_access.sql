@@ -2,24 +2,29 @@
 -- shift instances and checkpoints, and of the guards who hold or first held an instance there only
 -- the name, employee number and phone. Guards keep reading only their own rows.
 --
--- Every rule asks private.supervised_sites() once per query. Where the set drives an index scan
--- (instances by site, a supervisor's sites) it is compared as an array; where it only filters rows
--- found another way (the embeds of the board) it is a hashed set, built once and probed per row:
--- an array is searched element by element, which over two hundred sites and fifteen thousand
--- checkpoints would cost more than the read.
+-- Every rule asks private.supervised_sites() once per query and probes each row in that set,
+-- hashed once per query: searched as an array, element by element, two hundred sites against
+-- fifteen thousand checkpoints of a board would cost more than the read. A hashed set drives no
+-- index, which is also what keeps the guards' reads on their own index: offered an index on the
+-- site side of "own duty or supervised site", the planner would pick an index plan for each side
+-- and, misled by the guard read's repeated guard condition, the exclusion constraint's GiST index
+-- for the guard's, ten times slower than the plain read.
 
 drop policy sites_select_supervised on public.sites;
 create policy sites_select_supervised on public.sites
   for select to authenticated
-  using (id = any ((select private.supervised_sites())::uuid[]));
+  using (id in (select pg_catalog.unnest(private.supervised_sites())));
 
 create policy shifts_select_supervised on public.shifts
   for select to authenticated
   using (site_id in (select pg_catalog.unnest(private.supervised_sites())));
 
+-- The board reads today's and yesterday's instances: found by the work date, then probed.
+create index shift_instances_work_date_idx on public.shift_instances (work_date);
+
 create policy shift_instances_select_supervised on public.shift_instances
   for select to authenticated
-  using (site_id = any ((select private.supervised_sites())::uuid[]));
+  using (site_id in (select pg_catalog.unnest(private.supervised_sites())));
 
 -- PostgreSQL tries permissive policies in reverse order of their names, so a supervisor's
 -- checkpoint passes on this probe before the guard's policy would look its instance up.
