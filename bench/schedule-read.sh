@@ -1,21 +1,30 @@
 #!/usr/bin/env bash
-# Load benchmark of the guard duty schedule on a throwaway PostgreSQL 15 cluster shaped like a
-# hosted project (the test layer and every migration). Seeds a company of 5,000 guards at 1,000
-# sites with 90 days of shift instances, then prints median and p95 of
-#   (a) a guard's schedule read as the app makes it through PostgREST, under row-level security;
-#   (b) one generator run for a day.
+# Load benchmark of the guard duty backend on a throwaway PostgreSQL 15 cluster shaped like a
+# hosted project (the test layer and every migration), showing that its costs stay flat as
+# attendance history grows. Seeds a company of 5,000 guards at 1,000 sites with 90 days of shift
+# instances, then prints median and p95 of
+#   (a) a guard's schedule read and my_site_names, as the app makes them through PostgREST under
+#       row-level security, for guards with 90 days of history beside guards with three years;
+#   (b) one generator run for a new day, on the company with 90 days of history beside the same
+#       company once every guard has at least a year;
+# with the ratio of the medians (long history over short: flat is about 1).
 # Usage: bash bench/schedule-read.sh   (as root, like scripts/test-db.sh; not part of the tests)
+#   READ_SECONDS=10   seconds of each read measurement
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 source "$ROOT/scripts/lib/pg-cluster.sh"
-READ_SECONDS="${READ_SECONDS:-15}"
+READ_SECONDS="${READ_SECONDS:-10}"
 
 pg_install_packages
-pg_cluster_start "shared_buffers = '512MB'
-max_wal_size = '4GB'"
+pg_cluster_start "shared_buffers = '1GB'
+max_wal_size = '8GB'
+maintenance_work_mem = '512MB'"
 pg_apply_schema
 sql() { psql -X -q -v ON_ERROR_STOP=1 "$@"; }
+counts() {
+  sql -U postgres -At -c "select format('%s instances and %s checkpoints', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints))"
+}
 
 echo "seeding 5,000 guards, 1,000 sites, 90 days of instances..."
 seed_started=$SECONDS
@@ -47,25 +56,73 @@ join public.shifts sh
   on sh.site_id = ('00000000-0000-4000-9000-' || lpad(site_no::text, 12, '0'))::uuid
  and sh.name = (array['Morning', 'Evening', 'Night', 'Morning', 'Night'])[slot];
 
--- 60 days back and 30 ahead; what has ended was worked.
+-- 60 days back and 30 ahead; what has ended was worked: checked in, then out.
 do $$ begin perform private.generate_shift_instances(current_date - 59, current_date + 30, '-infinity'); end $$;
 update public.shift_instances
-   set status = 'completed', checked_in_at = starts_at + interval '3 minutes', checked_out_at = ends_at, late_minutes = 0
+   set status = 'on_duty', checked_in_at = starts_at + interval '3 minutes', late_minutes = 0
  where ends_at < now();
+update public.shift_instances set status = 'completed', checked_out_at = ends_at where status = 'on_duty';
 update public.checkpoints c set status = 'confirmed'
   from public.shift_instances i
  where i.id = c.instance_id and i.status = 'completed';
 SQL
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
-echo "seeded $(sql -U postgres -At -c "select format('%s instances and %s checkpoints', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints))") in $((SECONDS - seed_started))s"
+echo "seeded $(counts) in $((SECONDS - seed_started))s"
 
-# (a) The request PostgREST makes for the app's loadSchedule: the caller's role and claims, then
-# the read with its embedded shift and checkpoints, its filters and its JSON body.
-cat >"$WORK/schedule-read.sql" <<'SQL'
-\set g random(1, 5000)
-BEGIN;
+# History of the guards p_first..p_last on the work dates p_from..p_to, worked as planned: what the
+# generator and attendance would have left, written directly because the generator only plans ahead.
+cat >"$WORK/add-history.sql" <<'SQL'
+create function pg_temp.add_history(p_first int, p_last int, p_from date, p_to date) returns void
+language sql as $$
+  insert into public.shift_instances (site_id, shift_id, assignment_id, guard_id, work_date, starts_at, ends_at,
+                                      status, checked_in_at, checked_out_at, late_minutes)
+  select s.site_id, s.id, a.id, a.guard_id, d, (d + s.start_time) at time zone 'Asia/Amman',
+         (d + s.start_time) at time zone 'Asia/Amman' + interval '8 hours', 'completed',
+         (d + s.start_time) at time zone 'Asia/Amman' + interval '3 minutes',
+         (d + s.start_time) at time zone 'Asia/Amman' + interval '8 hours', 0
+  from public.shift_assignments a
+  join public.shifts s on s.id = a.shift_id
+  cross join generate_series(p_from, p_to, interval '1 day') as g (day)
+  cross join lateral (select g.day::date as d) as w
+  where a.guard_id between ('00000000-0000-4000-8000-' || lpad(p_first::text, 12, '0'))::uuid
+                       and ('00000000-0000-4000-8000-' || lpad(p_last::text, 12, '0'))::uuid;
+  insert into public.checkpoints (instance_id, due_at, window_end_at, status)
+  select i.id, i.starts_at + h * interval '1 hour', i.starts_at + h * interval '1 hour' + interval '10 minutes', 'confirmed'
+  from public.shift_instances i
+  cross join generate_series(1, 7) h
+  where i.work_date between p_from and p_to
+    and i.guard_id between ('00000000-0000-4000-8000-' || lpad(p_first::text, 12, '0'))::uuid
+                       and ('00000000-0000-4000-8000-' || lpad(p_last::text, 12, '0'))::uuid;
+$$;
+SQL
+# Usage: add_history <first guard> <last guard> <days back>; 500 guards a transaction.
+add_history() {
+  local started=$SECONDS first
+  echo "adding history: guards $1-$2 back $3 days..."
+  for ((first = $1; first <= $2; first += 500)); do
+    sql -U postgres -f "$WORK/add-history.sql" \
+      -c "select from pg_temp.add_history($first, $((first + 499 < $2 ? first + 499 : $2)), current_date - $3, current_date - 61)" >/dev/null
+  done
+  sql -U supabase_admin -c 'vacuum analyze' >/dev/null
+  echo "now $(counts) ($((SECONDS - started))s)"
+}
+
+median_of() { sort -n | awk '{ v[NR] = $1 } END { print v[int((NR + 1) / 2)] }'; }
+percentiles() { # reads milliseconds, one a line
+  sort -n | awk '{ v[NR] = $1 } END { m = v[int((NR + 1) / 2)]; p = v[int(NR * 0.95 + 0.999999)];
+                 printf "median %.3f ms, p95 %.3f ms (%d runs)\n", m, p, NR }'
+}
+ratio() { awk -v a="$1" -v b="$2" 'BEGIN { printf "%.2f", a / b }'; }
+
+# The requests PostgREST makes for the app's loadSchedule: the caller's role and claims, then the
+# read with its embedded shift and checkpoints, its filters and its JSON body; and my_site_names.
+# :g is the guard's number.
+CLAIMS=$(cat <<'SQL'
 SELECT set_config('role', 'authenticated', true),
        set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-' || lpad(:g::text, 12, '0') || '", "role": "authenticated"}', true);
+SQL
+)
+cat >"$WORK/schedule-read.query" <<'SQL'
 WITH pgrst_source AS (
   SELECT "public"."shift_instances"."id", "public"."shift_instances"."site_id", "public"."shift_instances"."work_date",
          "public"."shift_instances"."starts_at", "public"."shift_instances"."ends_at", "public"."shift_instances"."status",
@@ -93,36 +150,86 @@ WITH pgrst_source AS (
 SELECT null::bigint AS total_result_set, pg_catalog.count(_postgrest_t) AS page_total,
        coalesce(json_agg(_postgrest_t), '[]') AS body
 FROM (SELECT * FROM pgrst_source) _postgrest_t;
-COMMIT;
 SQL
+cat >"$WORK/site-names.query" <<'SQL'
+SELECT coalesce(json_agg(_postgrest_t), '[]') AS body FROM (SELECT "id", "name" FROM "public"."my_site_names"()) _postgrest_t;
+SQL
+for query in schedule-read site-names; do
+  { echo '\set g random(:first, :last)'; echo 'BEGIN;'; echo "$CLAIMS"; cat "$WORK/$query.query"; echo 'COMMIT;'; } >"$WORK/$query.sql"
+done
 
-percentiles() { # reads milliseconds, one a line
-  sort -n | awk '{ v[NR] = $1 } END { m = v[int((NR + 1) / 2)]; p = v[int(NR * 0.95 + 0.999999)];
-                 printf "median %.3f ms, p95 %.3f ms (%d runs)\n", m, p, NR }'
+# Usage: read_ms <script> <first guard> <last guard> <prepared|simple> <seconds> -> per-request milliseconds
+read_ms() {
+  local script=$1 first=$2 last=$3 mode=$4 seconds=$5 prefix="run$RANDOM"
+  (cd "$WORK" && pgbench -n -U postgres -M "$mode" -c 1 -T "$seconds" -D first="$first" -D last="$last" \
+    -f "$script" -l --log-prefix="$prefix" >/dev/null 2>&1)
+  cat "$WORK/$prefix".* | awk '{ print $3 / 1000 }'
+  rm -f "$WORK/$prefix".*
 }
 
-echo "(a) schedule read under row-level security, one client, ${READ_SECONDS}s:"
-(cd "$WORK" && pgbench -n -U postgres -M prepared -c 1 -T "$READ_SECONDS" -f schedule-read.sql -l --log-prefix=read >/dev/null 2>&1)
-cat "$WORK"/read.* | awk '{ print $3 / 1000 }' | percentiles
-echo "    and the site names beside it (my_site_names):"
-cat >"$WORK/site-names.sql" <<'SQL'
-\set g random(1, 5000)
-BEGIN;
-SELECT set_config('role', 'authenticated', true),
-       set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-' || lpad(:g::text, 12, '0') || '", "role": "authenticated"}', true);
-SELECT coalesce(json_agg(_postgrest_t), '[]') AS body FROM (SELECT "id", "name" FROM "public"."my_site_names"()) _postgrest_t;
-COMMIT;
-SQL
-(cd "$WORK" && pgbench -n -U postgres -M prepared -c 1 -T "$READ_SECONDS" -f site-names.sql -l --log-prefix=names >/dev/null 2>&1)
-cat "$WORK"/names.* | awk '{ print $3 / 1000 }' | percentiles
+# Usage: compare_reads <script> <label> <mode>: warmed up, then short and long history taking turns.
+compare_reads() {
+  local script=$1 label=$2 mode=$3 half=$(((READ_SECONDS + 1) / 2)) round
+  read_ms "$script" 4501 5000 "$mode" 2 >/dev/null
+  read_ms "$script" 1 500 "$mode" 2 >/dev/null
+  : >"$WORK/short"; : >"$WORK/long"
+  for round in 1 2; do
+    read_ms "$script" 4501 5000 "$mode" "$half" >>"$WORK/short"
+    read_ms "$script" 1 500 "$mode" "$half" >>"$WORK/long"
+  done
+  side_by_side "$label" "$WORK/short" "$WORK/long" "3 years"
+}
 
-echo "(b) generator run for one new day (5,000 instances and their checkpoints), 10 days:"
-for d in $(seq 31 40); do
-  sql -U postgres -At -c '\timing on' -c "select from public.generate_shift_instances(current_date + $d, current_date + $d)" \
-    | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p'
-done | percentiles
-echo "    the same days run again (nothing to change):"
-for d in $(seq 31 40); do
-  sql -U postgres -At -c '\timing on' -c "select from public.generate_shift_instances(current_date + $d, current_date + $d)" \
-    | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p'
-done | percentiles
+# Usage: read_buffers <query> <guard>: what one read of that guard touches, and its planning time.
+read_buffers() {
+  { echo 'BEGIN;'; echo "$CLAIMS"; echo 'EXPLAIN (ANALYZE, BUFFERS)'; cat "$WORK/$1.query"; echo 'ROLLBACK;'; } \
+    | sed "s/:g/$2/g" | sql -U postgres -At \
+    | awk '/Buffers: shared/ && !b { sub(/^ */, ""); b = $0 } /Planning Time/ { p = $0 } /Execution Time/ { x = $0 }
+           END { printf "%s; %s; %s\n", b, p, x }'
+}
+
+# Usage: generator_ms <first day ahead> <last day ahead> -> one run a day, in milliseconds
+generator_ms() {
+  local d
+  for d in $(seq "$1" "$2"); do
+    sql -U postgres -At -c '\timing on' -c "select from public.generate_shift_instances(current_date + $d, current_date + $d)" \
+      | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p'
+  done
+}
+
+side_by_side() { # label, short-history samples file, long-history samples file, long label
+  local short long
+  short=$(median_of <"$2"); long=$(median_of <"$3")
+  printf '  %-44s 90 days: %s\n' "$1" "$(percentiles <"$2")"
+  printf '  %-44s %s: %s\n' "" "$4" "$(percentiles <"$3")"
+  printf '  %-44s ratio of medians %s\n' "" "$(ratio "$long" "$short")"
+}
+
+echo "(b) generator run for one new day (5,000 instances and their checkpoints), 10 days, 90 days of history:"
+generator_ms 31 40 >"$WORK/gen-90d"
+generator_ms 31 40 >"$WORK/rerun-90d"
+
+add_history 1 500 1095
+
+echo "(a) reads under row-level security, one client, ${READ_SECONDS}s each; guards 4501-5000 have 90 days, guards 1-500 three years:"
+for mode in prepared simple; do
+  case $mode in
+    prepared) echo " plans cached (prepared statements):" ;;
+    simple) echo " planned on every request (simple protocol):" ;;
+  esac
+  compare_reads schedule-read.sql "schedule read" "$mode"
+  compare_reads site-names.sql "my_site_names" "$mode"
+done
+echo " one read each, as EXPLAIN (ANALYZE, BUFFERS) counts it:"
+for query in schedule-read site-names; do
+  printf '  %-14s guard 4501 (90 days): %s\n' "$query" "$(read_buffers "$query" 4501)"
+  printf '  %-14s guard 1 (3 years):    %s\n' "" "$(read_buffers "$query" 1)"
+done
+
+add_history 501 5000 365
+
+echo "(b) generator run for one new day, 10 days, a year of history or more beside 90 days:"
+generator_ms 41 50 >"$WORK/gen-1y"
+generator_ms 41 50 >"$WORK/rerun-1y"
+side_by_side "new day" "$WORK/gen-90d" "$WORK/gen-1y" "1 year"
+side_by_side "the same day again (nothing to change)" "$WORK/rerun-90d" "$WORK/rerun-1y" "1 year"

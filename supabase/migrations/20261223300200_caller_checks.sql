@@ -52,23 +52,30 @@ begin
 end
 $$;
 
+-- PL/pgSQL rather than SQL for all three: a connection keeps their plans from one request to the
+-- next, where an SQL function body would be planned again in every query that calls it.
+
 -- The caller has an active profile. Policies call it once per query: (select private.is_active_caller()).
 create function private.is_active_caller() returns boolean
-language sql stable security definer set search_path = ''
+language plpgsql stable security definer set search_path = ''
 as $$
-  select exists (select 1 from public.profiles p where p.id = auth.uid() and p.is_active)
+begin
+  return exists (select 1 from public.profiles p where p.id = auth.uid() and p.is_active);
+end
 $$;
 
 -- The caller is an active supervisor of the site: the one rule for reaching a site and its QR token.
 create function private.supervises_site(p_site uuid) returns boolean
-language sql stable security definer set search_path = ''
+language plpgsql stable security definer set search_path = ''
 as $$
-  select exists (
+begin
+  return exists (
     select 1
     from public.sites s
     join public.profiles p on p.id = s.supervisor_id
     where s.id = p_site and p.id = auth.uid() and p.is_active and p.role = 'supervisor'
-  )
+  );
+end
 $$;
 
 -- Procedures reach caller_refusal as its owner. Policies run as the querying role, which needs

@@ -12,22 +12,28 @@ create policy shifts_select_own_instances on public.shifts
   ));
 
 -- The distinct sites of the caller's instances, found by skipping through the index from one
--- site to the next: one probe per site, not one row per instance ever held.
+-- site to the next: one probe per site, not one row per instance ever held. PL/pgSQL, so that a
+-- connection plans it once rather than on every call.
 create or replace function public.my_site_names()
 returns table (id uuid, name text)
-language sql stable security definer set search_path = ''
+language plpgsql stable security definer set search_path = ''
 as $$
-  with recursive guard_sites (site_id) as (
-    (select i.site_id from public.shift_instances i where i.guard_id = auth.uid() order by i.site_id limit 1)
-    union all
-    select (select i.site_id from public.shift_instances i
-            where i.guard_id = auth.uid() and i.site_id > g.site_id order by i.site_id limit 1)
-    from guard_sites g
-    where g.site_id is not null
-  )
-  select s.id, s.name
-  from guard_sites g
-  join public.sites s on s.id = g.site_id
+begin
   -- A read without a phone: everything but the binding must pass.
-  where coalesce(private.caller_refusal(array['guard'], null), 'device_not_bound') = 'device_not_bound'
+  if coalesce(private.caller_refusal(array['guard'], null), 'device_not_bound') <> 'device_not_bound' then
+    return;
+  end if;
+  return query
+    with recursive guard_sites (site_id) as (
+      (select i.site_id from public.shift_instances i where i.guard_id = auth.uid() order by i.site_id limit 1)
+      union all
+      select (select i.site_id from public.shift_instances i
+              where i.guard_id = auth.uid() and i.site_id > g.site_id order by i.site_id limit 1)
+      from guard_sites g
+      where g.site_id is not null
+    )
+    select s.id, s.name
+    from guard_sites g
+    join public.sites s on s.id = g.site_id;
+end
 $$;

@@ -25,7 +25,7 @@ declare
   v_request record;
   v_data jsonb;
   v_unreadable boolean;
-  v_handled bigint[] := '{}';
+  v_handled bigint[] := '{}'::bigint[];
   v_dropped integer;
 begin
   for v_request in
