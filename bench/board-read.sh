@@ -106,7 +106,8 @@ echo "seeded $(sql -U postgres -At -c "select format('%s instances and %s checkp
 TODAY="$(sql -U postgres -At -c "select (now() at time zone 'Asia/Amman')::date")"
 YESTERDAY="$(sql -U postgres -At -c "select (now() at time zone 'Asia/Amman')::date - 1")"
 
-# The request PostgREST makes for the app's loadTeam: the caller's role and claims, then the read
+# The request PostgREST makes for the app's loadTeam: the caller's role, claims and role settings
+# (PostgREST applies those of the role it switches to), then the read
 # with its five embeds (two of profiles, by foreign key name), its filters, its order and its JSON
 # body. Supervisor k is picked at random; each supervises 200 sites.
 cat >"$WORK/board-read.sql" <<SQL
@@ -114,6 +115,9 @@ cat >"$WORK/board-read.sql" <<SQL
 BEGIN;
 SELECT set_config('role', 'authenticated', true),
        set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0') || '", "role": "authenticated"}', true);
+SELECT set_config(split_part(s.setting, '=', 1), substr(s.setting, strpos(s.setting, '=') + 1), true)
+FROM pg_db_role_setting r, unnest(r.setconfig) AS s (setting)
+WHERE r.setrole = 'authenticated'::regrole AND r.setdatabase = 0;
 WITH pgrst_source AS (
   SELECT "public"."shift_instances"."id", "public"."shift_instances"."work_date", "public"."shift_instances"."starts_at",
          "public"."shift_instances"."ends_at", "public"."shift_instances"."status", "public"."shift_instances"."checked_in_at",

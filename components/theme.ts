@@ -20,6 +20,8 @@ export const palette = {
   gray400: '#9CA3AF',
   gray500: '#6B7280',
   slate100: '#F1F5F9',
+  slate300: '#CBD5E1',
+  slate400: '#94A3B8',
   slate500: '#64748B',
   slate600: '#475569',
   green100: '#DCFCE7',
@@ -27,8 +29,11 @@ export const palette = {
   green700: '#15803D',
   blue100: '#DBEAFE',
   blue700: '#1D4ED8',
+  sky50: '#F0F9FF',
+  sky700: '#0369A1',
   red50: '#FEF2F2',
   red100: '#FEE2E2',
+  red300: '#FCA5A5',
   red600: '#DC2626',
   red700: '#B91C1C',
   amber100: '#FEF3C7',
@@ -48,6 +53,10 @@ export const colors = {
   textOnBrand: palette.white,
   /** Secondary text on `brand`. */
   textOnBrandMuted: palette.white72,
+  /** Labels and icons of an unselected tab on `brand`. */
+  textOnBrandIdle: palette.slate300,
+  /** A figure that stands for nothing yet: a count of zero, a count not loaded. */
+  textFaint: palette.slate300,
   /** Placeholders, disabled labels, unticked box outlines. */
   textDisabled: palette.gray400,
   /** Screen background and cards. */
@@ -90,8 +99,24 @@ export const colors = {
   dangerText: palette.red700,
   /** Background of an error box or the emergency entry. */
   dangerSurface: palette.red50,
+  /** Waiting for something to become good enough: a location fix not yet usable. */
+  waiting: palette.slate400,
+  /** Icons and text of a neutral advice panel. */
+  info: palette.sky700,
+  /** Background of a neutral advice panel. */
+  infoSurface: palette.sky50,
   /** Marks a guard standing in for another. */
   standIn: palette.violet600,
+  /** Fill of a disabled danger button (the report's send button). */
+  dangerDisabled: palette.red300,
+  /** Background of a success badge (the report's confirmation disc). */
+  successSurface: palette.green100,
+  /** A large idle glyph on a white page (a permission request). */
+  iconIdle: palette.slate400,
+  /** Behind a captured photo or video (the report's media card). */
+  media: palette.black,
+  /** A faint track over the camera's live view: the video's progress bar. */
+  trackOverCamera: palette.white25,
 } as const;
 export type ColorName = keyof typeof colors;
 

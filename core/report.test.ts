@@ -1,3 +1,4 @@
+import type { LocationState } from '@/controllers/useLiveLocation';
 import { REPORT_MESSAGES } from '@/core/reportMessages';
 import { OK, reportBackend as fake } from '@/test/support/fakeReportBackend';
 
@@ -24,7 +25,7 @@ const REPORT = 'r-1';
 const DEVICE = 'a-0123456789abcdef';
 const PHOTO_URI = 'file:///cache/Camera/photo.jpg';
 const VOICE_URI = 'file:///cache/Audio/voice.m4a';
-const TRACKING = {
+const TRACKING: LocationState = {
   status: 'tracking',
   latitude: 31.95,
   longitude: 35.91,
@@ -124,7 +125,7 @@ describe('sendReport', () => {
 
   const at = { latitude: 31.95, longitude: 35.91 };
   const none = { p_lat: null, p_lng: null, p_accuracy: null };
-  it.each([
+  it.each<[string, LocationState | undefined, object]>([
     ['tracking', TRACKING, { p_lat: 31.95, p_lng: 35.91, p_accuracy: 12 }],
     [
       'tracking without accuracy',
@@ -134,7 +135,7 @@ describe('sendReport', () => {
     ['starting', { status: 'starting' }, none],
     ['denied', { status: 'denied' }, none],
     // Only "tracking" counts, whatever else a state carries.
-    ['error with stale coordinates', { status: 'error', ...at, accuracy: 12 }, none],
+    ['error with stale coordinates', { status: 'error', ...at, accuracy: 12 } as LocationState, none],
     ['no location at all', undefined, none],
   ])('position %s', async (_name, location, expected) => {
     await send(report({ location }));

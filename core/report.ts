@@ -1,6 +1,7 @@
 import * as Crypto from 'expo-crypto';
 import { File } from 'expo-file-system';
 
+import type { LocationState } from '@/controllers/useLiveLocation';
 import type { Functions } from '@/core/database.types';
 import { getDeviceId } from '@/core/device';
 import { mentionsFetchOrNetwork } from '@/core/networkErrors';
@@ -23,19 +24,11 @@ export type ReportStep = 'media' | 'voice' | 'send';
 
 export type DutyRow = Functions<'my_duty_now'>['Returns'][number];
 
-/** What a report reads of the live tracker's state; every tracker state fits. */
-export type ReportLocation = {
-  status: string;
-  latitude?: number | null;
-  longitude?: number | null;
-  accuracy?: number | null;
-};
-
 export type ReportContent = {
   userId: string;
   media: MediaCapture;
   voice: VoiceClip | null;
-  location?: ReportLocation | null;
+  location?: LocationState | null;
 };
 
 // A Map rather than an object literal, so that an extension such as "constructor" finds nothing.

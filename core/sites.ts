@@ -72,6 +72,11 @@ export async function updateSiteLocation(
     .single();
 }
 
+// One site by its key, as exactly one record: no match comes back as an error.
+export async function loadSite(siteId: string): Promise<SiteResult> {
+  return supabase.from('sites').select(SITE_COLUMNS).eq('id', siteId).single();
+}
+
 export function siteError(message: string | null | undefined): string {
   if (typeof message === 'string') {
     // Case-sensitive on purpose: the backend writes its keys in lower case.

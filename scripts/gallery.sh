@@ -7,7 +7,8 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=1 EXPO_NO_TELEMETRY=1
 
-BROWSER_PACKAGES=(chromium fonts-noto-core)
+# The team board marks each state with an emoji: without a colour emoji font they draw as boxes.
+BROWSER_PACKAGES=(chromium fonts-noto-core fonts-noto-color-emoji)
 
 missing=()
 for pkg in "${BROWSER_PACKAGES[@]}"; do

@@ -1,5 +1,128 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { Entrance } from '@/components/Entrance';
+import { Screen } from '@/components/Screen';
+import { backOrHome } from '@/components/sites/backOrHome';
+import { LocationCard } from '@/components/sites/LocationCard';
+import { Notice } from '@/components/sites/Notice';
+import { routeParam } from '@/components/sites/routeParam';
+import { TopBar } from '@/components/sites/TopBar';
+import { Text } from '@/components/Text';
+import { colors, radius, spacing, typeScale } from '@/components/theme';
+import { useSitePlacement } from '@/controllers/useSitePlacement';
+import { SITE_NAME_MAX } from '@/core/sitePlacement';
+import { MAX_SITE_ACCURACY_M } from '@/core/sites';
+
+const TEXTS = {
+  create: { title: 'إضافة موقع جديد', save: 'حفظ وإنشاء QR', icon: 'qr-code' },
+  update: { title: 'تحديث لوكيشن الموقع', save: 'حفظ اللوكيشن الجديد', icon: 'refresh' },
+} as const;
+const HINT = 'الزر بيتفعّل لما تصير الدقة {n} متر أو أحسن'.replace(
+  '{n}',
+  String(MAX_SITE_ACCURACY_M),
+);
 
 export default function AddSite() {
-  return <ComingSoon />;
+  const params = useLocalSearchParams<{ id?: string; name?: string }>();
+  const siteId = routeParam(params.id);
+  const onSaved = useCallback((id: string) => {
+    router.replace({ pathname: '/supervisor/site/[id]', params: { id, fresh: '1' } });
+  }, []);
+  const { mode, name, setName, loc, retry, good, canSave, busy, error, save } = useSitePlacement({
+    siteId,
+    initialName: routeParam(params.name) ?? '',
+    onSaved,
+  });
+  const texts = TEXTS[mode];
+  const tracking = loc.status === 'tracking' ? loc : null;
+
+  return (
+    <Screen>
+      <TopBar title={texts.title} onBack={backOrHome} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {mode === 'update' ? (
+          <View style={styles.readOnly}>
+            <Text variant="small" color="textMuted">
+              {'الموقع'}
+            </Text>
+            <Text variant="large" weight="bold">
+              {name}
+            </Text>
+          </View>
+        ) : (
+          <Entrance from="below" duration={400} style={styles.block}>
+            <Text weight="semibold">{'اسم الموقع'}</Text>
+            <TextInput
+              value={name}
+              onChangeText={setName}
+              maxLength={SITE_NAME_MAX}
+              placeholder="مثال: بنك الإسكان - فرع الصويفية"
+              placeholderTextColor={colors.textDisabled}
+              returnKeyType="done"
+              style={styles.input}
+            />
+          </Entrance>
+        )}
+
+        <Entrance from="below" duration={400} delay={120} style={styles.block}>
+          <Text weight="semibold">{'اللوكيشن'}</Text>
+          <LocationCard
+            status={loc.status}
+            accuracy={tracking?.accuracy}
+            mocked={tracking?.mocked}
+            good={good}
+            onRetry={retry}
+          />
+        </Entrance>
+
+        <Notice
+          tone="info"
+          icon="information-circle"
+          message="لازم تكون واقف بنفس مكان الموقع، يفضّل جنب المكان اللي رح يعلّق فيه الـ QR. الحراس رح يقدروا يسجّلوا حضور بس إذا كانوا ضمن 50 متر من هالنقطة."
+        />
+
+        {error !== '' ? <Notice tone="danger" icon="alert-circle" message={error} bold /> : null}
+
+        <Button
+          label={texts.save}
+          accessibilityLabel={texts.save}
+          icon={texts.icon}
+          iconColor="accent"
+          busy={busy}
+          disabled={!canSave && !busy}
+          onPress={() => void save()}
+        />
+        {tracking && !good ? (
+          <Text variant="small" color="textMuted" align="center">
+            {HINT}
+          </Text>
+        ) : null}
+      </ScrollView>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  block: { gap: spacing.sm },
+  readOnly: {
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceSunken,
+  },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceSunken,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontSize: typeScale.large.fontSize,
+    color: colors.text,
+    textAlign: 'right',
+  },
+});

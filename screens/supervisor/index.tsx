@@ -1,5 +1,33 @@
-import { ComingSoon } from '@/components/ComingSoon';
+import { useState } from 'react';
+
+import { LoadingState } from '@/components/LoadState';
+import { Screen } from '@/components/Screen';
+import { SitesTab } from '@/components/supervisor/SitesTab';
+import { SupervisorHeader, type SupervisorTab } from '@/components/supervisor/SupervisorHeader';
+import { SupervisorTeam } from '@/components/supervisor/SupervisorTeam';
+import { usePushRegistration } from '@/controllers/usePushRegistration';
+import { useSession } from '@/controllers/useSession';
+import { useSites } from '@/controllers/useSites';
 
 export default function SupervisorHome() {
-  return <ComingSoon />;
+  const profile = useSession();
+  // The sites load in either tab, so the counts are ready when the sites tab opens.
+  const sites = useSites(profile);
+  usePushRegistration(profile);
+  // Lasts as long as the screen: a return from the site screens finds the same tab.
+  const [tab, setTab] = useState<SupervisorTab>('team');
+
+  if (!profile) return <LoadingState fill />;
+
+  const header = <SupervisorHeader name={profile.full_name} tab={tab} onTab={setTab} />;
+  return (
+    <Screen edges="top" background="surfaceSunken">
+      {/* Leaving the team tab closes the board: its timers and its subscription stop. */}
+      {tab === 'team' ? (
+        <SupervisorTeam header={header} />
+      ) : (
+        <SitesTab header={header} list={sites} />
+      )}
+    </Screen>
+  );
 }

@@ -59,13 +59,18 @@ $$;
 -- policies need. Policies read it once per query, and a row check is then a lookup in that set
 -- instead of a function call per row, which on a board of two thousand instances with their
 -- embeds would cost more than the read itself.
+-- PL/pgSQL like the other caller checks, so a connection keeps the plan between requests.
 create function private.supervised_sites() returns uuid[]
-language sql stable security definer set search_path = ''
+language plpgsql stable security definer set search_path = ''
 as $$
-  select coalesce(pg_catalog.array_agg(ss.site_id), '{}')
-  from public.site_supervisors ss
-  join public.profiles p on p.id = ss.supervisor_id
-  where ss.supervisor_id = auth.uid() and p.is_active and p.role = 'supervisor'
+begin
+  return (
+    select coalesce(pg_catalog.array_agg(ss.site_id), '{}')
+    from public.site_supervisors ss
+    join public.profiles p on p.id = ss.supervisor_id
+    where ss.supervisor_id = auth.uid() and p.is_active and p.role = 'supervisor'
+  );
+end
 $$;
 
 revoke execute on function private.supervised_sites() from public;
@@ -73,9 +78,11 @@ grant execute on function private.supervised_sites() to authenticated;
 
 -- The same rule for one site.
 create or replace function private.supervises_site(p_site uuid) returns boolean
-language sql stable security definer set search_path = ''
+language plpgsql stable security definer set search_path = ''
 as $$
-  select coalesce(p_site = any (private.supervised_sites()), false)
+begin
+  return coalesce(p_site = any (private.supervised_sites()), false);
+end
 $$;
 
 drop trigger sites_supervisor_is_supervisor on public.sites;

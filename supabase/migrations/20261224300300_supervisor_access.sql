@@ -2,44 +2,58 @@
 -- shift instances and checkpoints, and of the guards who hold or first held an instance there only
 -- the name, employee number and phone. Guards keep reading only their own rows.
 --
--- Every rule asks private.supervised_sites() once per query. Where the set drives an index scan
--- (instances by site, a supervisor's sites) it is compared as an array; where it only filters rows
--- found another way (the embeds of the board) it is a hashed set, built once and probed per row:
--- an array is searched element by element, which over two hundred sites and fifteen thousand
--- checkpoints would cost more than the read.
+-- Every rule asks private.supervised_sites() once per query and probes each row in that set,
+-- hashed once per query: searched as an array, element by element, two hundred sites against
+-- fifteen thousand checkpoints of a board would cost more than the read. A hashed set drives no
+-- index, which is also what keeps the guards' reads on their own index: offered an index on the
+-- site side of "own duty or supervised site", the planner would pick an index plan for each side
+-- and, misled by the guard read's repeated guard condition, the exclusion constraint's GiST index
+-- for the guard's, ten times slower than the plain read.
 
+-- One policy per table, the guard's own rule and the supervisor's side by side, the cheap probe
+-- first: a supervisor's row passes before the guard's lookup would run.
 drop policy sites_select_supervised on public.sites;
 create policy sites_select_supervised on public.sites
   for select to authenticated
-  using (id = any ((select private.supervised_sites())::uuid[]));
+  using (id in (select pg_catalog.unnest(private.supervised_sites())));
 
-create policy shifts_select_supervised on public.shifts
+drop policy shifts_select_own_instances on public.shifts;
+create policy shifts_select_own_or_supervised on public.shifts
   for select to authenticated
-  using (site_id in (select pg_catalog.unnest(private.supervised_sites())));
+  using (site_id in (select pg_catalog.unnest(private.supervised_sites()))
+         or ((select private.is_active_caller()) and exists (
+               select 1 from public.shift_instances i
+               where i.guard_id = (select auth.uid()) and i.site_id = shifts.site_id and i.shift_id = shifts.id)));
 
-create policy shift_instances_select_supervised on public.shift_instances
-  for select to authenticated
-  using (site_id = any ((select private.supervised_sites())::uuid[]));
+-- The board reads today's and yesterday's instances: found by the work date, then probed.
+create index shift_instances_work_date_idx on public.shift_instances (work_date);
 
--- PostgreSQL tries permissive policies in reverse order of their names, so a supervisor's
--- checkpoint passes on this probe before the guard's policy would look its instance up.
-create policy checkpoints_select_supervised on public.checkpoints
+drop policy shift_instances_select_own on public.shift_instances;
+create policy shift_instances_select_own_or_supervised on public.shift_instances
   for select to authenticated
-  using (site_id in (select pg_catalog.unnest(private.supervised_sites())));
+  using (site_id in (select pg_catalog.unnest(private.supervised_sites()))
+         or (guard_id = (select auth.uid()) and (select private.is_active_caller())));
 
--- The guard holding an instance the caller may read (row security on shift_instances decides: a
--- supervisor's sites, or a guard's own duty).
-create policy profiles_select_holders_of_readable_instances on public.profiles
+drop policy checkpoints_select_own_instances on public.checkpoints;
+create policy checkpoints_select_own_or_supervised on public.checkpoints
   for select to authenticated
-  using (exists (select 1 from public.shift_instances i where i.guard_id = profiles.id));
+  using (site_id in (select pg_catalog.unnest(private.supervised_sites()))
+         or ((select private.is_active_caller()) and exists (
+               select 1 from public.shift_instances i
+               where i.id = checkpoints.instance_id and i.guard_id = (select auth.uid()))));
 
--- The guard first scheduled for an instance at the caller's supervised sites; not for the stand-in
--- who took it over, who reads only their own profile.
-create policy profiles_select_first_holders_at_supervised_sites on public.profiles
+-- Of profiles: the caller's own while active; the guard holding an instance the caller may read
+-- (row security on shift_instances decides: a supervisor's sites, or a guard's own duty); and the
+-- guard first scheduled for an instance at the caller's supervised sites, not for the stand-in who
+-- took it over, who reads only their own profile.
+drop policy profiles_select_own_while_active on public.profiles;
+create policy profiles_select_own_or_guards_of_readable_instances on public.profiles
   for select to authenticated
-  using (exists (select 1 from public.shift_instances i
-                 where i.original_guard_id = profiles.id
-                   and i.site_id = any ((select private.supervised_sites())::uuid[])));
+  using ((id = (select auth.uid()) and (select private.is_active_caller()))
+         or exists (select 1 from public.shift_instances i where i.guard_id = profiles.id)
+         or exists (select 1 from public.shift_instances i
+                    where i.original_guard_id = profiles.id
+                      and i.site_id = any ((select private.supervised_sites())::uuid[])));
 
 -- Column privileges belong to the database role, not the row, and every signed-in user is
 -- authenticated: the columns granted are those of the app's own-profile read (id, employee_no,

@@ -71,7 +71,8 @@ begin
 
   -- Rewritable instances off the roster now, cancelled and let go of their roster entry (so that
   -- the entry planning that date again makes a new one). The conditions are on the updated row
-  -- itself, so they are checked again on its latest version when the statement had to wait for it.
+  -- itself, so they are checked again on its latest version when the statement had to wait for
+  -- it. The plan is read once into a hash (not in), never rescanned per instance.
   update public.shift_instances si
      set status = 'cancelled', assignment_id = null
   where si.starts_at >= p_from::timestamp at time zone 'Asia/Amman'
@@ -79,9 +80,8 @@ begin
     and si.work_date between p_from and p_to
     and si.assignment_id is not null and si.starts_at > p_now and si.status = 'scheduled'
     and si.original_guard_id is null
-    and not exists (
-      select 1 from private.planned_shift_instances(p_from, p_to) p
-      where p.assignment_id = si.assignment_id and p.work_date = si.work_date
+    and (si.assignment_id, si.work_date) not in (
+      select p.assignment_id, p.work_date from private.planned_shift_instances(p_from, p_to) p
     );
   get diagnostics v_removed = row_count;
 

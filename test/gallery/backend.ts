@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Account, Failure, Fixture, Pending } from './fixtures';
+import type { Account, Failure, Fixture, Pending, ReportAnswer } from './fixtures';
 
 // A stand-in for the hosted backend that answers the app's auth, table and procedure requests
 // from the fixture of the scenario being shown. One scenario at a time: `use` switches fixtures.
@@ -33,6 +33,12 @@ function user(account: Account, loginDomain: string) {
     created_at: '2026-01-01T00:00:00.000Z',
   };
 }
+
+// The answer to a request for exactly one row that matched none.
+const noSingleRow = {
+  status: 406,
+  body: { code: 'PGRST116', message: 'JSON object requested, multiple (or no) rows returned' },
+};
 
 export class FixtureBackend {
   private fixture: Fixture | undefined;
@@ -80,7 +86,7 @@ export class FixtureBackend {
   }
 
   handles(path: string): boolean {
-    return path.startsWith('/auth/v1/') || path.startsWith('/rest/v1/');
+    return path.startsWith('/auth/v1/') || path.startsWith('/rest/v1/') || path.startsWith('/storage/v1/');
   }
 
   serve(req: IncomingMessage, res: ServerResponse, url: URL): void {
@@ -119,6 +125,8 @@ export class FixtureBackend {
   ): { status?: number; body?: unknown; failure?: Failure | Pending } | undefined {
     const fixture = this.current();
     const route = `${method} ${path}`;
+    const upload = /^POST \/storage\/v1\/object\/emergencies\/(.+\/(media|voice)\.\w+)$/.exec(route);
+    if (upload) return reportAnswer(fixture.report[upload[2] as 'media' | 'voice'], { Key: `emergencies/${upload[1]}`, Id: upload[1] });
     switch (route) {
       case 'POST /auth/v1/token': {
         const grant = query.get('grant_type');
@@ -144,18 +152,22 @@ export class FixtureBackend {
         if (!accept.includes('vnd.pgrst.object')) return { body: row ? [row] : [] };
         return row
           ? { body: row }
-          : {
-              status: 406,
-              body: {
-                code: 'PGRST116',
-                message: 'JSON object requested, multiple (or no) rows returned',
-              },
-            };
+          : noSingleRow;
       }
-      case 'GET /rest/v1/shift_instances':
-        return Array.isArray(fixture.shifts)
-          ? { body: fixture.shifts }
-          : { failure: fixture.shifts };
+      case 'GET /rest/v1/shift_instances': {
+        // The team board embeds the guard; the guard's own schedule read does not.
+        const rows = query.get('select')?.includes('guard:') ? fixture.team : fixture.shifts;
+        return Array.isArray(rows) ? { body: rows } : { failure: rows };
+      }
+      case 'GET /rest/v1/sites': {
+        if (!Array.isArray(fixture.siteRows)) return { failure: fixture.siteRows };
+        const id = query.get('id');
+        const rows = id ? fixture.siteRows.filter((site) => `eq.${site.id}` === id) : fixture.siteRows;
+        if (!accept.includes('vnd.pgrst.object')) return { body: rows };
+        return rows.length === 1
+          ? { body: rows[0] }
+          : noSingleRow;
+      }
       case 'POST /rest/v1/rpc/bind_device':
         return { body: fixture.binding };
       case 'POST /rest/v1/rpc/set_push_token':
@@ -168,10 +180,24 @@ export class FixtureBackend {
         if (scan === undefined) return undefined;
         return typeof scan === 'string' ? { failure: scan } : { body: scan };
       }
+      case 'POST /rest/v1/rpc/create_site':
+      case 'POST /rest/v1/rpc/set_site_location':
+        // Refused as the procedures raise: the key in the error's message.
+        return 'refused' in fixture.siteSave
+          ? { status: 400, body: { code: 'P0001', message: fixture.siteSave.refused } }
+          : { body: fixture.siteSave };
+      case 'POST /rest/v1/rpc/my_duty_now':
+        return Array.isArray(fixture.duty) ? { body: fixture.duty } : { failure: fixture.duty };
+      case 'POST /rest/v1/rpc/report_emergency':
+        return reportAnswer(fixture.report.file, null);
       default:
         return undefined;
     }
   }
+}
+
+function reportAnswer(answer: ReportAnswer, body: unknown) {
+  return answer === 'ok' ? { body } : { failure: answer };
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {

@@ -3,6 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { FixtureBackend } from './backend';
+import { markPositionsMocked } from './mockLocation';
 import { clockOf, type Scenario, type Step } from './scenarios';
 
 // Draws one scenario in one viewport and writes its PNG. The page clock stays paused at the
@@ -125,6 +126,13 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
       await page.addInitScript((answer) => {
         window.__galleryCamera = answer;
       }, scenario.camera);
+    }
+    // Browsers report no mock-location mark: a page script adds it to every fix.
+    if (typeof location === 'object' && location.mocked) await page.addInitScript(markPositionsMocked);
+    if (scenario.microphone) {
+      await page.addInitScript((answer) => {
+        window.__galleryMicrophone = answer;
+      }, scenario.microphone);
     }
     if (scenario.fixture.signedIn) {
       await page.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), {

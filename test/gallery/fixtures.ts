@@ -1,5 +1,7 @@
 import type { Tables } from '@/core/database.types';
 import type { ShiftInstance } from '@/core/schedule';
+import type { Site as SiteRow } from '@/core/sites';
+import type { TeamInstance } from '@/core/teamStatus';
 
 // What the fixture backend holds for one scenario. Times are written in Amman's wall clock
 // (UTC+3 all year) so that a fixture reads like the screen that shows it.
@@ -27,6 +29,9 @@ export type ScanVerdict = {
   server_time?: string;
 };
 
+/** How one step of an emergency report is answered. */
+export type ReportAnswer = 'ok' | Failure | Pending;
+
 export type Fixture = {
   /** The profile row of the user who signs in or is signed in. */
   account: Account;
@@ -42,7 +47,19 @@ export type Fixture = {
   sites: Site[];
   /** The answer of `record_scan`; a scenario that sends no scan leaves it out. */
   scan?: ScanVerdict | Failure | Pending;
+  /** The team board's read (rows as the embedded read returns them); its filters are not applied. */
+  team: TeamInstance[] | Failure;
+  /** The rows of table `sites` the user may read, in the order the list read answers them. */
+  siteRows: SiteRow[] | Failure;
+  /** What `create_site` and `set_site_location` answer: the saved row, or a refusal's key. */
+  siteSave: SiteRow | { refused: string };
+  /** The rows of `my_duty_now`: the site of the guard's current duty, or none. */
+  duty: { site_name: string | null }[] | Failure | Pending;
+  /** The storage uploads of a report's media and voice files, and `report_emergency`. */
+  report: { media: ReportAnswer; voice: ReportAnswer; file: ReportAnswer };
 };
+
+export type { SiteRow };
 
 export const GUARD: Account = {
   id: '00000000-0000-4000-8000-000000001001',
@@ -61,6 +78,30 @@ export const SITES = {
 } satisfies Record<string, Site>;
 
 const ALL_SITES = Object.values(SITES);
+
+export const SUPERVISOR: Account = {
+  id: '00000000-0000-4000-8000-000000002001',
+  employee_no: '2001',
+  full_name: 'سامر يوسف الحديد',
+  role: 'supervisor',
+};
+
+/** A supervisor's site as `sites` holds it; located at the given point, or not at all. */
+export function siteRow(
+  site: Site,
+  place: { latitude: number; longitude: number; setAt: string } | null,
+): SiteRow {
+  return {
+    id: site.id,
+    name: site.name,
+    latitude: place?.latitude ?? null,
+    longitude: place?.longitude ?? null,
+    radius_m: 50,
+    qr_token: `gallery-${site.id.slice(-4)}-Zx_9aB3kQ0vR7mN2`,
+    location_set_at: place ? amman(place.setAt) : null,
+    is_active: true,
+  };
+}
 
 /** An instant of Amman's wall clock, "YYYY-MM-DD HH:MM[:SS]", as the backend writes instants. */
 export function amman(wallClock: string): string {
@@ -137,6 +178,11 @@ export function signedOut(patch: Partial<Fixture> = {}): Fixture {
     binding: { ok: true, reason: null },
     shifts: [],
     sites: ALL_SITES,
+    team: [],
+    siteRows: [],
+    siteSave: { refused: 'forbidden' },
+    duty: [{ site_name: SITES.abdali.name }],
+    report: { media: 'ok', voice: 'ok', file: 'ok' },
     ...patch,
   };
 }
@@ -144,4 +190,9 @@ export function signedOut(patch: Partial<Fixture> = {}): Fixture {
 /** The guard is signed in on a bound phone and the backend holds these shifts. */
 export function guardWith(shifts: ShiftRow[] | Failure, patch: Partial<Fixture> = {}): Fixture {
   return signedOut({ signedIn: true, shifts, ...patch });
+}
+
+/** The supervisor is signed in on a bound phone and supervises these sites. */
+export function supervisorWith(siteRows: SiteRow[] | Failure, patch: Partial<Fixture> = {}): Fixture {
+  return signedOut({ account: SUPERVISOR, signedIn: true, siteRows, ...patch });
 }

@@ -1,13 +1,16 @@
 import {
   amman,
+  type Fixture,
   guardWith,
   type ScanVerdict,
   shift,
   type ShiftSpec,
   signedOut,
+  siteRow,
   SITES,
-  type Fixture,
+  supervisorWith,
 } from './fixtures';
+import { SUPERVISOR_SCENARIOS } from './supervisorScenarios';
 import { fill, TEXT } from './texts';
 
 // Every screen state the gallery draws: one row per PNG. A row opens `route` with the page clock
@@ -38,12 +41,18 @@ export type Scenario = {
   camera?: CameraPermission;
   /** What the browser reports as the position; absent, the location permission is refused. */
   location?: LocationAnswer;
+  /** The microphone permission the page finds (the camera's for video, the recorder's); allowed
+   * when absent. */
+  microphone?: CameraPermission;
 };
 
 export type CameraPermission = 'granted' | 'ask' | 'settings';
 
-/** A fix of that accuracy (metres) at the first site, no fix yet, or the permission refused. */
-export type LocationAnswer = { accuracy: number } | 'searching' | 'denied';
+/**
+ * A fix of that accuracy (metres) at the first site, marked as from a mock provider when
+ * `mocked`; no fix yet; or the permission refused.
+ */
+export type LocationAnswer = { accuracy: number; mocked?: boolean } | 'searching' | 'denied';
 
 const DAY = '2026-03-10';
 const YESTERDAY = '2026-03-09';
@@ -68,8 +77,19 @@ const today = (patch: Partial<ShiftSpec> = {}) =>
 
 // The scan screen: a signed-in guard, the code of a site, and what record_scan answers.
 const SITE_CODE = `${TEXT.SITE_QR_PREFIX}gallery-site-token`;
-const scanning = (scan?: ScanVerdict | 'offline' | 'pending') =>
-  guardWith([], scan ? { scan } : {});
+const scanning = (scan?: ScanVerdict | 'offline' | 'pending') => guardWith([], scan ? { scan } : {});
+// The supervisor's sites: one placed where its code hangs, one not placed yet, and the one a save
+// creates.
+const GATE = { latitude: 31.9626, longitude: 35.9106 };
+const PLACED = siteRow(SITES.abdali, { ...GATE, setAt: '2026-03-02 09:15' });
+const UNPLACED = siteRow(SITES.sahab, null);
+const CREATED = siteRow(SITES.airport, { ...GATE, setAt: at('10:00') });
+
+const fixAt = (accuracy: number, mocked = false): LocationAnswer => ({ accuracy, mocked });
+const accuracyLine = (n: number) => fill(TEXT.FIX_ACCURACY, { n });
+const nameTheSite: Step = { type: CREATED.name, into: TEXT.SITE_NAME_FIELD };
+const moveRoute = (site: { id: string; name: string }) =>
+  `/supervisor/add-site?id=${site.id}&name=${encodeURIComponent(site.name)}`;
 
 export const SCENARIOS: Scenario[] = [
   // Welcome and binding notice
@@ -360,7 +380,203 @@ export const SCENARIOS: Scenario[] = [
     steps: [{ scan: SITE_CODE }],
     expect: [TEXT.SCAN_FAILED, TEXT.NETWORK],
   },
+
+  ...SUPERVISOR_SCENARIOS,
+  // Site location: create mode through each state of the fix, a refused save, and update mode
+  {
+    name: 'site-new-starting',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: 'searching',
+    expect: [TEXT.SITE_NEW_TITLE, TEXT.FIX_FINDING],
+  },
+  {
+    name: 'site-new-grey',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: fixAt(85),
+    expect: [TEXT.FIX_IMPROVING, accuracyLine(85)],
+  },
+  {
+    name: 'site-new-amber',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: fixAt(42),
+    steps: [nameTheSite],
+    expect: [TEXT.FIX_IMPROVING, accuracyLine(42)],
+  },
+  {
+    name: 'site-new-green',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: fixAt(8),
+    steps: [nameTheSite],
+    expect: [TEXT.FIX_READY, accuracyLine(8)],
+  },
+  {
+    name: 'site-new-mocked',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: fixAt(5, true),
+    steps: [nameTheSite],
+    expect: [TEXT.FIX_MOCKED, accuracyLine(5)],
+  },
+  {
+    name: 'site-new-denied',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([]),
+    clock: at('10:00'),
+    location: 'denied',
+    expect: [TEXT.FIX_DENIED],
+  },
+  {
+    name: 'site-new-refused',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([], { siteSave: { refused: 'forbidden' } }),
+    clock: at('10:00'),
+    location: fixAt(8),
+    steps: [nameTheSite, { tap: TEXT.SITE_SAVE }],
+    expect: [TEXT.SITE_FORBIDDEN],
+  },
+  {
+    name: 'site-move',
+    route: moveRoute(PLACED),
+    fixture: supervisorWith([PLACED]),
+    clock: at('10:00'),
+    location: fixAt(12),
+    expect: [TEXT.SITE_MOVE_TITLE, PLACED.name, TEXT.FIX_READY],
+  },
+
+  // Site details: right after a save (through the save itself), a placed site and its lines, a
+  // site not placed yet, and the load failure
+  {
+    name: 'site-saved',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([CREATED], { siteSave: CREATED }),
+    clock: at('10:00'),
+    location: fixAt(8),
+    steps: [nameTheSite, { tap: TEXT.SITE_SAVE }],
+    expect: [TEXT.SITE_SAVED, TEXT.QR_SCAN_HINT],
+  },
+  {
+    name: 'site-details',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith([PLACED]),
+    clock: at('10:00'),
+    expect: [TEXT.QR_SCAN_HINT],
+  },
+  {
+    name: 'site-details-lines',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith([PLACED]),
+    clock: at('10:00'),
+    steps: [{ scrollTo: TEXT.QR_SCAN_HINT }],
+    expect: [TEXT.COORDINATES],
+  },
+  {
+    name: 'site-details-unplaced',
+    route: `/supervisor/site/${UNPLACED.id}`,
+    fixture: supervisorWith([UNPLACED]),
+    clock: at('10:00'),
+    expect: [TEXT.SET_LOCATION_FIRST],
+  },
+  {
+    name: 'site-details-load-failure',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith('offline'),
+    clock: at('10:00'),
+    expect: [TEXT.SITE_LOAD_FAILED],
+  },
+  // Emergency report: the capture step with its permission views, the report view with the voice
+  // step in each of its views, the duty states, the progress of each stage, an error and the end.
+  ...reportScenarios(),
 ];
+
+function reportScenarios(): Scenario[] {
+  const route = '/guard/emergency';
+  const clock = at('14:30:30');
+  const onDuty = guardWith([]);
+  const videoMode = fill(TEXT.REPORT_VIDEO_MODE, { max: 15 });
+  const photo: Step[] = [{ tap: TEXT.REPORT_TAKE_PHOTO }];
+  const voice: Step[] = [...photo, { tap: TEXT.REPORT_START_VOICE }, { wait: 4200 }, { tap: TEXT.REPORT_STOP_VOICE }];
+  const video: Step[] = [{ tap: videoMode }, { tap: TEXT.REPORT_START_VIDEO }];
+  const report = (patch: Partial<Fixture['report']>) =>
+    guardWith([], { report: { media: 'ok', voice: 'ok', file: 'ok', ...patch } });
+  const row = (name: string, patch: Omit<Scenario, 'name' | 'route' | 'clock'>): Scenario => ({
+    name: `report-${name}`,
+    route,
+    clock,
+    ...patch,
+  });
+
+  return [
+    row('camera-ask', { fixture: onDuty, camera: 'ask', expect: [TEXT.REPORT_CAMERA_NEEDED, TEXT.REPORT_ALLOW] }),
+    row('camera-blocked', { fixture: onDuty, camera: 'settings', expect: [TEXT.REPORT_OPEN_SETTINGS] }),
+    row('capture-photo', { fixture: onDuty, expect: [TEXT.REPORT_HINT_PHOTO] }),
+    row('capture-video', { fixture: onDuty, steps: [{ tap: videoMode }], expect: [TEXT.REPORT_HINT_VIDEO] }),
+    row('capture-recording', {
+      fixture: onDuty,
+      steps: [...video, { wait: 2500 }],
+      expect: [TEXT.REPORT_HINT_STOP],
+    }),
+    row('voice', { fixture: onDuty, steps: photo, expect: [TEXT.REPORT_TAP_AND_TALK, SITES.abdali.name] }),
+    row('duty-loading', { fixture: guardWith([], { duty: 'pending' }), steps: photo, expect: [TEXT.REPORT_TAP_AND_TALK] }),
+    row('no-duty', { fixture: guardWith([], { duty: [] }), steps: photo, expect: [TEXT.REPORT_NO_DUTY] }),
+    row('voice-recording', {
+      fixture: onDuty,
+      steps: [...photo, { tap: TEXT.REPORT_START_VOICE }, { wait: 3000 }],
+      expect: [fill(TEXT.REPORT_RECORDING, { elapsed: 3, max: 60 })],
+    }),
+    row('voice-clip', { fixture: onDuty, steps: voice, expect: [TEXT.REPORT_VOICE_CLIP, TEXT.REPORT_RECORD_AGAIN] }),
+    row('mic-notice', {
+      fixture: onDuty,
+      microphone: 'settings',
+      steps: [...photo, { tap: TEXT.REPORT_START_VOICE }],
+      expect: [TEXT.REPORT_MIC_NOTICE],
+    }),
+    row('video-preview', {
+      fixture: onDuty,
+      steps: [...video, { wait: 3000 }, { tap: TEXT.REPORT_STOP_VIDEO }],
+      expect: [TEXT.REPORT_VIDEO_RECORDED],
+    }),
+    row('sending-photo', {
+      fixture: report({ media: 'pending' }),
+      steps: [...photo, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
+      expect: [TEXT.REPORT_UPLOADING_PHOTO],
+    }),
+    row('sending-video', {
+      fixture: report({ media: 'pending' }),
+      steps: [...video, { wait: 3000 }, { tap: TEXT.REPORT_STOP_VIDEO }, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
+      expect: [TEXT.REPORT_UPLOADING_VIDEO],
+    }),
+    row('sending-voice', {
+      fixture: report({ voice: 'pending' }),
+      steps: [...voice, { tap: TEXT.REPORT_SEND }],
+      expect: [TEXT.REPORT_UPLOADING_VOICE],
+    }),
+    row('sending-report', {
+      fixture: report({ file: 'pending' }),
+      steps: [...photo, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
+      expect: [TEXT.REPORT_FILING],
+    }),
+    // The clip went out with the failed attempt: it stays, without "record again".
+    row('error', {
+      fixture: report({ file: 'offline' }),
+      steps: [...voice, { tap: TEXT.REPORT_SEND }],
+      expect: [TEXT.REPORT_NETWORK, TEXT.REPORT_VOICE_CLIP],
+    }),
+    row('done', {
+      fixture: onDuty,
+      steps: [...photo, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
+      expect: [TEXT.REPORT_DONE_TITLE],
+    }),
+  ];
+}
 
 /** The scenario's clock as milliseconds since the epoch. */
 export const clockOf = (scenario: Scenario) => Date.parse(amman(scenario.clock));

@@ -81,8 +81,8 @@ it('answers the backend paths from the fixture and records what no fixture answe
   });
   expect(stranger.status).toBe(406);
 
-  expect((await fetchRaw(server.origin, '/rest/v1/sites?select=*')).status).toBe(404);
-  expect(backend.takeUnexpected()).toEqual(['GET /rest/v1/sites?select=*']);
+  expect((await fetchRaw(server.origin, '/rest/v1/checkpoints?select=*')).status).toBe(404);
+  expect(backend.takeUnexpected()).toEqual(['GET /rest/v1/checkpoints?select=*']);
   expect(backend.takeUnexpected()).toEqual([]);
 });
 
@@ -108,4 +108,47 @@ it('answers record_scan from the fixture, reports it when none is set, and can l
   expect(await Promise.race([pending, sleep(300).then(() => 'still open')])).toBe('still open');
   expect(backend.takeUnexpected()).toEqual([]);
   backend.use(signedOut(), clock);
+});
+
+// Writes one masked text frame, as a browser does, and reads the server's first text frame back.
+function realtimeExchange(origin: string, message: unknown[]): Promise<unknown> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((done, fail) => {
+    const req = request({
+      hostname,
+      port,
+      path: '/realtime/v1/websocket?vsn=2.0.0',
+      headers: {
+        connection: 'Upgrade',
+        upgrade: 'websocket',
+        // The handshake example of RFC 6455, with its known answer.
+        'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+        'sec-websocket-version': '13',
+      },
+    });
+    req.on('upgrade', (res, socket) => {
+      expect(res.headers['sec-websocket-accept']).toBe('s3pPLMBiTxaQ9kYGzzhZRbK+xOo=');
+      const payload = Buffer.from(JSON.stringify(message));
+      const mask = Buffer.from([1, 2, 3, 4]);
+      const masked = payload.map((byte, i) => byte ^ mask[i % 4]!);
+      socket.write(Buffer.concat([Buffer.from([0x81, 0x80 | payload.length]), mask, masked]));
+      socket.once('data', (data: Buffer) => {
+        socket.destroy();
+        done(JSON.parse(data.subarray(2).toString('utf8')));
+      });
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+it('acknowledges a channel join on the realtime socket, with the refs it came with', async () => {
+  const join = ['1', '1', 'realtime:supervisor-team', 'phx_join', { config: {} }];
+  await expect(realtimeExchange(server.origin, join)).resolves.toEqual([
+    '1',
+    '1',
+    'realtime:supervisor-team',
+    'phx_reply',
+    { status: 'ok', response: {} },
+  ]);
 });

@@ -3,12 +3,14 @@ import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import type { FixtureBackend } from './backend';
+import { acceptRealtime, REALTIME_PATH } from './realtime';
 
-// One loopback origin for the web export and the fixture backend, so the app talks to its
-// "backend" without cross-origin rules. Every path that is not a file of the export gets
-// index.html: the client router draws the route.
+// One loopback origin for the web export and the fixture backend (with its realtime socket), so
+// the app talks to its "backend" without cross-origin rules. Every path that is not a file of the
+// export gets index.html: the client router draws the route.
 
 const HOST = '127.0.0.1';
 
@@ -86,6 +88,18 @@ export async function startServer(
     });
   });
 
+  // Upgraded sockets leave the server's own bookkeeping: they are ended here on close.
+  const sockets = new Set<Duplex>();
+  server.on('upgrade', (req, socket) => {
+    if (new URL(req.url ?? '/', `http://${HOST}`).pathname !== REALTIME_PATH) {
+      socket.destroy();
+      return;
+    }
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    acceptRealtime(req, socket);
+  });
+
   let port: number;
   try {
     port = await listen(server, preferredPort);
@@ -98,6 +112,7 @@ export async function startServer(
     close: () =>
       new Promise((done) => {
         server.closeAllConnections();
+        sockets.forEach((socket) => socket.destroy());
         server.close(() => done());
       }),
   };

@@ -89,6 +89,100 @@ export const TEXT = {
   NETWORK: 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية',
   /** the text before every site token in a site QR code */
   SITE_QR_PREFIX: 'KORVAN-SITE:',
+  /** site location title, create mode */
+  SITE_NEW_TITLE: 'إضافة موقع جديد',
+  /** site location title, update mode */
+  SITE_MOVE_TITLE: 'تحديث لوكيشن الموقع',
+  /** site name placeholder */
+  SITE_NAME_FIELD: 'مثال: بنك الإسكان - فرع الصويفية',
+  /** save button, create mode */
+  SITE_SAVE: 'حفظ وإنشاء QR',
+  /** save button, update mode */
+  SITE_SAVE_MOVE: 'حفظ اللوكيشن الجديد',
+  /** location card, no fix yet */
+  FIX_FINDING: 'جاري تحديد موقعك...',
+  /** location card, fix not good enough */
+  FIX_IMPROVING: 'جاري تحسين الدقة... استنى بمكان مكشوف',
+  /** location card, good fix */
+  FIX_READY: 'الدقة ممتازة، جاهز للحفظ',
+  /** location card, mock location */
+  FIX_MOCKED: 'تم اكتشاف موقع وهمي! أطفي أي تطبيق بغيّر الموقع',
+  /** location card, accuracy line */
+  FIX_ACCURACY: 'الدقة: {n} متر',
+  /** location card, permission refused */
+  FIX_DENIED: 'لازم تسمح للتطبيق يوصل للموقع',
+  /** site details, banner after a save */
+  SITE_SAVED: 'تم حفظ الموقع بنجاح',
+  /** QR card, scan hint */
+  QR_SCAN_HINT: 'امسح الرمز لتسجيل الحضور',
+  /** QR card, site without location */
+  SET_LOCATION_FIRST: 'حدد اللوكيشن أول عشان يطلع الـ QR',
+  /** site details, coordinates label */
+  COORDINATES: 'الإحداثيات',
+  /** site details, load failure */
+  SITE_LOAD_FAILED: 'ما قدرنا نحمّل الموقع',
+  /** sites service, forbidden */
+  SITE_FORBIDDEN: 'ما عندك صلاحية على هاد الموقع',
+  /** camera permission view */
+  REPORT_CAMERA_NEEDED: 'لازم تسمح للتطبيق يستخدم الكاميرا عشان تصوّر الحالة',
+  /** camera permission button while the system can ask */
+  REPORT_ALLOW: 'سماح',
+  /** camera permission button once refused for good */
+  REPORT_OPEN_SETTINGS: 'افتح الإعدادات',
+  /** shutter label in photo mode */
+  REPORT_TAKE_PHOTO: 'التقاط صورة',
+  /** shutter label in video mode */
+  REPORT_START_VIDEO: 'بدء تسجيل الفيديو',
+  /** shutter label while recording */
+  REPORT_STOP_VIDEO: 'إيقاف تسجيل الفيديو',
+  /** capture hint, photo mode */
+  REPORT_HINT_PHOTO: 'اضغط لتلتقط صورة',
+  /** capture hint, video mode */
+  REPORT_HINT_VIDEO: 'اضغط لتبدأ تسجيل الفيديو',
+  /** capture hint while recording */
+  REPORT_HINT_STOP: 'اضغط لتوقف التسجيل',
+  /** video mode option */
+  REPORT_VIDEO_MODE: 'فيديو ({max} ث)',
+  /** video countdown */
+  REPORT_SECONDS_LEFT: 'باقي {n} ث',
+  /** report view title */
+  REPORT_TITLE: 'بلاغ عن حالة طارئة',
+  /** no-duty notice */
+  REPORT_NO_DUTY: 'ما عندك دوام هسا، فما بتقدر تبعث بلاغ من التطبيق. اتصل بالإدارة مباشرة.',
+  /** video preview */
+  REPORT_VIDEO_RECORDED: 'تم تسجيل الفيديو ✓',
+  /** voice recorder, idle */
+  REPORT_TAP_AND_TALK: 'اضغط وابدأ احكي',
+  /** microphone button label */
+  REPORT_START_VOICE: 'بدء التسجيل الصوتي',
+  /** stop button label */
+  REPORT_STOP_VOICE: 'إيقاف التسجيل الصوتي',
+  /** voice recorder, recording */
+  REPORT_RECORDING: '{elapsed} / {max} ث · اضغط لتوقف',
+  /** clip row */
+  REPORT_VOICE_CLIP: 'تسجيل صوتي ✓',
+  /** clip play button label */
+  REPORT_PLAY: 'تشغيل التسجيل',
+  /** clip row, record again */
+  REPORT_RECORD_AGAIN: 'سجّل من جديد',
+  /** microphone settings notice */
+  REPORT_MIC_NOTICE: 'لازم تسمح باستخدام المايكروفون. اضغط لفتح الإعدادات',
+  /** send button */
+  REPORT_SEND: 'إرسال البلاغ',
+  /** send-without-voice link */
+  REPORT_SEND_WITHOUT_VOICE: 'ما بقدر أحكي، ابعت بدون صوت',
+  /** progress, photo upload */
+  REPORT_UPLOADING_PHOTO: 'عم نرفع الصورة...',
+  /** progress, video upload */
+  REPORT_UPLOADING_VIDEO: 'عم نرفع الفيديو...',
+  /** progress, voice upload */
+  REPORT_UPLOADING_VOICE: 'عم نرفع التسجيل الصوتي...',
+  /** progress, filing */
+  REPORT_FILING: 'عم نبعث البلاغ...',
+  /** report failure, network */
+  REPORT_NETWORK: 'في مشكلة بالإنترنت. تأكد من الاتصال واضغط إرسال مرة ثانية',
+  /** confirmation title */
+  REPORT_DONE_TITLE: 'وصل البلاغ للإدارة',
 } as const;
 
 export function fill(template: string, values: Record<string, string | number>): string {

@@ -14,6 +14,22 @@ export type FakeScript = {
   signIn: Answer<unknown>;
 };
 
+type ChangeFilter = { event?: string; schema?: string; table?: string };
+
+// One realtime channel as the client was asked to build it: its change-feed bindings in order,
+// whether it was subscribed, and whether it was removed again.
+export type FakeChannel = {
+  name: string;
+  bindings: { type: string; filter: ChangeFilter }[];
+  subscribed: boolean;
+  removed: boolean;
+};
+
+type ChannelHandle = {
+  on: (type: string, filter: ChangeFilter, callback: () => void) => ChannelHandle;
+  subscribe: () => ChannelHandle;
+};
+
 export const GUARD_PROFILE = { id: 'u-1', employee_no: '1001', full_name: 'حارس', role: 'guard' };
 
 export function defaultScript(): FakeScript {
@@ -33,7 +49,10 @@ export function createFakeSupabase() {
     rpc: [] as { name: string; args: unknown }[],
     profileFilters: [] as unknown[],
     signIn: [] as unknown[],
+    channels: [] as FakeChannel[],
   };
+  const listeners = new Map<FakeChannel, { filter: ChangeFilter; callback: () => void }[]>();
+  const handles = new Map<ChannelHandle, FakeChannel>();
   const client = {
     auth: {
       getSession: jest.fn(async () => ({
@@ -64,10 +83,47 @@ export function createFakeSupabase() {
       calls.rpc.push({ name, args });
       return script.bind;
     }),
+    channel: jest.fn((name: string) => {
+      const channel: FakeChannel = { name, bindings: [], subscribed: false, removed: false };
+      calls.channels.push(channel);
+      listeners.set(channel, []);
+      const handle: ChannelHandle = {
+        on: (type, filter, callback) => {
+          channel.bindings.push({ type, filter });
+          listeners.get(channel)!.push({ filter, callback });
+          return handle;
+        },
+        subscribe: () => {
+          channel.subscribed = true;
+          return handle;
+        },
+      };
+      handles.set(handle, channel);
+      return handle;
+    }),
+    removeChannel: jest.fn(async (handle: ChannelHandle) => {
+      const channel = handles.get(handle);
+      if (channel) channel.removed = true;
+      return 'ok' as const;
+    }),
   };
   return {
     client,
     calls,
+    /** Delivers one change of `table` to every live channel that listens for it. */
+    notify(table: string, event: 'INSERT' | 'UPDATE' | 'DELETE') {
+      for (const [channel, bound] of listeners) {
+        if (!channel.subscribed || channel.removed) continue;
+        for (const { filter, callback } of bound) {
+          const heard = filter.event === '*' || filter.event === event;
+          if (filter.table === table && heard) callback();
+        }
+      }
+    },
+    /** The channels subscribed and not yet removed. */
+    liveChannels() {
+      return calls.channels.filter((channel) => channel.subscribed && !channel.removed);
+    },
     set(patch: Partial<FakeScript>) {
       script = { ...script, ...patch };
     },
@@ -77,6 +133,9 @@ export function createFakeSupabase() {
       calls.rpc.length = 0;
       calls.profileFilters.length = 0;
       calls.signIn.length = 0;
+      calls.channels.length = 0;
+      listeners.clear();
+      handles.clear();
     },
   };
 }

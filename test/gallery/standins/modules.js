@@ -2,4 +2,6 @@
 // module name -> stand-in file, relative to the project root.
 module.exports = {
   'expo-camera': 'test/gallery/standins/expo-camera.tsx',
+  'expo-audio': 'test/gallery/standins/expo-audio.ts',
+  'expo-file-system': 'test/gallery/standins/expo-file-system.ts',
 };

@@ -1,0 +1,62 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { TEXT } from '@/components/emergency/texts';
+import { Text } from '@/components/Text';
+import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
+import type { MediaCapture } from '@/core/report';
+
+// The captured photo or video; `onRetake` offers to shoot again.
+export function MediaPreview({ media, onRetake }: { media: MediaCapture; onRetake?: () => void }) {
+  return (
+    <View style={styles.card}>
+      {media.type === 'photo' ? (
+        <Image
+          testID="photo-preview"
+          source={{ uri: media.uri }}
+          style={styles.photo}
+          resizeMode="cover"
+        />
+      ) : (
+        <View style={styles.video}>
+          <Ionicons name="videocam" size={40} color={colors.textOnBrand} />
+          <Text variant="callout" weight="semibold" color="textOnBrand">
+            {TEXT.VIDEO_RECORDED}
+          </Text>
+        </View>
+      )}
+      {onRetake ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={TEXT.RETAKE}
+          onPress={onRetake}
+          style={({ pressed }) => [styles.retake, pressed && styles.pressed]}
+        >
+          <Ionicons name="camera-reverse" size={16} color={colors.textOnBrand} />
+          <Text variant="caption" weight="semibold" color="textOnBrand">
+            {TEXT.RETAKE}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.media, borderRadius: radius.lg, overflow: 'hidden' },
+  photo: { width: '100%', height: 220 },
+  video: { height: 160, alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  retake: {
+    position: 'absolute',
+    top: spacing.sm,
+    end: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    backgroundColor: colors.overCamera,
+    borderRadius: radius.round,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  pressed: { opacity: pressedOpacity.button },
+});

@@ -1,0 +1,98 @@
+// QrCard: the printable card of a site: the logo and company line, the framed code, the site's
+// name and the scan hint. The forwarded ref is the view of that content, which a share captures
+// whole and nothing around it: never collapsed into its parent, and an opaque white rectangle
+// inside the card's rounded corners, so that no viewer paints the image's corners black.
+//
+//   <QrCard ref={card} name={site.name} payload={located ? qrPayload(site.qr_token) : null} />
+//
+// - payload: the code's text; null draws the placeholder of a site without location instead.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { forwardRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import { Text } from '@/components/Text';
+import { colors, radius, shadows, spacing } from '@/components/theme';
+
+export const QR_SIZE = 230;
+// The white margin inside the frame: about three modules, the quiet zone a reader looks for.
+export const QR_MARGIN = spacing.xl;
+const FRAME_BORDER = 4;
+
+const logo = require('@/assets/logo-no-bg.png');
+
+export type QrCardProps = { name: string; payload: string | null };
+
+export const QrCard = forwardRef<View, QrCardProps>(function QrCard({ name, payload }, ref) {
+  return (
+    <View style={styles.card}>
+      <View ref={ref} testID="qr-card" collapsable={false} style={styles.printed}>
+        <View style={styles.brandLine}>
+          <Image source={logo} style={styles.logo} resizeMode="contain" />
+          <Text variant="large" weight="bold">
+            {'كورفان للأمن والحماية'}
+          </Text>
+        </View>
+        <View style={styles.frame}>
+          {payload !== null ? (
+            <QRCode
+              value={payload}
+              size={QR_SIZE}
+              color={colors.brand}
+              backgroundColor={colors.surface}
+              ecl="M"
+            />
+          ) : (
+            <View style={styles.placeholder}>
+              <Ionicons name="location-outline" size={48} color={colors.warning} />
+              <Text weight="semibold" align="center" style={styles.placeholderText}>
+                {'حدد اللوكيشن أول عشان يطلع الـ QR'}
+              </Text>
+            </View>
+          )}
+        </View>
+        <Text variant="title" align="center">
+          {name}
+        </Text>
+        <Text color="textMuted" align="center">
+          {'امسح الرمز لتسجيل الحضور'}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
+    // Keeps the square corners of the printed area inside the card's rounded ones.
+    padding: spacing.sm,
+    ...shadows.card,
+  },
+  printed: {
+    backgroundColor: colors.surface,
+    padding: spacing.md,
+    alignItems: 'center',
+    gap: spacing.md,
+  },
+  brandLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  logo: { width: 44, height: 44 },
+  frame: {
+    borderWidth: FRAME_BORDER,
+    borderColor: colors.brand,
+    borderRadius: radius.lg,
+    padding: QR_MARGIN,
+    backgroundColor: colors.surface,
+  },
+  placeholder: {
+    width: QR_SIZE,
+    height: QR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+    padding: spacing.sm,
+  },
+  // Two even lines rather than a last word alone.
+  placeholderText: { color: colors.warning, maxWidth: QR_SIZE * 0.75 },
+});

@@ -1,0 +1,47 @@
+// TabButton: one of the supervisor home's two tabs, drawn on the navy header. The selected tab is
+// a white pill with navy content; the other shows its content in light grey on the navy.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { IconName } from '@/components/icons';
+import { Text } from '@/components/Text';
+import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
+
+export type TabButtonProps = {
+  active: boolean;
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+};
+
+export function TabButton({ active, icon, label, onPress }: TabButtonProps) {
+  const content = active ? 'brand' : 'textOnBrandIdle';
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tab, active && styles.active, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={18} color={colors[content]} />
+      <Text variant="callout" weight="bold" color={content} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 44,
+    borderRadius: radius.md,
+  },
+  active: { backgroundColor: colors.surface },
+  pressed: { opacity: pressedOpacity.button },
+});

@@ -1,0 +1,16 @@
+// The supervisor home's own texts.
+export const SUPERVISOR_TEXTS = {
+  teamTab: 'حراسي اليوم',
+  sitesTab: 'المواقع',
+  badge: 'مشرف مواقع',
+  mySites: 'مواقعي',
+  withoutLocation: 'بدون لوكيشن',
+  sitesTitle: 'المواقع',
+  located: (date: string) => `تم تحديد الموقع · ${date}`,
+  notLocated: 'لازم تحدد اللوكيشن',
+  disabled: 'معطّل',
+  loadFailed: 'ما قدرنا نحمّل المواقع. اضغط لإعادة المحاولة',
+  emptyTitle: 'ما ضفت أي موقع لسا',
+  emptyLine: 'روح على الموقع واضغط «إضافة موقع» تحت عشان تحدد مكانه وتطلع الـ QR',
+  addSite: 'إضافة موقع',
+};

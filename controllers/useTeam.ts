@@ -1,0 +1,77 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { useClock } from '@/controllers/useClock';
+import { watchTeamChanges } from '@/core/teamChanges';
+import { loadTeam, type TeamInstance } from '@/core/teamStatus';
+
+const RELOAD_MS = 60_000;
+const CLOCK_MS = 30_000;
+// A burst of changes (a sweep marking many checkpoints) becomes one read this long after its last.
+const BUMP_MS = 800;
+
+export type Team = {
+  // The last successfully loaded rows; null until the first success, kept through later failures.
+  rows: TeamInstance[] | null;
+  // Whether the last load failed.
+  failed: boolean;
+  // A pull-to-refresh is running.
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+  // One load, as the retry panel runs it.
+  reload: () => void;
+  // The instant every row is judged at: moved by each load, failed or not, and every 30 s.
+  now: number;
+};
+
+// The team board's rows for as long as the board is open: loaded when it opens and on each return
+// of focus, every minute, shortly after a burst of change notifications, and on pull-to-refresh.
+// Loads may overlap; the last to complete decides. Everything stops when the board closes.
+export function useTeam(): Team {
+  const [rows, setRows] = useState<TeamInstance[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const { now, sync } = useClock(CLOCK_MS);
+
+  const load = useCallback(async () => {
+    const result = await loadTeam();
+    setFailed(result.error !== null);
+    if (result.data) setRows(result.data);
+    sync();
+  }, [sync]);
+
+  // Runs when the board opens too: the screen is focused then.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  useEffect(() => {
+    const timer = setInterval(() => void load(), RELOAD_MS);
+    return () => clearInterval(timer);
+  }, [load]);
+
+  useEffect(() => {
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const bump = () => {
+      clearTimeout(pending);
+      pending = setTimeout(() => void load(), BUMP_MS);
+    };
+    const unwatch = watchTeamChanges(bump);
+    return () => {
+      unwatch();
+      clearTimeout(pending);
+    };
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  }, [load]);
+
+  const reload = useCallback(() => void load(), [load]);
+
+  return { rows, failed, refreshing, refresh, reload, now };
+}

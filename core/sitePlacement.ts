@@ -1,0 +1,24 @@
+// The phone-side rules for placing a site at the current position. The backend applies its own
+// limits as well; these keep the save button honest.
+import { MAX_SITE_ACCURACY_M } from '@/core/sites';
+
+/** The tracker's state as these rules read it. */
+export type FixReading = { status: string; accuracy?: number; mocked?: boolean };
+
+export const SITE_NAME_MIN = 2;
+/** UTF-16 code units, as the text field counts them. */
+export const SITE_NAME_MAX = 80;
+
+// The saved position becomes the centre of the attendance zone: only a genuine, tight fix will do.
+export function isGoodSiteFix(fix: FixReading): boolean {
+  return (
+    fix.status === 'tracking' &&
+    typeof fix.accuracy === 'number' &&
+    fix.accuracy <= MAX_SITE_ACCURACY_M &&
+    fix.mocked !== true
+  );
+}
+
+export function isSiteNameOk(name: string): boolean {
+  return name.trim().length >= SITE_NAME_MIN;
+}

@@ -1,0 +1,87 @@
+import type { Site as SiteRow } from '@/core/sites';
+import type { TeamInstance } from '@/core/teamStatus';
+
+import { type Account, amman, type Fixture, signedOut, SITES } from './fixtures';
+
+// The supervisor's side of the fixture backend: the team board's rows and the sites list, written
+// in Amman's wall clock like the rest of the fixtures.
+
+export const SUPERVISOR: Account = {
+  id: '00000000-0000-4000-8000-000000002001',
+  employee_no: '2001',
+  full_name: 'سامر خليل الحديد',
+  role: 'supervisor',
+};
+
+/** The supervisor is signed in on a bound phone; the backend holds `patch`. */
+export function supervisorWith(patch: Partial<Fixture>): Fixture {
+  return signedOut({ account: SUPERVISOR, signedIn: true, ...patch });
+}
+
+export type TeamSpec = {
+  id: string;
+  guard: string;
+  /** Absent: the guard has no phone on file. */
+  phone?: string;
+  site?: { id: string; name: string } | null;
+  /** The work date, "YYYY-MM-DD". */
+  day: string;
+  /** Wall-clock start and end, "HH:MM", on the work date (an end before the start: next day). */
+  from: string;
+  to: string;
+  status?: TeamInstance['status'];
+  checkedIn?: string;
+  checkedOut?: string;
+  lateMinutes?: number;
+  earlyLeaveMinutes?: number;
+  grace?: number;
+  /** Checkpoint statuses in due order, an hour apart from the start. */
+  checkpoints?: TeamInstance['checkpoints'][number]['status'][];
+  /** The guard first scheduled, when this one stands in. */
+  standInFor?: string;
+};
+
+function nextDay(day: string): string {
+  const next = new Date(`${day}T00:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
+  return next.toISOString().slice(0, 10);
+}
+
+export function teamRow(spec: TeamSpec): TeamInstance {
+  const endDay = spec.to < spec.from ? nextDay(spec.day) : spec.day;
+  const starts = amman(`${spec.day} ${spec.from}`);
+  const when = (time?: string) => (time ? amman(`${spec.day} ${time}`) : null);
+  return {
+    id: spec.id,
+    work_date: spec.day,
+    starts_at: starts,
+    ends_at: amman(`${endDay} ${spec.to}`),
+    status: spec.status ?? 'scheduled',
+    checked_in_at: when(spec.checkedIn),
+    checked_out_at: when(spec.checkedOut),
+    late_minutes: spec.lateMinutes ?? null,
+    early_leave_minutes: spec.earlyLeaveMinutes ?? null,
+    guard: { full_name: spec.guard, employee_no: spec.id, phone: spec.phone ?? null },
+    original: spec.standInFor ? { full_name: spec.standInFor } : null,
+    site: spec.site === undefined ? SITES.abdali : spec.site,
+    shift: { name: 'صباحي', late_grace_min: spec.grace ?? 10 },
+    checkpoints: (spec.checkpoints ?? []).map((status, index) => ({
+      status,
+      due_at: new Date(Date.parse(starts) + (index + 1) * 3_600_000).toISOString(),
+    })),
+  };
+}
+
+export function siteRow(site: { id: string; name: string }, patch: Partial<SiteRow> = {}): SiteRow {
+  return {
+    id: site.id,
+    name: site.name,
+    latitude: 31.9638,
+    longitude: 35.9106,
+    radius_m: 50,
+    qr_token: `token-${site.id.slice(-4)}`,
+    location_set_at: '2026-02-18T07:40:00.000Z',
+    is_active: true,
+    ...patch,
+  };
+}

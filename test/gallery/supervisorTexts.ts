@@ -1,0 +1,43 @@
+// The supervisor screens' texts that the scenarios tap or wait for, copied from the app's sources.
+export const SUPERVISOR_TEXT = {
+  /** the team tab */
+  TEAM_TAB: 'حراسي اليوم',
+  /** the sites tab */
+  SITES_TAB: 'المواقع',
+  /** the count of sites */
+  MY_SITES: 'مواقعي',
+  /** a site row without a position */
+  NOT_LOCATED: 'لازم تحدد اللوكيشن',
+  /** the mark of a disabled site */
+  DISABLED: 'معطّل',
+  /** the sites load failure */
+  SITES_FAILED: 'ما قدرنا نحمّل المواقع. اضغط لإعادة المحاولة',
+  /** the empty sites list */
+  NO_SITES: 'ما ضفت أي موقع لسا',
+  /** the add button */
+  ADD_SITE: 'إضافة موقع',
+  /** the "all" filter */
+  FILTER_ALL: 'الكل',
+  /** the "present" filter */
+  FILTER_PRESENT: 'حاضرين',
+  /** the "late" filter */
+  FILTER_LATE: 'متأخرين',
+  /** the "absent" filter */
+  FILTER_ABSENT: 'ما وصلوا',
+  /** the "missed" filter */
+  FILTER_MISSED: 'فاتهم تأكيد',
+  /** the chip of all sites */
+  ALL_SITES: 'كل المواقع',
+  /** the board load failure */
+  TEAM_FAILED: 'ما قدرنا نحمّل الحراس. اضغط لإعادة المحاولة',
+  /** a filter that leaves nobody */
+  NOBODY_LISTED: 'ما في حدا بهالقائمة',
+  /** a board without rows */
+  NO_DUTY_TODAY: 'ما في دوام اليوم بمواقعك',
+  /** a guard who has not arrived */
+  NO_SHOW: 'ما وصل لهسا',
+  /** a guard present on time */
+  PRESENT: 'حاضر',
+  /** a guard marked absent */
+  ABSENT: 'غاب عن الدوام',
+} as const;

@@ -1,0 +1,322 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import { LABEL, TEXT } from '@/components/emergency/texts';
+import type { LocationState } from '@/controllers/useLiveLocation';
+import { REPORT_MESSAGES } from '@/core/reportMessages';
+import type { Profile } from '@/core/session';
+import Emergency from '@/screens/guard/emergency';
+import { fakeAudio } from '@/test/support/fakeAudio';
+import { fakeCamera, permission } from '@/test/support/fakeCaptureCamera';
+import { fakeHaptics } from '@/test/support/fakeHaptics';
+import { OK, reportBackend as backend } from '@/test/support/fakeReportBackend';
+import { stubScreen } from '@/test/support/stubScreen';
+
+jest.mock('expo-camera', () => require('@/test/support/fakeCaptureCamera').fakeCameraModule);
+jest.mock('expo-audio', () => require('@/test/support/fakeAudio').fakeAudioModule);
+jest.mock('expo-haptics', () => require('@/test/support/fakeHaptics').fakeHapticsModule);
+jest.mock('expo-file-system', () => ({
+  File: require('@/test/support/fakeReportBackend').reportBackend.File,
+}));
+jest.mock('@/core/supabase', () => ({
+  supabase: require('@/test/support/fakeReportBackend').reportBackend.client,
+}));
+jest.mock('@/core/device');
+// expo-crypto has no random source under jest-expo.
+jest.mock('@/core/report', () => ({
+  ...jest.requireActual('@/core/report'),
+  newReportId: jest.fn(),
+}));
+
+// The session guard and the tracker as the screen sees them: values the test delivers.
+const mockStore = {
+  profile: null as Profile | null,
+  loc: { status: 'starting' } as LocationState,
+  listeners: new Set<() => void>(),
+};
+function mockUseStore<T>(read: () => T): T {
+  return require('react').useSyncExternalStore((listener: () => void) => {
+    mockStore.listeners.add(listener);
+    return () => mockStore.listeners.delete(listener);
+  }, read);
+}
+jest.mock('@/controllers/useSession', () => ({
+  useSession: () => mockUseStore(() => mockStore.profile),
+}));
+jest.mock('@/controllers/useLiveLocation', () => ({
+  useLiveLocation: () => ({ loc: mockUseStore(() => mockStore.loc), retry: () => undefined }),
+}));
+
+const { newReportId } = jest.requireMock('@/core/report') as { newReportId: jest.Mock };
+
+const USER = '00000000-0000-4000-8000-000000001001';
+const SITE = 'مستودعات سحاب';
+const PHOTO = 'file:///cache/Camera/photo-1.jpg';
+const PHOTO_2 = 'file:///cache/Camera/photo-2.jpg';
+const VIDEO = 'file:///cache/Camera/video-1.mp4';
+const VOICE = 'file:///cache/Audio/recording-1.m4a';
+const networkError = { message: 'TypeError: Network request failed' };
+
+function set(patch: Partial<Pick<typeof mockStore, 'profile' | 'loc'>>) {
+  act(() => {
+    Object.assign(mockStore, patch);
+    mockStore.listeners.forEach((listener) => listener());
+  });
+}
+
+// Every successful verification hands the screen a new profile object.
+const deliverProfile = () =>
+  set({ profile: { id: USER, employee_no: '1001', full_name: 'Guard', role: 'guard' } });
+
+async function flush() {
+  await act(async () => undefined);
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+async function press(label: string) {
+  fireEvent.press(screen.getByLabelText(label));
+  await flush();
+}
+
+async function open() {
+  const view = renderRouter(
+    { _layout: () => <Stack />, 'guard/index': stubScreen('home'), 'guard/emergency': Emergency },
+    { initialUrl: '/guard' },
+  );
+  await act(async () => router.push('/guard/emergency'));
+  return view;
+}
+
+async function openOnDuty() {
+  const view = await open();
+  deliverProfile();
+  await flush();
+  return view;
+}
+
+async function shoot(uri = PHOTO) {
+  await act(async () => fakeCamera.ready());
+  await press(LABEL.TAKE_PHOTO);
+  await act(async () => fakeCamera.pictures.at(-1)!.resolve({ uri }));
+}
+
+async function recordVoice(ms = 3000) {
+  await press(screen.queryByLabelText(LABEL.START_VOICE) ? LABEL.START_VOICE : TEXT.RECORD_AGAIN);
+  await advance(ms);
+  await press(LABEL.STOP_VOICE);
+  await advance(250);
+}
+
+/** Runs the fake storage and backend until the sending view has gone. */
+async function finishSending() {
+  for (let k = 0; k < 10 && screen.queryByText(TEXT.KEEP_OPEN); k += 1) await advance(10);
+}
+
+const filed = () => backend.rpcCalls.filter((call) => call.name === 'report_emergency');
+const enabled = (label: string) =>
+  screen.getByLabelText(label).props.accessibilityState?.disabled !== true;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockStore.profile = null;
+  mockStore.loc = { status: 'starting' };
+  newReportId.mockReset().mockReturnValueOnce('r-1').mockReturnValue('r-other');
+  backend.reset();
+  backend.putFile(PHOTO, 2048, 1);
+  backend.putFile(PHOTO_2, 2048, 3);
+  backend.putFile(VIDEO, 4096, 4);
+  backend.putFile(VOICE, 512, 2);
+  backend.answer('my_duty_now', { data: [{ site_name: SITE }], error: null });
+  backend.answer('report_emergency', OK);
+  fakeCamera.reset();
+  fakeCamera.setPermissions(permission(true));
+  fakeAudio.reset();
+  fakeHaptics.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('sending', () => {
+  it('sends a photo without voice with the position of the moment, then confirms and goes home', async () => {
+    const view = await open();
+    await shoot();
+    // Not yet verified: the duty is unknown, so the spinner shows and nothing can be sent.
+    expect(screen.getByTestId('duty-loading')).toBeTruthy();
+    expect(enabled(TEXT.SEND)).toBe(false);
+    expect(enabled(TEXT.SEND_WITHOUT_VOICE)).toBe(false);
+
+    deliverProfile();
+    await flush();
+    expect(screen.getByText(SITE)).toBeTruthy();
+    // Without a clip only the link sends.
+    expect(enabled(TEXT.SEND)).toBe(false);
+    expect(enabled(TEXT.SEND_WITHOUT_VOICE)).toBe(true);
+
+    set({ loc: { status: 'tracking', latitude: 31.9, longitude: 35.9, accuracy: 40 } });
+    set({ loc: { status: 'tracking', latitude: 31.95, longitude: 35.91 } });
+    await press(TEXT.SEND_WITHOUT_VOICE);
+    expect(screen.getByText(TEXT.UPLOADING_PHOTO)).toBeTruthy();
+    expect(screen.queryByLabelText(TEXT.SEND)).toBeNull();
+    expect(screen.queryByText(TEXT.RETAKE)).toBeNull();
+
+    await finishSending();
+    expect(screen.getByText(TEXT.DONE_TITLE)).toBeTruthy();
+    expect(filed()).toEqual([
+      {
+        name: 'report_emergency',
+        args: {
+          p_media_path: `${USER}/r-1/media.jpg`,
+          p_media_type: 'photo',
+          p_device_id: 'a-0123456789abcdef',
+          p_audio_path: null,
+          p_audio_sec: null,
+          p_lat: 31.95,
+          p_lng: 35.91,
+          p_accuracy: null,
+        },
+      },
+    ]);
+    expect(fakeHaptics.played).toEqual(['medium', 'success']);
+
+    await press(TEXT.OK);
+    expect(view.getPathname()).toBe('/guard');
+  });
+
+  it('retries a failed report under the same identifier, from the media stage, with the stored clip', async () => {
+    backend.answer('report_emergency', { data: null, error: networkError });
+    await openOnDuty();
+    await shoot();
+    await recordVoice(4200);
+    expect(enabled(TEXT.SEND)).toBe(true);
+    expect(screen.queryByText(TEXT.SEND_WITHOUT_VOICE)).toBeNull();
+
+    await press(TEXT.SEND);
+    await finishSending();
+    expect(screen.getByText(REPORT_MESSAGES.network)).toBeTruthy();
+    expect(fakeHaptics.played.at(-1)).toBe('error');
+    // After an error: no retake, and the clip that went out can be heard but not replaced.
+    expect(screen.queryByText(TEXT.RETAKE)).toBeNull();
+    expect(screen.getByText(TEXT.VOICE_CLIP)).toBeTruthy();
+    expect(screen.queryByText(TEXT.RECORD_AGAIN)).toBeNull();
+    const stored = Object.fromEntries(backend.objects);
+
+    backend.answer('report_emergency', OK);
+    await press(TEXT.SEND);
+    expect(screen.getByText(TEXT.UPLOADING_PHOTO)).toBeTruthy();
+    await finishSending();
+    expect(screen.getByText(TEXT.DONE_TITLE)).toBeTruthy();
+
+    expect(newReportId).toHaveBeenCalledTimes(1);
+    const [first, second] = filed().map((call) => call.args);
+    expect(second).toEqual(first);
+    expect(second).toMatchObject({ p_audio_path: `${USER}/r-1/voice.m4a`, p_audio_sec: 4 });
+    expect(Object.fromEntries(backend.objects)).toEqual(stored);
+  });
+
+  const MEDIA_KEY = `emergencies/${USER}/r-1/media.jpg`;
+  it.each([
+    ['the media upload failed', () => backend.failNextUpload(MEDIA_KEY, networkError), 'network'],
+    ['the clip was refused as empty', () => backend.putFile(VOICE, 40), 'empty_file'],
+  ] as const)(
+    'lets the guard record again when %s: no clip was stored',
+    async (_name, fail, code) => {
+      const message = REPORT_MESSAGES[code];
+      fail();
+      await openOnDuty();
+      await shoot();
+      await recordVoice();
+      await press(TEXT.SEND);
+      await finishSending();
+      expect(screen.getByText(message)).toBeTruthy();
+
+      backend.putFile(VOICE, 512, 5);
+      await recordVoice(2000);
+      await press(TEXT.SEND);
+      await finishSending();
+      expect(filed().at(-1)?.args).toMatchObject({
+        p_audio_path: `${USER}/r-1/voice.m4a`,
+        p_audio_sec: 2,
+      });
+      expect(backend.objects.get(`emergencies/${USER}/r-1/voice.m4a`)?.bytes[0]).toBe(5);
+    },
+  );
+
+  it('sends without voice while a new recording runs, abandoning it', async () => {
+    await openOnDuty();
+    await shoot();
+    await recordVoice();
+    await press(TEXT.RECORD_AGAIN);
+    await advance(250);
+    // Starting the recording dropped the clip: the link is back.
+    await press(TEXT.SEND_WITHOUT_VOICE);
+    await finishSending();
+    expect(filed()[0]?.args).toMatchObject({ p_audio_path: null, p_audio_sec: null });
+    expect(fakeAudio.recorder.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs a report on to its end after the guard closed the screen, haptic included', async () => {
+    const view = await openOnDuty();
+    await act(async () => fakeCamera.ready());
+    await press(TEXT.VIDEO_MODE(15));
+    await act(async () => fakeCamera.ready());
+    await press(LABEL.START_VIDEO);
+    await act(async () => fakeCamera.videos[0]!.resolve({ uri: VIDEO }));
+    expect(screen.getByText(TEXT.VIDEO_RECORDED)).toBeTruthy();
+
+    await press(TEXT.SEND_WITHOUT_VOICE);
+    expect(screen.getByText(TEXT.UPLOADING_VIDEO)).toBeTruthy();
+    await press(LABEL.CLOSE);
+    expect(view.getPathname()).toBe('/guard');
+    await advance(100);
+    expect(filed()[0]?.args).toMatchObject({
+      p_media_path: `${USER}/r-1/media.mp4`,
+      p_media_type: 'video',
+    });
+    expect(fakeHaptics.played.at(-1)).toBe('success');
+  });
+});
+
+describe('the report view', () => {
+  it('keeps the voice clip when the media is shot again', async () => {
+    await openOnDuty();
+    await shoot();
+    await recordVoice();
+    await press(TEXT.RETAKE);
+    expect(screen.getByTestId('camera')).toBeTruthy();
+    await shoot(PHOTO_2);
+    expect(screen.getByTestId('photo-preview').props.source).toEqual({ uri: PHOTO_2 });
+    expect(screen.getByText(TEXT.VOICE_CLIP)).toBeTruthy();
+    expect(enabled(TEXT.SEND)).toBe(true);
+  });
+
+  it.each([
+    ['no duty now', { data: [], error: null }],
+    ['the duty read fails', { data: null, error: networkError }],
+  ])('shows the amber notice and allows no send when %s', async (_name, answer) => {
+    backend.answer('my_duty_now', answer);
+    await openOnDuty();
+    await shoot();
+    expect(screen.getByText(TEXT.NO_DUTY)).toBeTruthy();
+    expect(enabled(TEXT.SEND_WITHOUT_VOICE)).toBe(false);
+    await recordVoice();
+    expect(enabled(TEXT.SEND)).toBe(false);
+  });
+
+  it('reloads the duty on every delivered profile and follows the latest answer', async () => {
+    backend.answer('my_duty_now', { data: [], error: null });
+    await openOnDuty();
+    await shoot();
+    expect(screen.getByText(TEXT.NO_DUTY)).toBeTruthy();
+
+    backend.answer('my_duty_now', { data: [{ site_name: SITE }], error: null });
+    deliverProfile();
+    await flush();
+    expect(screen.getByText(SITE)).toBeTruthy();
+    expect(enabled(TEXT.SEND_WITHOUT_VOICE)).toBe(true);
+    expect(backend.rpcCalls.filter((call) => call.name === 'my_duty_now')).toHaveLength(2);
+  });
+});
