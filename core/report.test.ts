@@ -135,7 +135,11 @@ describe('sendReport', () => {
     ['starting', { status: 'starting' }, none],
     ['denied', { status: 'denied' }, none],
     // Only "tracking" counts, whatever else a state carries.
-    ['error with stale coordinates', { status: 'error', ...at, accuracy: 12 } as LocationState, none],
+    [
+      'error with stale coordinates',
+      { status: 'error', ...at, accuracy: 12 } as LocationState,
+      none,
+    ],
     ['no location at all', undefined, none],
   ])('position %s', async (_name, location, expected) => {
     await send(report({ location }));

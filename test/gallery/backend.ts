@@ -86,7 +86,11 @@ export class FixtureBackend {
   }
 
   handles(path: string): boolean {
-    return path.startsWith('/auth/v1/') || path.startsWith('/rest/v1/') || path.startsWith('/storage/v1/');
+    return (
+      path.startsWith('/auth/v1/') ||
+      path.startsWith('/rest/v1/') ||
+      path.startsWith('/storage/v1/')
+    );
   }
 
   serve(req: IncomingMessage, res: ServerResponse, url: URL): void {
@@ -125,8 +129,14 @@ export class FixtureBackend {
   ): { status?: number; body?: unknown; failure?: Failure | Pending } | undefined {
     const fixture = this.current();
     const route = `${method} ${path}`;
-    const upload = /^POST \/storage\/v1\/object\/emergencies\/(.+\/(media|voice)\.\w+)$/.exec(route);
-    if (upload) return reportAnswer(fixture.report[upload[2] as 'media' | 'voice'], { Key: `emergencies/${upload[1]}`, Id: upload[1] });
+    const upload = /^POST \/storage\/v1\/object\/emergencies\/(.+\/(media|voice)\.\w+)$/.exec(
+      route,
+    );
+    if (upload)
+      return reportAnswer(fixture.report[upload[2] as 'media' | 'voice'], {
+        Key: `emergencies/${upload[1]}`,
+        Id: upload[1],
+      });
     switch (route) {
       case 'POST /auth/v1/token': {
         const grant = query.get('grant_type');
@@ -150,9 +160,7 @@ export class FixtureBackend {
       case 'GET /rest/v1/profiles': {
         const row = query.get('id') === `eq.${fixture.account.id}` ? fixture.account : undefined;
         if (!accept.includes('vnd.pgrst.object')) return { body: row ? [row] : [] };
-        return row
-          ? { body: row }
-          : noSingleRow;
+        return row ? { body: row } : noSingleRow;
       }
       case 'GET /rest/v1/shift_instances': {
         // The team board embeds the guard; the guard's own schedule read does not.
@@ -162,11 +170,11 @@ export class FixtureBackend {
       case 'GET /rest/v1/sites': {
         if (!Array.isArray(fixture.siteRows)) return { failure: fixture.siteRows };
         const id = query.get('id');
-        const rows = id ? fixture.siteRows.filter((site) => `eq.${site.id}` === id) : fixture.siteRows;
+        const rows = id
+          ? fixture.siteRows.filter((site) => `eq.${site.id}` === id)
+          : fixture.siteRows;
         if (!accept.includes('vnd.pgrst.object')) return { body: rows };
-        return rows.length === 1
-          ? { body: rows[0] }
-          : noSingleRow;
+        return rows.length === 1 ? { body: rows[0] } : noSingleRow;
       }
       case 'POST /rest/v1/rpc/bind_device':
         return { body: fixture.binding };

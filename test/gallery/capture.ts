@@ -128,7 +128,8 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
       }, scenario.camera);
     }
     // Browsers report no mock-location mark: a page script adds it to every fix.
-    if (typeof location === 'object' && location.mocked) await page.addInitScript(markPositionsMocked);
+    if (typeof location === 'object' && location.mocked)
+      await page.addInitScript(markPositionsMocked);
     if (scenario.microphone) {
       await page.addInitScript((answer) => {
         window.__galleryMicrophone = answer;

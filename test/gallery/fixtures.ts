@@ -193,6 +193,9 @@ export function guardWith(shifts: ShiftRow[] | Failure, patch: Partial<Fixture> 
 }
 
 /** The supervisor is signed in on a bound phone and supervises these sites. */
-export function supervisorWith(siteRows: SiteRow[] | Failure, patch: Partial<Fixture> = {}): Fixture {
+export function supervisorWith(
+  siteRows: SiteRow[] | Failure,
+  patch: Partial<Fixture> = {},
+): Fixture {
   return signedOut({ account: SUPERVISOR, signedIn: true, siteRows, ...patch });
 }

@@ -77,7 +77,8 @@ const today = (patch: Partial<ShiftSpec> = {}) =>
 
 // The scan screen: a signed-in guard, the code of a site, and what record_scan answers.
 const SITE_CODE = `${TEXT.SITE_QR_PREFIX}gallery-site-token`;
-const scanning = (scan?: ScanVerdict | 'offline' | 'pending') => guardWith([], scan ? { scan } : {});
+const scanning = (scan?: ScanVerdict | 'offline' | 'pending') =>
+  guardWith([], scan ? { scan } : {});
 // The supervisor's sites: one placed where its code hangs, one not placed yet, and the one a save
 // creates.
 const GATE = { latitude: 31.9626, longitude: 35.9106 };
@@ -503,7 +504,12 @@ function reportScenarios(): Scenario[] {
   const onDuty = guardWith([]);
   const videoMode = fill(TEXT.REPORT_VIDEO_MODE, { max: 15 });
   const photo: Step[] = [{ tap: TEXT.REPORT_TAKE_PHOTO }];
-  const voice: Step[] = [...photo, { tap: TEXT.REPORT_START_VOICE }, { wait: 4200 }, { tap: TEXT.REPORT_STOP_VOICE }];
+  const voice: Step[] = [
+    ...photo,
+    { tap: TEXT.REPORT_START_VOICE },
+    { wait: 4200 },
+    { tap: TEXT.REPORT_STOP_VOICE },
+  ];
   const video: Step[] = [{ tap: videoMode }, { tap: TEXT.REPORT_START_VIDEO }];
   const report = (patch: Partial<Fixture['report']>) =>
     guardWith([], { report: { media: 'ok', voice: 'ok', file: 'ok', ...patch } });
@@ -515,24 +521,52 @@ function reportScenarios(): Scenario[] {
   });
 
   return [
-    row('camera-ask', { fixture: onDuty, camera: 'ask', expect: [TEXT.REPORT_CAMERA_NEEDED, TEXT.REPORT_ALLOW] }),
-    row('camera-blocked', { fixture: onDuty, camera: 'settings', expect: [TEXT.REPORT_OPEN_SETTINGS] }),
+    row('camera-ask', {
+      fixture: onDuty,
+      camera: 'ask',
+      expect: [TEXT.REPORT_CAMERA_NEEDED, TEXT.REPORT_ALLOW],
+    }),
+    row('camera-blocked', {
+      fixture: onDuty,
+      camera: 'settings',
+      expect: [TEXT.REPORT_OPEN_SETTINGS],
+    }),
     row('capture-photo', { fixture: onDuty, expect: [TEXT.REPORT_HINT_PHOTO] }),
-    row('capture-video', { fixture: onDuty, steps: [{ tap: videoMode }], expect: [TEXT.REPORT_HINT_VIDEO] }),
+    row('capture-video', {
+      fixture: onDuty,
+      steps: [{ tap: videoMode }],
+      expect: [TEXT.REPORT_HINT_VIDEO],
+    }),
     row('capture-recording', {
       fixture: onDuty,
       steps: [...video, { wait: 2500 }],
       expect: [TEXT.REPORT_HINT_STOP],
     }),
-    row('voice', { fixture: onDuty, steps: photo, expect: [TEXT.REPORT_TAP_AND_TALK, SITES.abdali.name] }),
-    row('duty-loading', { fixture: guardWith([], { duty: 'pending' }), steps: photo, expect: [TEXT.REPORT_TAP_AND_TALK] }),
-    row('no-duty', { fixture: guardWith([], { duty: [] }), steps: photo, expect: [TEXT.REPORT_NO_DUTY] }),
+    row('voice', {
+      fixture: onDuty,
+      steps: photo,
+      expect: [TEXT.REPORT_TAP_AND_TALK, SITES.abdali.name],
+    }),
+    row('duty-loading', {
+      fixture: guardWith([], { duty: 'pending' }),
+      steps: photo,
+      expect: [TEXT.REPORT_TAP_AND_TALK],
+    }),
+    row('no-duty', {
+      fixture: guardWith([], { duty: [] }),
+      steps: photo,
+      expect: [TEXT.REPORT_NO_DUTY],
+    }),
     row('voice-recording', {
       fixture: onDuty,
       steps: [...photo, { tap: TEXT.REPORT_START_VOICE }, { wait: 3000 }],
       expect: [fill(TEXT.REPORT_RECORDING, { elapsed: 3, max: 60 })],
     }),
-    row('voice-clip', { fixture: onDuty, steps: voice, expect: [TEXT.REPORT_VOICE_CLIP, TEXT.REPORT_RECORD_AGAIN] }),
+    row('voice-clip', {
+      fixture: onDuty,
+      steps: voice,
+      expect: [TEXT.REPORT_VOICE_CLIP, TEXT.REPORT_RECORD_AGAIN],
+    }),
     row('mic-notice', {
       fixture: onDuty,
       microphone: 'settings',
@@ -551,7 +585,12 @@ function reportScenarios(): Scenario[] {
     }),
     row('sending-video', {
       fixture: report({ media: 'pending' }),
-      steps: [...video, { wait: 3000 }, { tap: TEXT.REPORT_STOP_VIDEO }, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
+      steps: [
+        ...video,
+        { wait: 3000 },
+        { tap: TEXT.REPORT_STOP_VIDEO },
+        { tap: TEXT.REPORT_SEND_WITHOUT_VOICE },
+      ],
       expect: [TEXT.REPORT_UPLOADING_VIDEO],
     }),
     row('sending-voice', {
