@@ -159,9 +159,13 @@ for query in schedule-read site-names; do
 done
 
 # Usage: read_ms <script> <first guard> <last guard> <prepared|simple> <seconds> -> per-request milliseconds
+# Prepared statements keep a generic plan: left to choose, the plan cache keeps one for guards
+# frequent in the statistics (long histories) and plans anew for the others, which would compare
+# planning with no planning rather than short history with long.
 read_ms() {
-  local script=$1 first=$2 last=$3 mode=$4 seconds=$5 prefix="run$RANDOM"
-  (cd "$WORK" && pgbench -n -U postgres -M "$mode" -c 1 -T "$seconds" -D first="$first" -D last="$last" \
+  local script=$1 first=$2 last=$3 mode=$4 seconds=$5 prefix="run$RANDOM" options=$PGOPTIONS
+  [[ $mode == prepared ]] && options="$options -c plan_cache_mode=force_generic_plan"
+  (cd "$WORK" && PGOPTIONS=$options pgbench -n -U postgres -M "$mode" -c 1 -T "$seconds" -D first="$first" -D last="$last" \
     -f "$script" -l --log-prefix="$prefix" >/dev/null 2>&1)
   cat "$WORK/$prefix".* | awk '{ print $3 / 1000 }'
   rm -f "$WORK/$prefix".*
@@ -180,12 +184,24 @@ compare_reads() {
   side_by_side "$label" "$WORK/short" "$WORK/long" "3 years"
 }
 
-# Usage: read_buffers <query> <guard>: what one read of that guard touches, and its planning time.
+# Usage: read_buffers <query> <guard>: what one read of that guard touches, and its planning time,
+# the second time in a session (the first also loads the catalog caches).
 read_buffers() {
-  { echo 'BEGIN;'; echo "$CLAIMS"; echo 'EXPLAIN (ANALYZE, BUFFERS)'; cat "$WORK/$1.query"; echo 'ROLLBACK;'; } \
-    | sed "s/:g/$2/g" | sql -U postgres -At \
-    | awk '/Buffers: shared/ && !b { sub(/^ */, ""); b = $0 } /Planning Time/ { p = $0 } /Execution Time/ { x = $0 }
-           END { printf "%s; %s; %s\n", b, p, x }'
+  { echo 'BEGIN;'; echo "$CLAIMS"; for _ in 1 2; do echo 'EXPLAIN (ANALYZE, BUFFERS)'; cat "$WORK/$1.query"; done
+    echo 'ROLLBACK;'; } | sed "s/:g/$2/g" | sql -U postgres -At | explained
+}
+
+# The buffers of the top plan node (everything the statement read), planning and execution time
+# of the last statement EXPLAIN reported.
+explained() {
+  awk '/Buffers: shared/ && !b { sub(/^ */, ""); b = $0 } /Planning Time/ { p = $0 }
+       /Execution Time/ { line = sprintf("%s; %s; %s", b, p, $0); b = "" } END { print line }'
+}
+
+# Usage: generator_buffers <day ahead>: the same for one generator run.
+generator_buffers() {
+  sql -U postgres -At -c "explain (analyze, buffers) select * from public.generate_shift_instances(current_date + $1, current_date + $1)" \
+    | explained
 }
 
 # Usage: generator_ms <first day ahead> <last day ahead> -> one run a day, in milliseconds
@@ -208,13 +224,15 @@ side_by_side() { # label, short-history samples file, long-history samples file,
 echo "(b) generator run for one new day (5,000 instances and their checkpoints), 10 days, 90 days of history:"
 generator_ms 31 40 >"$WORK/gen-90d"
 generator_ms 31 40 >"$WORK/rerun-90d"
+gen_buffers_90d="new day: $(generator_buffers 51)
+    again:   $(generator_buffers 51)"
 
 add_history 1 500 1095
 
 echo "(a) reads under row-level security, one client, ${READ_SECONDS}s each; guards 4501-5000 have 90 days, guards 1-500 three years:"
 for mode in prepared simple; do
   case $mode in
-    prepared) echo " plans cached (prepared statements):" ;;
+    prepared) echo " plans cached (prepared statements, generic plan):" ;;
     simple) echo " planned on every request (simple protocol):" ;;
   esac
   compare_reads schedule-read.sql "schedule read" "$mode"
@@ -233,3 +251,7 @@ generator_ms 41 50 >"$WORK/gen-1y"
 generator_ms 41 50 >"$WORK/rerun-1y"
 side_by_side "new day" "$WORK/gen-90d" "$WORK/gen-1y" "1 year"
 side_by_side "the same day again (nothing to change)" "$WORK/rerun-90d" "$WORK/rerun-1y" "1 year"
+echo " one run each, as EXPLAIN (ANALYZE, BUFFERS) counts it:"
+echo "  90 days of history, $gen_buffers_90d"
+echo "  1 year of history,  new day: $(generator_buffers 52)"
+echo "    again:   $(generator_buffers 52)"

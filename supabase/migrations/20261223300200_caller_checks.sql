@@ -1,7 +1,9 @@
 -- The one place that decides who the caller is allowed to be. Procedures that serve or record for
 -- a user ask caller_refusal and map its reason to their own answer; policies ask
 -- is_active_caller and supervises_site. All three read profiles and bindings as their owner, so
--- row security on those tables cannot hide the caller's own state from them.
+-- row security on those tables cannot hide the caller's own state from them. They are PL/pgSQL,
+-- whose plans a connection keeps from one request to the next; an SQL function's body would be
+-- planned again in every query that calls it.
 
 -- Null when the caller may act, otherwise the first failing reason, in this order:
 --   not_authenticated  no user in the token
@@ -51,9 +53,6 @@ begin
   return null;
 end
 $$;
-
--- PL/pgSQL rather than SQL for all three: a connection keeps their plans from one request to the
--- next, where an SQL function body would be planned again in every query that calls it.
 
 -- The caller has an active profile. Policies call it once per query: (select private.is_active_caller()).
 create function private.is_active_caller() returns boolean

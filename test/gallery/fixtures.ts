@@ -142,25 +142,25 @@ function nextDay(day: string): string {
 
 const onDay = (day: string, time: string) => (time.includes(' ') ? time : `${day} ${time}`);
 
-export function shift(spec: ShiftSpec): ShiftRow {
-  const endDay = spec.to < spec.from ? nextDay(spec.day) : spec.day;
+export function shift(planned: ShiftSpec): ShiftRow {
+  const endDay = planned.to < planned.from ? nextDay(planned.day) : planned.day;
   return {
-    id: spec.id,
-    site_id: (spec.site ?? SITES.abdali).id,
-    work_date: spec.day,
-    starts_at: amman(`${spec.day} ${spec.from}`),
-    ends_at: amman(`${endDay} ${spec.to}`),
-    status: spec.status ?? 'scheduled',
-    checked_in_at: spec.checkedIn ? amman(onDay(spec.day, spec.checkedIn)) : null,
+    id: planned.id,
+    site_id: (planned.site ?? SITES.abdali).id,
+    work_date: planned.day,
+    starts_at: amman(`${planned.day} ${planned.from}`),
+    ends_at: amman(`${endDay} ${planned.to}`),
+    status: planned.status ?? 'scheduled',
+    checked_in_at: planned.checkedIn ? amman(onDay(planned.day, planned.checkedIn)) : null,
     checked_out_at: null,
-    late_minutes: spec.lateMinutes ?? null,
-    original_guard_id: spec.standIn ? '00000000-0000-4000-8000-000000001002' : null,
-    shift: spec.name === null ? null : { name: spec.name ?? 'صباحي' },
-    checkpoints: (spec.checkpoints ?? []).map((checkpoint, index) => {
-      const due = amman(onDay(spec.day, checkpoint.due));
+    late_minutes: planned.lateMinutes ?? null,
+    original_guard_id: planned.standIn ? '00000000-0000-4000-8000-000000001002' : null,
+    shift: planned.name === null ? null : { name: planned.name ?? 'صباحي' },
+    checkpoints: (planned.checkpoints ?? []).map((checkpoint, index) => {
+      const due = amman(onDay(planned.day, checkpoint.due));
       const windowMs = (checkpoint.windowMinutes ?? 10) * 60_000;
       return {
-        id: `${spec.id}-c${index + 1}`,
+        id: `${planned.id}-c${index + 1}`,
         due_at: due,
         window_end_at: new Date(Date.parse(due) + windowMs).toISOString(),
         status: checkpoint.status ?? 'pending',

@@ -47,25 +47,25 @@ function nextDay(day: string): string {
   return next.toISOString().slice(0, 10);
 }
 
-export function teamRow(spec: TeamSpec): TeamInstance {
-  const endDay = spec.to < spec.from ? nextDay(spec.day) : spec.day;
-  const starts = amman(`${spec.day} ${spec.from}`);
-  const when = (time?: string) => (time ? amman(`${spec.day} ${time}`) : null);
+export function teamRow(planned: TeamSpec): TeamInstance {
+  const endDay = planned.to < planned.from ? nextDay(planned.day) : planned.day;
+  const starts = amman(`${planned.day} ${planned.from}`);
+  const when = (time?: string) => (time ? amman(`${planned.day} ${time}`) : null);
   return {
-    id: spec.id,
-    work_date: spec.day,
+    id: planned.id,
+    work_date: planned.day,
     starts_at: starts,
-    ends_at: amman(`${endDay} ${spec.to}`),
-    status: spec.status ?? 'scheduled',
-    checked_in_at: when(spec.checkedIn),
-    checked_out_at: when(spec.checkedOut),
-    late_minutes: spec.lateMinutes ?? null,
-    early_leave_minutes: spec.earlyLeaveMinutes ?? null,
-    guard: { full_name: spec.guard, employee_no: spec.id, phone: spec.phone ?? null },
-    original: spec.standInFor ? { full_name: spec.standInFor } : null,
-    site: spec.site === undefined ? SITES.abdali : spec.site,
-    shift: { name: 'صباحي', late_grace_min: spec.grace ?? 10 },
-    checkpoints: (spec.checkpoints ?? []).map((status, index) => ({
+    ends_at: amman(`${endDay} ${planned.to}`),
+    status: planned.status ?? 'scheduled',
+    checked_in_at: when(planned.checkedIn),
+    checked_out_at: when(planned.checkedOut),
+    late_minutes: planned.lateMinutes ?? null,
+    early_leave_minutes: planned.earlyLeaveMinutes ?? null,
+    guard: { full_name: planned.guard, employee_no: planned.id, phone: planned.phone ?? null },
+    original: planned.standInFor ? { full_name: planned.standInFor } : null,
+    site: planned.site === undefined ? SITES.abdali : planned.site,
+    shift: { name: 'صباحي', late_grace_min: planned.grace ?? 10 },
+    checkpoints: (planned.checkpoints ?? []).map((status, index) => ({
       status,
       due_at: new Date(Date.parse(starts) + (index + 1) * 3_600_000).toISOString(),
     })),
