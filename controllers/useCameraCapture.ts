@@ -7,7 +7,7 @@ import {
 import { type RefObject, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { haptics } from '@/controllers/haptics';
+import { impact } from '@/core/haptics';
 import { videoElapsed } from '@/core/recording';
 import { MAX_VIDEO_SEC, type MediaCapture } from '@/core/report';
 
@@ -115,7 +115,7 @@ export function useCameraCapture(onCaptured: (media: MediaCapture) => void): Cam
   const shoot = () => {
     const camera = cameraRef.current;
     if (!camera || !flags.current.ready || flags.current.busy) return;
-    haptics.medium();
+    impact('medium');
     if (mode === 'picture') void takePhoto(camera);
     // The pending recordAsync then resolves with the file.
     else if (flags.current.recording) camera.stopRecording();

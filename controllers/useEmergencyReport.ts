@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
-import { haptics } from '@/controllers/haptics';
 import type { LocationState } from '@/controllers/useLiveLocation';
 import { type Duty, useMyDuty } from '@/controllers/useMyDuty';
+import { notify } from '@/core/haptics';
 import {
   type MediaCapture,
   newReportId,
@@ -62,14 +62,14 @@ export function useEmergencyReport(profile: Profile | null, loc: LocationState):
     })
       .then(
         () => {
-          haptics.success();
+          notify('success');
           setView({ kind: 'done' });
         },
         (failure: unknown) => {
           const message = reportError(failure);
           // A file refused as empty was never uploaded, so the guard may record again.
           if (stage === 'voice' && message === REPORT_MESSAGES.empty_file) setVoiceLocked(false);
-          haptics.error();
+          notify('error');
           setView({ kind: 'error', message });
         },
       )

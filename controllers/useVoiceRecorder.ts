@@ -9,7 +9,7 @@ import {
 } from 'expo-audio';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
-import { haptics } from '@/controllers/haptics';
+import { impact } from '@/core/haptics';
 import { keptSeconds, MAX_VOICE_MS, playsFromStart } from '@/core/recording';
 import type { VoiceClip } from '@/core/report';
 
@@ -67,7 +67,7 @@ export function useVoiceRecorder(
       await recorder.prepareToRecordAsync();
       if (!open.current) return;
       recorder.record();
-      haptics.medium();
+      impact('medium');
     } catch {
       // The recorder view stays idle; the guard may tap again.
     } finally {
@@ -88,7 +88,7 @@ export function useVoiceRecorder(
       );
       const uri = recorder.uri;
       if (open.current && uri && seconds !== null) onChange({ uri, seconds });
-      haptics.light();
+      impact('light');
     } catch {
       // Nothing recorded to keep.
     } finally {

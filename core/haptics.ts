@@ -3,10 +3,11 @@ import * as Haptics from 'expo-haptics';
 // Feedback the hand feels. Never awaited by the screens and never an error of theirs: a phone
 // without a vibrator, or a web page, simply feels nothing.
 
-export type Impact = 'medium';
+export type Impact = 'light' | 'medium';
 export type Outcome = 'success' | 'error';
 
 const IMPACTS: Record<Impact, Haptics.ImpactFeedbackStyle> = {
+  light: Haptics.ImpactFeedbackStyle.Light,
   medium: Haptics.ImpactFeedbackStyle.Medium,
 };
 
