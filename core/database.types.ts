@@ -23,6 +23,9 @@ export type CheckpointStatus = 'pending' | 'confirmed' | 'missed';
 
 export type ReportMediaType = 'photo' | 'video';
 
+// Why an instance's accepted scans look forged (shift_instances.scan_doubts).
+export type ScanDoubt = 'site_position' | 'repeated_fix' | 'impossible_travel' | 'clock_skew';
+
 export type Database = {
   public: {
     Tables: {
@@ -312,6 +315,7 @@ export type Database = {
           late_minutes: number | null;
           early_leave_minutes: number | null;
           created_at: string;
+          scan_doubts: ScanDoubt[];
         };
         Insert: {
           id?: string;
@@ -329,6 +333,7 @@ export type Database = {
           late_minutes?: number | null;
           early_leave_minutes?: number | null;
           created_at?: string;
+          scan_doubts?: ScanDoubt[];
         };
         Update: {
           id?: string;
@@ -346,6 +351,7 @@ export type Database = {
           late_minutes?: number | null;
           early_leave_minutes?: number | null;
           created_at?: string;
+          scan_doubts?: ScanDoubt[];
         };
         Relationships: [
           {
