@@ -40,19 +40,14 @@ export default function Emergency() {
         {view.kind === 'sending' ? (
           <ProgressCard step={view.step} media={media.type} />
         ) : (
-          <>
-            <VoiceStep
-              voice={report.voice}
-              onChange={report.setVoice}
-              locked={report.voiceLocked}
-            />
-            {view.kind === 'error' ? <ErrorBox message={view.message} call={view.call} /> : null}
-          </>
+          <VoiceStep voice={report.voice} onChange={report.setVoice} locked={report.voiceLocked} />
         )}
       </ScrollView>
       {view.kind === 'sending' ? null : (
-        // Pinned under the scrolling content: in an emergency the send control is always on screen.
+        // Pinned under the scrolling content: in an emergency the send control is always on
+        // screen, and so is what became of the last attempt.
         <View style={styles.footer}>
+          {view.kind === 'error' ? <ErrorBox message={view.message} call={view.call} /> : null}
           <SendControls
             hasVoice={report.voice !== null}
             offerWithoutVoice={view.kind === 'error' && view.withoutVoice}
@@ -68,6 +63,7 @@ export default function Emergency() {
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.lg },
   footer: {
+    gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.md,
     paddingBottom: spacing.sm,

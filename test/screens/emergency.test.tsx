@@ -463,7 +463,11 @@ describe('the send controls', () => {
         await flush();
         await press(TEXT.SEND_WITHOUT_VOICE);
         await finishSending();
+        // What became of the attempt stays on screen above them.
         expect(screen.getByText(REPORT_MESSAGES.network)).toBeTruthy();
+        expect(
+          within(screen.UNSAFE_getByType(ScrollView)).queryByText(REPORT_MESSAGES.network),
+        ).toBeNull();
       },
     ],
   ])('stay pinned below the scrolling content %s', async (_name, arrange) => {
