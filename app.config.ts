@@ -11,6 +11,7 @@ export type BuildSettings = {
   passwordPrefix: string;
   pushProjectId: string | undefined;
   updatesUrl: string | undefined;
+  managementPhone: string | undefined;
 };
 
 type Env = Record<string, string | undefined>;
@@ -28,9 +29,13 @@ const REQUIRED = [
   'EXPO_PUBLIC_LOGIN_DOMAIN',
   'EXPO_PUBLIC_PASSWORD_PREFIX',
   'EAS_PROJECT_ID',
+  'EXPO_PUBLIC_MANAGEMENT_PHONE',
 ] as const;
 
 const RELEASE_PROFILES = new Set(['preview', 'production']);
+
+// What a dialler takes as it is: an international "+" and digits, nothing to strip.
+const PHONE_NUMBER = /^\+?[0-9]{3,15}$/;
 
 function value(env: Env, name: string): string | undefined {
   const v = env[name]?.trim();
@@ -55,6 +60,11 @@ export function resolveBuildSettings(env: Env): BuildSettings {
     if (!/^[a-z]+:$/.test(prefix)) {
       throw new Error('EXPO_PUBLIC_PASSWORD_PREFIX must be a lower-case word followed by a colon.');
     }
+    if (!PHONE_NUMBER.test(value(env, 'EXPO_PUBLIC_MANAGEMENT_PHONE')!)) {
+      throw new Error(
+        'EXPO_PUBLIC_MANAGEMENT_PHONE must be a phone number: digits, optionally after a "+".',
+      );
+    }
   }
   const pick = (name: keyof typeof LOCAL_DEFAULTS) => value(env, name) ?? LOCAL_DEFAULTS[name];
   return {
@@ -64,6 +74,7 @@ export function resolveBuildSettings(env: Env): BuildSettings {
     passwordPrefix: pick('EXPO_PUBLIC_PASSWORD_PREFIX'),
     pushProjectId: value(env, 'EAS_PROJECT_ID'),
     updatesUrl: value(env, 'EXPO_UPDATES_URL'),
+    managementPhone: value(env, 'EXPO_PUBLIC_MANAGEMENT_PHONE'),
   };
 }
 
@@ -127,6 +138,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supabasePublishableKey: settings.supabasePublishableKey,
       loginDomain: settings.loginDomain,
       passwordPrefix: settings.passwordPrefix,
+      ...(settings.managementPhone ? { managementPhone: settings.managementPhone } : {}),
       ...(settings.pushProjectId ? { eas: { projectId: settings.pushProjectId } } : {}),
     },
   };

@@ -1,9 +1,10 @@
-import { router } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 import type { Profile, SessionResult } from '@/core/session';
+import { SESSION_MESSAGES } from '@/core/sessionMessages';
 import { emitAppState } from '@/test/support/appState';
 
 jest.mock('@/core/session', () => ({ verifySession: jest.fn() }));
@@ -150,5 +151,45 @@ describe('useSession', () => {
       act(() => emitAppState('active'));
       expect(verify).toHaveBeenCalledTimes(before + 1);
     });
+  });
+});
+
+describe('the emergency screen without network', () => {
+  const offline: SessionResult = { ok: false, message: SESSION_MESSAGES.network };
+
+  // A real stack, so the guard home stays mounted below the emergency screen.
+  const stacked = { _layout: () => <Stack />, ...routes };
+
+  async function emergencyOpen() {
+    const view = renderRouter(stacked, { initialUrl: '/guard' });
+    await settle(0, success('Ahmad'));
+    act(() => router.push('/guard/emergency'));
+    await settle(1, success('Ahmad'));
+    act(() => emitAppState('active'));
+    // The guard home below verifies too.
+    expect(verify).toHaveBeenCalledTimes(4);
+    return view;
+  }
+
+  it('stays, with the home below, when no verification reaches the backend', async () => {
+    const view = await emergencyOpen();
+    await settle(2, offline);
+    await settle(3, offline);
+    expect(view.getPathname()).toBe('/guard/emergency');
+    expect(screen.getByText('emergency:Ahmad')).toBeTruthy();
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/guard');
+  });
+
+  it('leaves for "/" on any other failure', async () => {
+    const view = await emergencyOpen();
+    await settle(3, failure);
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('is the only screen kept: the guard home alone leaves when offline', async () => {
+    const view = renderRouter(routes, { initialUrl: '/guard' });
+    await settle(0, offline);
+    expect(view.getPathname()).toBe('/');
   });
 });

@@ -5,6 +5,7 @@ type Extra = {
   supabasePublishableKey?: string;
   loginDomain?: string;
   passwordPrefix?: string;
+  managementPhone?: string;
   eas?: { projectId?: string };
 };
 
@@ -16,6 +17,8 @@ export const config = {
   supabasePublishableKey: extra.supabasePublishableKey ?? '',
   loginDomain: extra.loginDomain ?? '',
   passwordPrefix: extra.passwordPrefix ?? '',
+  /** Management's number for the guard's call; empty when the build names none (development). */
+  managementPhone: extra.managementPhone ?? '',
 } as const;
 
 // The app's own entry wins over the build service's, as the build may carry either.

@@ -48,10 +48,15 @@ function report(patch: Partial<ReportContent> = {}): ReportContent {
 
 async function send(content: ReportContent = report()) {
   const steps: ReportStep[] = [];
-  await sendReport(REPORT, content, (step) => {
-    steps.push(step);
-    fake.events.push(`step ${step}`);
-  });
+  await sendReport(
+    REPORT,
+    content,
+    (step) => {
+      steps.push(step);
+      fake.events.push(`step ${step}`);
+    },
+    () => fake.events.push('voice stored'),
+  );
   return steps;
 }
 
@@ -78,6 +83,7 @@ describe('sendReport', () => {
       `read ${VOICE_URI}`,
       'upload emergencies/u-1/r-1/voice.m4a',
       'stored emergencies/u-1/r-1/voice.m4a',
+      'voice stored',
       'step send',
       'rpc report_emergency',
     ]);
@@ -222,6 +228,7 @@ describe('sendReport ends at the first failure', () => {
 
     await expect(send()).rejects.toThrow('empty_file');
     expect(fake.events).not.toContain('upload emergencies/u-1/r-1/voice.m4a');
+    expect(fake.events).not.toContain('voice stored');
     expect(fake.rpcCalls).toEqual([]);
   });
 
@@ -254,6 +261,7 @@ describe('a report sent again under the same identifier', () => {
       `read ${VOICE_URI}`,
       'upload emergencies/u-1/r-1/voice.m4a',
       'stored emergencies/u-1/r-1/voice.m4a',
+      'voice stored',
       'step send',
       'rpc report_emergency',
     ]);
@@ -281,6 +289,8 @@ describe('a report sent again under the same identifier', () => {
         'refused emergencies/u-1/r-1/media.jpg',
         'refused emergencies/u-1/r-1/voice.m4a',
       ]);
+      // A clip an earlier attempt stored is as stored as one uploaded now.
+      expect(fake.events.filter((event) => event === 'voice stored')).toHaveLength(2);
       const [firstCall, secondCall] = filed();
       expect(secondCall?.args).toEqual(firstCall?.args);
     },
@@ -389,7 +399,19 @@ describe('reportError', () => {
     [{ message: 'NO_DUTY' }, 'no_duty'],
     [new Error('report refused: forbidden'), 'forbidden'],
     ['forbidden', 'forbidden'],
-    [new Error('new row violates row-level security policy'), 'unknown'],
+    [{ message: 'media_not_found' }, 'media_not_found'],
+    [{ message: 'audio_not_found' }, 'audio_not_found'],
+    [
+      { message: 'media_type_mismatch', details: 'x/y/media.exe stored as text/html' },
+      'media_type_mismatch',
+    ],
+    [{ message: 'audio_type_mismatch' }, 'audio_type_mismatch'],
+    [{ message: 'too_many_reports', code: 'P0001' }, 'too_many_reports'],
+    // What the Storage server answers when the bucket's row security refuses the upload.
+    [
+      { message: 'new row violates row-level security policy', statusCode: '403' },
+      'upload_refused',
+    ],
     [{ message: null, hint: 'no_duty' }, 'unknown'],
     [null, 'unknown'],
     [undefined, 'unknown'],

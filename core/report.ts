@@ -89,10 +89,12 @@ function wholeSeconds(seconds: number): number {
   return Math.min(MAX_VOICE_SEC, Math.max(1, Math.round(seconds)));
 }
 
+/** `onVoiceStored` hears when the voice message is in storage, uploaded now or by an earlier attempt. */
 export async function sendReport(
   reportId: string,
   content: ReportContent,
   onStep?: (step: ReportStep) => void,
+  onVoiceStored?: () => void,
 ): Promise<void> {
   const { userId, media, voice, location } = content;
   const folder = `${userId}/${reportId}`;
@@ -109,6 +111,7 @@ export async function sendReport(
   if (voice) {
     onStep?.('voice');
     voicePath = await uploadAs(folder, 'voice', voice.uri, VOICE);
+    onVoiceStored?.();
   }
 
   onStep?.('send');
@@ -142,6 +145,14 @@ const RULES: readonly [(text: string) => boolean, ReportFailure][] = [
   [containsAny('device_not_bound'), 'device_not_bound'],
   [containsAny('no_duty'), 'no_duty'],
   [containsAny('forbidden'), 'forbidden'],
+  [containsAny('media_not_found'), 'media_not_found'],
+  [containsAny('audio_not_found'), 'audio_not_found'],
+  [containsAny('media_type_mismatch'), 'media_type_mismatch'],
+  [containsAny('audio_type_mismatch'), 'audio_type_mismatch'],
+  [containsAny('too_many_reports'), 'too_many_reports'],
+  // The bucket refuses a suspended account, a session ended by management, a guard off duty and
+  // one past the day's files alike; the phone cannot tell which.
+  [containsAny('row-level security'), 'upload_refused'],
 ];
 
 function messageOf(failure: unknown): string {
@@ -162,8 +173,11 @@ function messageOf(failure: unknown): string {
   }
 }
 
-export function reportError(failure: unknown): string {
+export function reportFailure(failure: unknown): ReportFailure {
   const text = messageOf(failure);
-  const code = RULES.find(([matches]) => matches(text))?.[1] ?? 'unknown';
-  return REPORT_MESSAGES[code];
+  return RULES.find(([matches]) => matches(text))?.[1] ?? 'unknown';
+}
+
+export function reportError(failure: unknown): string {
+  return REPORT_MESSAGES[reportFailure(failure)];
 }

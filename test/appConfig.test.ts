@@ -7,6 +7,7 @@ const RELEASE_ENV = {
   EXPO_PUBLIC_LOGIN_DOMAIN: 'staff.korvan.jo',
   EXPO_PUBLIC_PASSWORD_PREFIX: 'korvan:',
   EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
+  EXPO_PUBLIC_MANAGEMENT_PHONE: '+96265550100',
 };
 
 describe('build settings', () => {
@@ -16,11 +17,15 @@ describe('build settings', () => {
     expect(() => resolveBuildSettings({ ...RELEASE_ENV, EAS_PROJECT_ID: '  ' })).toThrow(
       /EAS_PROJECT_ID/,
     );
+    const { EXPO_PUBLIC_MANAGEMENT_PHONE: _phone, ...withoutPhone } = RELEASE_ENV;
+    expect(() => resolveBuildSettings(withoutPhone)).toThrow(/EXPO_PUBLIC_MANAGEMENT_PHONE/);
   });
 
   it.each([
     [{ EXPO_PUBLIC_SUPABASE_URL: 'http://abc.supabase.co' }, /https/],
     [{ EXPO_PUBLIC_PASSWORD_PREFIX: 'Korvan' }, /lower-case word followed by a colon/],
+    [{ EXPO_PUBLIC_MANAGEMENT_PHONE: '06 555 0100' }, /MANAGEMENT_PHONE must be a phone number/],
+    [{ EXPO_PUBLIC_MANAGEMENT_PHONE: 'tel:0655' }, /MANAGEMENT_PHONE must be a phone number/],
   ])('refuses a release build with a malformed setting %p', (patch, message) => {
     expect(() => resolveBuildSettings({ ...RELEASE_ENV, ...patch })).toThrow(message);
   });
@@ -44,6 +49,7 @@ describe('build settings', () => {
         supabasePublishableKey: RELEASE_ENV.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY,
         loginDomain: RELEASE_ENV.EXPO_PUBLIC_LOGIN_DOMAIN,
         passwordPrefix: RELEASE_ENV.EXPO_PUBLIC_PASSWORD_PREFIX,
+        managementPhone: RELEASE_ENV.EXPO_PUBLIC_MANAGEMENT_PHONE,
         eas: { projectId: RELEASE_ENV.EAS_PROJECT_ID },
       });
       expect(config.android?.package).toBe('jo.korvan.field');

@@ -1,33 +1,37 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { CallManagement } from '@/components/emergency/CallManagement';
 import { Text } from '@/components/Text';
 import { colors, radius, shared, spacing } from '@/components/theme';
 
-export function ErrorBox({ message }: { message: string }) {
+// `call`: sending again cannot mend this failure, so the call to management is offered under it.
+export function ErrorBox({ message, call = false }: { message: string; call?: boolean }) {
   return (
     <View style={styles.box} accessibilityRole="alert">
-      <Ionicons name="alert-circle" size={22} color={colors.danger} />
-      <Text
-        variant="small"
-        weight="semibold"
-        color="dangerText"
-        leading="relaxed"
-        style={shared.fill}
-      >
-        {message}
-      </Text>
+      <View style={styles.line}>
+        <Ionicons name="alert-circle" size={22} color={colors.danger} />
+        <Text
+          variant="small"
+          weight="semibold"
+          color="dangerText"
+          leading="relaxed"
+          style={shared.fill}
+        >
+          {message}
+        </Text>
+      </View>
+      {call ? <CallManagement /> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: spacing.sm,
+    gap: spacing.md,
     backgroundColor: colors.dangerSurface,
     borderRadius: radius.md,
     padding: spacing.md,
   },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MIRROR_FOR_READING } from '@/components/direction';
 import { TEXT } from '@/components/emergency/texts';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
@@ -8,12 +9,19 @@ import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
 export type SendControlsProps = {
   /** A clip is recorded: only the send button is offered. */
   hasVoice: boolean;
+  /** The stored clip was refused: sending without it is offered beside the send button. */
+  offerWithoutVoice?: boolean;
   /** The guard is on duty and everything to send is there. */
   canSend: boolean;
   onSend: (withVoice: boolean) => void;
 };
 
-export function SendControls({ hasVoice, canSend, onSend }: SendControlsProps) {
+export function SendControls({
+  hasVoice,
+  offerWithoutVoice = false,
+  canSend,
+  onSend,
+}: SendControlsProps) {
   const sendEnabled = canSend && hasVoice;
   return (
     <View style={styles.controls}>
@@ -32,9 +40,9 @@ export function SendControls({ hasVoice, canSend, onSend }: SendControlsProps) {
         <Text variant="subtitle" color="textOnBrand">
           {TEXT.SEND}
         </Text>
-        <Ionicons name="send" size={20} color={colors.textOnBrand} />
+        <Ionicons name="send" size={20} color={colors.textOnBrand} style={MIRROR_FOR_READING} />
       </Pressable>
-      {hasVoice ? null : (
+      {hasVoice && !offerWithoutVoice ? null : (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={TEXT.SEND_WITHOUT_VOICE}

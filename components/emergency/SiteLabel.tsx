@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { CallManagement } from '@/components/emergency/CallManagement';
 import { TEXT } from '@/components/emergency/texts';
 import { Text } from '@/components/Text';
 import { colors, radius, shadows, shared, spacing } from '@/components/theme';
@@ -11,16 +12,19 @@ export function SiteLabel({ loading, name }: { loading: boolean; name?: string |
   if (!name) {
     return (
       <View style={styles.notice}>
-        <Ionicons name="alert-circle-outline" size={22} color={colors.warning} />
-        <Text
-          variant="small"
-          weight="semibold"
-          color="warningText"
-          leading="relaxed"
-          style={shared.fill}
-        >
-          {TEXT.NO_DUTY}
-        </Text>
+        <View style={styles.noticeLine}>
+          <Ionicons name="alert-circle-outline" size={22} color={colors.warning} />
+          <Text
+            variant="small"
+            weight="semibold"
+            color="warningText"
+            leading="relaxed"
+            style={shared.fill}
+          >
+            {TEXT.NO_DUTY}
+          </Text>
+        </View>
+        <CallManagement />
       </View>
     );
   }
@@ -50,11 +54,10 @@ const styles = StyleSheet.create({
   // Shrinks rather than pushing the row wider than the card; the end is cut off.
   name: { flexShrink: 1 },
   notice: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: spacing.sm,
+    gap: spacing.md,
     backgroundColor: colors.warningSurface,
     borderRadius: radius.md,
     padding: spacing.md,
   },
+  noticeLine: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
 });

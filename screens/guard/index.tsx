@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { I18nManager, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { FORWARD_CHEVRON } from '@/components/direction';
 import { Entrance } from '@/components/Entrance';
 import { DutyCard } from '@/components/guard/DutyCard';
 import { ScheduleRow } from '@/components/guard/ScheduleRow';
@@ -63,11 +64,7 @@ export default function GuardHome() {
               </Text>
               <Text variant="small">{'صوّر الحالة واحكي شو صاير، والإدارة بتتواصل معك'}</Text>
             </View>
-            <Ionicons
-              name={I18nManager.isRTL ? 'chevron-back' : 'chevron-forward'}
-              size={22}
-              color={colors.danger}
-            />
+            <Ionicons name={FORWARD_CHEVRON} size={22} color={colors.danger} />
           </Pressable>
 
           {schedule && schedule.length > 0 ? (

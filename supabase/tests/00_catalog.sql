@@ -45,6 +45,8 @@ insert into expected_execute (signature, roles) values
   ('private.emergency_object_parts(text)', '{authenticated}'),
   ('private.current_duty(uuid, timestamptz)', '{}'),
   ('public.my_duty_now()', '{authenticated}'),
+  ('private.may_add_emergency_files()', '{authenticated}'),
+  ('private.check_emergency_file(text, text, uuid)', '{}'),
   ('private.post_pushes(bigint[], timestamptz)', '{}'),
   ('private.site_supervisor_ids(uuid)', '{}'),
   ('private.queue_emergency_alerts(uuid, timestamptz)', '{}'),

@@ -28,9 +28,10 @@ select id as instance from public.shift_instances where guard_id = :'guard' \gse
 select '52000000-0000-4000-8000-00000000000a' as a, '52000000-0000-4000-8000-00000000000b' as b,
        '52000000-0000-4000-8000-00000000000c' as c, '52000000-0000-4000-8000-00000000000f' as x \gset
 select tests.act_as(:'guard');
-select tests.upload('emergencies', p) from unnest(array[
-  :'guard' || '/' || :'a' || '/media.jpg', :'guard' || '/' || :'a' || '/voice.m4a', :'guard' || '/' || :'b' || '/media.mp4'
-]) p;
+select tests.upload('emergencies', f.name, f.content_type) from (values
+  (:'guard' || '/' || :'a' || '/media.jpg', 'image/jpeg'), (:'guard' || '/' || :'a' || '/voice.m4a', 'audio/mp4'),
+  (:'guard' || '/' || :'b' || '/media.mp4', 'video/mp4')
+) as f (name, content_type);
 select tests.act_as(:'other_guard');
 select tests.upload('emergencies', :'other_guard' || '/' || :'x' || '/media.jpg');
 select tests.act_as(:'revoked_guard');

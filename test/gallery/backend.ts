@@ -205,7 +205,13 @@ export class FixtureBackend {
 }
 
 function reportAnswer(answer: ReportAnswer, body: unknown) {
-  return answer === 'ok' ? { body } : { failure: answer };
+  if (answer === 'ok') return { body };
+  if (typeof answer === 'string') return { failure: answer };
+  // Both the storage and the procedure's error read `message`; each adds its own code.
+  return {
+    status: answer.status,
+    body: { statusCode: String(answer.status), code: 'P0001', message: answer.message },
+  };
 }
 
 function send(res: ServerResponse, status: number, body: unknown): void {

@@ -29,8 +29,11 @@ export type ScanVerdict = {
   server_time?: string;
 };
 
+/** A refusal with its HTTP status and message, as the storage or the procedure answers it. */
+export type Refusal = { status: number; message: string };
+
 /** How one step of an emergency report is answered. */
-export type ReportAnswer = 'ok' | Failure | Pending;
+export type ReportAnswer = 'ok' | Failure | Pending | Refusal;
 
 export type Fixture = {
   /** The profile row of the user who signs in or is signed in. */

@@ -67,6 +67,8 @@ async function main(): Promise<number> {
       EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'sb_publishable_gallery_fixture_backend_0000',
       EXPO_PUBLIC_LOGIN_DOMAIN: LOGIN_DOMAIN,
       EXPO_PUBLIC_PASSWORD_PREFIX: 'gallery:',
+      // The report screen's call action; a made-up number.
+      EXPO_PUBLIC_MANAGEMENT_PHONE: '+96265550100',
       // Stand-ins for what the browser lacks, such as the camera (metro.config.js).
       GALLERY_STANDINS: '1',
     });

@@ -511,6 +511,7 @@ function reportScenarios(): Scenario[] {
     { tap: TEXT.REPORT_STOP_VOICE },
   ];
   const video: Step[] = [{ tap: videoMode }, { tap: TEXT.REPORT_START_VIDEO }];
+  const sendControls = [TEXT.REPORT_SEND, TEXT.REPORT_SEND_WITHOUT_VOICE];
   const report = (patch: Partial<Fixture['report']>) =>
     guardWith([], { report: { media: 'ok', voice: 'ok', file: 'ok', ...patch } });
   const row = (name: string, patch: Omit<Scenario, 'name' | 'route' | 'clock'>): Scenario => ({
@@ -542,20 +543,21 @@ function reportScenarios(): Scenario[] {
       steps: [...video, { wait: 2500 }],
       expect: [TEXT.REPORT_HINT_STOP],
     }),
+    // The send controls stay pinned at the bottom in every view that offers them.
     row('voice', {
       fixture: onDuty,
       steps: photo,
-      expect: [TEXT.REPORT_TAP_AND_TALK, SITES.abdali.name],
+      expect: [TEXT.REPORT_TAP_AND_TALK, SITES.abdali.name, ...sendControls],
     }),
     row('duty-loading', {
       fixture: guardWith([], { duty: 'pending' }),
       steps: photo,
-      expect: [TEXT.REPORT_TAP_AND_TALK],
+      expect: [TEXT.REPORT_TAP_AND_TALK, ...sendControls],
     }),
     row('no-duty', {
       fixture: guardWith([], { duty: [] }),
       steps: photo,
-      expect: [TEXT.REPORT_NO_DUTY],
+      expect: [TEXT.REPORT_NO_DUTY, TEXT.REPORT_CALL_MANAGEMENT],
     }),
     row('voice-recording', {
       fixture: onDuty,
@@ -571,7 +573,7 @@ function reportScenarios(): Scenario[] {
       fixture: onDuty,
       microphone: 'settings',
       steps: [...photo, { tap: TEXT.REPORT_START_VOICE }],
-      expect: [TEXT.REPORT_MIC_NOTICE],
+      expect: [TEXT.REPORT_MIC_NOTICE, ...sendControls],
     }),
     row('video-preview', {
       fixture: onDuty,
@@ -607,7 +609,33 @@ function reportScenarios(): Scenario[] {
     row('error', {
       fixture: report({ file: 'offline' }),
       steps: [...voice, { tap: TEXT.REPORT_SEND }],
-      expect: [TEXT.REPORT_NETWORK, TEXT.REPORT_VOICE_CLIP],
+      expect: [TEXT.REPORT_NETWORK, TEXT.REPORT_VOICE_CLIP, TEXT.REPORT_SEND],
+    }),
+    // Without a clip: the error above both pinned controls.
+    row('error-without-voice', {
+      fixture: report({ file: 'offline' }),
+      steps: [...photo, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
+      expect: [TEXT.REPORT_NETWORK, ...sendControls],
+    }),
+    // Nothing was stored: the media can be shot again, the clip stays.
+    row('retake-after-refusal', {
+      fixture: report({
+        media: { status: 413, message: 'The object exceeded the maximum allowed size' },
+      }),
+      steps: [...voice, { tap: TEXT.REPORT_SEND }],
+      expect: [TEXT.REPORT_TOO_LARGE, TEXT.REPORT_RETAKE, TEXT.REPORT_VOICE_CLIP],
+    }),
+    // The stored clip was refused: sending without it is offered beside the send button.
+    row('voice-refused', {
+      fixture: report({ file: { status: 400, message: 'audio_not_found' } }),
+      steps: [...voice, { tap: TEXT.REPORT_SEND }],
+      expect: [TEXT.REPORT_AUDIO_NOT_FOUND, ...sendControls],
+    }),
+    // Sending again cannot mend it: the call to management.
+    row('error-call', {
+      fixture: report({ file: { status: 400, message: 'too_many_reports' } }),
+      steps: [...photo, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
+      expect: [TEXT.REPORT_TOO_MANY, TEXT.REPORT_CALL_MANAGEMENT],
     }),
     row('done', {
       fixture: onDuty,

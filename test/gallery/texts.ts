@@ -181,6 +181,16 @@ export const TEXT = {
   REPORT_FILING: 'عم نبعث البلاغ...',
   /** report failure, network */
   REPORT_NETWORK: 'في مشكلة بالإنترنت. تأكد من الاتصال واضغط إرسال مرة ثانية',
+  /** call action of the no-duty notice and of refusals that sending again cannot mend */
+  REPORT_CALL_MANAGEMENT: 'اتصل بالإدارة',
+  /** media preview's retake pill */
+  REPORT_RETAKE: 'صوّر من جديد',
+  /** report failure, file too large */
+  REPORT_TOO_LARGE: 'الملف كبير كثير. صوّر فيديو أقصر أو صورة',
+  /** report failure, too many reports in the hour */
+  REPORT_TOO_MANY: 'بعثت بلاغات كثير بآخر ساعة. اتصل بالإدارة مباشرة',
+  /** report failure, voice message not in storage */
+  REPORT_AUDIO_NOT_FOUND: 'ما وصل التسجيل الصوتي. ابعت البلاغ بدون صوت',
   /** confirmation title */
   REPORT_DONE_TITLE: 'وصل البلاغ للإدارة',
 } as const;

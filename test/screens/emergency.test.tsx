@@ -1,8 +1,11 @@
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { I18nManager, Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { LABEL, TEXT } from '@/components/emergency/texts';
 import type { LocationState } from '@/controllers/useLiveLocation';
+import { config } from '@/core/config';
 import { REPORT_MESSAGES } from '@/core/reportMessages';
 import type { Profile } from '@/core/session';
 import Emergency from '@/screens/guard/emergency';
@@ -318,5 +321,173 @@ describe('the report view', () => {
     expect(screen.getByText(SITE)).toBeTruthy();
     expect(enabled(TEXT.SEND_WITHOUT_VOICE)).toBe(true);
     expect(backend.rpcCalls.filter((call) => call.name === 'my_duty_now')).toHaveLength(2);
+  });
+});
+
+describe('after a refusal', () => {
+  const MEDIA = `emergencies/${USER}/r-1/media.jpg`;
+  const VOICE_KEY = `emergencies/${USER}/r-1/voice.m4a`;
+  const tooLarge = { message: 'The object exceeded the maximum allowed size', statusCode: '413' };
+
+  async function sendWithVoice() {
+    await openOnDuty();
+    await shoot();
+    await recordVoice();
+    await press(TEXT.SEND);
+    await finishSending();
+  }
+
+  it.each([
+    ['the voice file cannot be read', () => backend.dropFile(VOICE), true],
+    [
+      'the voice upload is refused as too large',
+      () => backend.failNextUpload(VOICE_KEY, tooLarge),
+      true,
+    ],
+    // The upload may have reached storage before the connection dropped.
+    [
+      'the voice upload loses its connection',
+      () => backend.failNextUpload(VOICE_KEY, networkError),
+      false,
+    ],
+  ] as const)(
+    'offers to record again only while no clip is stored: %s',
+    async (_name, fail, again) => {
+      fail();
+      await sendWithVoice();
+      expect(screen.getByText(TEXT.VOICE_CLIP)).toBeTruthy();
+      expect(screen.queryByText(TEXT.RECORD_AGAIN) !== null).toBe(again);
+      expect(filed()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['refused as too large', () => backend.failNextUpload(MEDIA, tooLarge)],
+    ['empty', () => backend.putFile(PHOTO, 40)],
+  ])('offers to shoot again when the media was %s, keeping the voice clip', async (_name, fail) => {
+    fail();
+    await sendWithVoice();
+    await press(TEXT.RETAKE);
+    await shoot(PHOTO_2);
+    expect(screen.getByText(TEXT.VOICE_CLIP)).toBeTruthy();
+    await press(TEXT.SEND);
+    await finishSending();
+    expect(screen.getByText(TEXT.DONE_TITLE)).toBeTruthy();
+    expect(backend.objects.get(MEDIA)?.bytes[0]).toBe(3);
+  });
+
+  it('offers no retake when the media may be stored', async () => {
+    backend.failNextUpload(MEDIA, networkError);
+    await sendWithVoice();
+    expect(screen.getByText(REPORT_MESSAGES.network)).toBeTruthy();
+    expect(screen.queryByText(TEXT.RETAKE)).toBeNull();
+  });
+
+  it.each(['audio_not_found', 'audio_type_mismatch'] as const)(
+    'offers to send without the stored clip after %s',
+    async (code) => {
+      backend.answer('report_emergency', { data: null, error: { message: code } });
+      await sendWithVoice();
+      expect(screen.getByText(REPORT_MESSAGES[code])).toBeTruthy();
+      expect(screen.queryByText(TEXT.RECORD_AGAIN)).toBeNull();
+
+      backend.answer('report_emergency', OK);
+      await press(TEXT.SEND_WITHOUT_VOICE);
+      await finishSending();
+      expect(filed().at(-1)?.args).toMatchObject({ p_audio_path: null, p_audio_sec: null });
+    },
+  );
+});
+
+describe('calling management', () => {
+  const PHONE = '+96265550100';
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  // Also puts back the build's number.
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the no-duty notice', () => backend.answer('my_duty_now', { data: [], error: null })],
+    [
+      'a refusal that sending again cannot mend',
+      () =>
+        backend.answer('report_emergency', { data: null, error: { message: 'too_many_reports' } }),
+    ],
+  ])('%s dials the number of the build', async (_name, arrange) => {
+    jest.replaceProperty(config, 'managementPhone', PHONE);
+    arrange();
+    await openOnDuty();
+    await shoot();
+    if (screen.queryByText(SITE)) {
+      await press(TEXT.SEND_WITHOUT_VOICE);
+      await finishSending();
+      expect(screen.getByText(REPORT_MESSAGES.too_many_reports)).toBeTruthy();
+    }
+    await press(TEXT.CALL_MANAGEMENT);
+    expect(openURL).toHaveBeenCalledWith(`tel:${PHONE}`);
+  });
+
+  it('offers no call without a number, nor after a failure that sending again may mend', async () => {
+    backend.answer('my_duty_now', { data: [], error: null });
+    await openOnDuty();
+    await shoot();
+    expect(screen.getByText(TEXT.NO_DUTY)).toBeTruthy();
+    expect(screen.queryByText(TEXT.CALL_MANAGEMENT)).toBeNull();
+
+    jest.replaceProperty(config, 'managementPhone', PHONE);
+    backend.answer('my_duty_now', { data: [{ site_name: SITE }], error: null });
+    backend.answer('report_emergency', { data: null, error: networkError });
+    deliverProfile();
+    await flush();
+    await press(TEXT.SEND_WITHOUT_VOICE);
+    await finishSending();
+    expect(screen.getByText(REPORT_MESSAGES.network)).toBeTruthy();
+    expect(screen.queryByText(TEXT.CALL_MANAGEMENT)).toBeNull();
+  });
+});
+
+describe('the send controls', () => {
+  const inScroll = (label: string) =>
+    within(screen.UNSAFE_getByType(ScrollView)).queryByLabelText(label) !== null;
+
+  it.each([
+    ['while the duty loads', async () => undefined],
+    ['in the voice step', async () => deliverProfile()],
+    [
+      'after an error',
+      async () => {
+        backend.answer('report_emergency', { data: null, error: networkError });
+        deliverProfile();
+        await flush();
+        await press(TEXT.SEND_WITHOUT_VOICE);
+        await finishSending();
+        // What became of the attempt stays on screen above them.
+        expect(screen.getByText(REPORT_MESSAGES.network)).toBeTruthy();
+        expect(
+          within(screen.UNSAFE_getByType(ScrollView)).queryByText(REPORT_MESSAGES.network),
+        ).toBeNull();
+      },
+    ],
+  ])('stay pinned below the scrolling content %s', async (_name, arrange) => {
+    await open();
+    await shoot();
+    await arrange();
+    await flush();
+    expect(screen.getByLabelText(TEXT.SEND)).toBeTruthy();
+    expect(screen.getByLabelText(TEXT.SEND_WITHOUT_VOICE)).toBeTruthy();
+    expect(inScroll(TEXT.SEND)).toBe(false);
+    expect(inScroll(TEXT.SEND_WITHOUT_VOICE)).toBe(false);
+  });
+
+  it('send with a paper plane flying in reading direction, whatever the platform reports', async () => {
+    jest.replaceProperty(I18nManager, 'isRTL', false);
+    await openOnDuty();
+    await shoot();
+    const plane = within(screen.getByLabelText(TEXT.SEND)).UNSAFE_getByType(Ionicons);
+    jest.restoreAllMocks();
+    expect(plane.props.name).toBe('send');
+    expect(StyleSheet.flatten(plane.props.style)).toEqual({ transform: [{ scaleX: -1 }] });
   });
 });

@@ -1,6 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { I18nManager, RefreshControl } from 'react-native';
 
 import { ScanButton } from '@/components/guard/ScanButton';
 import { fmtTime, type ScheduleResult, type ShiftInstance } from '@/core/schedule';
@@ -312,6 +313,18 @@ describe('navigation', () => {
     const view = await open('09:00:00.000', ok([]));
     fireEvent.press(screen.getByText('بلّغ عن حالة طارئة'));
     expect(view.getPathname()).toBe('/guard/emergency');
+  });
+
+  it("the emergency entry's chevron points onward in the app's right-to-left reading", async () => {
+    // What the platform reports, as on the web, must not turn it round.
+    jest.replaceProperty(I18nManager, 'isRTL', false);
+    await open('09:00:00.000', ok([]));
+    const chevrons = screen
+      .UNSAFE_getAllByType(Ionicons)
+      .map((icon) => icon.props.name as string)
+      .filter((name) => name.startsWith('chevron'));
+    jest.restoreAllMocks();
+    expect(chevrons).toEqual(['chevron-back']);
   });
 });
 

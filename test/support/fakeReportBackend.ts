@@ -81,6 +81,10 @@ export function createReportBackend() {
     putFile(uri: string, size: number, fill = 1) {
       files.set(uri, new Uint8Array(size).fill(fill));
     },
+    /** The file at `uri` can no longer be read, as when the phone's cache was cleared. */
+    dropFile(uri: string) {
+      files.delete(uri);
+    },
     failNextUpload(key: string, failure: Failure) {
       uploadFailures.set(key, failure);
     },
