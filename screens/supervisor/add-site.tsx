@@ -13,7 +13,7 @@ import { TopBar } from '@/components/sites/TopBar';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing, typeScale } from '@/components/theme';
 import { useSitePlacement } from '@/controllers/useSitePlacement';
-import { SITE_NAME_MAX } from '@/core/sitePlacement';
+import { clipSiteName } from '@/core/sitePlacement';
 import { MAX_SITE_ACCURACY_M } from '@/core/sites';
 
 const TEXTS = {
@@ -57,8 +57,8 @@ export default function AddSite() {
             <Text weight="semibold">{'اسم الموقع'}</Text>
             <TextInput
               value={name}
-              onChangeText={setName}
-              maxLength={SITE_NAME_MAX}
+              // Cut here, not by maxLength, which counts UTF-16 units and would cut an emoji in half.
+              onChangeText={(text) => setName(clipSiteName(text))}
               placeholder="مثال: بنك الإسكان - فرع الصويفية"
               placeholderTextColor={colors.textDisabled}
               returnKeyType="done"

@@ -134,6 +134,8 @@ describe('when saving is allowed', () => {
     ['a tracker still starting', 'بوابة', { status: 'starting' }, false, false],
     ['a refused permission', 'بوابة', { status: 'denied' }, false, false],
     ['a one-letter name', ' ب ', fix(5), false, false],
+    // One character to the backend, though two UTF-16 units.
+    ['a lone emoji', '😀', fix(5), false, false],
   ])('%s', async (_, name, loc, canSave, hint) => {
     await open();
     createSite.mockReturnValue(new Promise(() => undefined));
@@ -143,6 +145,14 @@ describe('when saving is allowed', () => {
     expect(screen.queryByText(HINT) !== null).toBe(hint);
     fireEvent.press(saveButton());
     expect(createSite).toHaveBeenCalledTimes(canSave ? 1 : 0);
+  });
+
+  it('keeps at most 80 characters of a typed name, emoji whole, and can save them', async () => {
+    await open();
+    setFix(fix(5));
+    typeName('🏦'.repeat(81));
+    expect(screen.getByPlaceholderText(NAME_PLACEHOLDER).props.value).toBe('🏦'.repeat(80));
+    expect(enabled()).toBe(true);
   });
 
   it('moves a site by its id whatever the name, shown read-only', async () => {
