@@ -1,17 +1,7 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useState } from 'react';
 
-export type LocationStatus = 'starting' | 'denied' | 'disabled' | 'tracking' | 'error';
-
-export type TrackingState = {
-  status: 'tracking';
-  latitude: number;
-  longitude: number;
-  accuracy?: number;
-  mocked?: boolean;
-};
-
-export type LocationState = { status: Exclude<LocationStatus, 'tracking'> } | TrackingState;
+import type { LocationState, TrackingState } from '@/core/location';
 
 export type LiveLocation = { loc: LocationState; retry: () => void };
 

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { IconName } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { type ColorName, colors, pressedOpacity, radius, spacing } from '@/components/theme';
-import type { LocationStatus } from '@/controllers/useLiveLocation';
 import { openAppSettings } from '@/core/appSettings';
+import type { LocationStatus } from '@/core/location';
 import { wholeMetres } from '@/core/scanAttempt';
 
 export const GPS_TEXTS = {

@@ -6,7 +6,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { LocationCard } from '@/components/sites/LocationCard';
 import { colors } from '@/components/theme';
-import type { LocationStatus } from '@/controllers/useLiveLocation';
+import type { LocationStatus } from '@/core/location';
 import { isGoodSiteFix } from '@/core/sitePlacement';
 
 jest.mock('@/core/supabase', () => ({ supabase: {} }));

@@ -13,7 +13,7 @@ import { Button } from '@/components/Button';
 import { curves } from '@/components/motion';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';
-import type { LocationStatus } from '@/controllers/useLiveLocation';
+import type { LocationStatus } from '@/core/location';
 
 export type LocationCardProps = {
   status: LocationStatus;

@@ -2,7 +2,7 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import type { LocationState } from '@/controllers/useLiveLocation';
+import type { LocationState } from '@/core/location';
 import type { SiteResult } from '@/core/sites';
 import AddSite from '@/screens/supervisor/add-site';
 import { stubScreen } from '@/test/support/stubScreen';

@@ -2,7 +2,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { LABEL, TEXT } from '@/components/emergency/texts';
-import type { LocationState } from '@/controllers/useLiveLocation';
+import type { LocationState } from '@/core/location';
 import { REPORT_MESSAGES } from '@/core/reportMessages';
 import type { Profile } from '@/core/session';
 import Emergency from '@/screens/guard/emergency';
