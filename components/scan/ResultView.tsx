@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
 import { Entrance } from '@/components/Entrance';
-import { leaveScan } from '@/components/scan/leave';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -107,7 +107,7 @@ export function ResultView({
           tint="success"
           label={RESULT_TEXTS.home}
           accessibilityLabel={RESULT_TEXTS.home}
-          onPress={leaveScan}
+          onPress={() => backOrHome('/guard')}
         />
       </View>
     </Screen>

@@ -2,10 +2,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
 import { Entrance } from '@/components/Entrance';
 import { Screen } from '@/components/Screen';
-import { backOrHome } from '@/components/sites/backOrHome';
 import { LocationCard } from '@/components/sites/LocationCard';
 import { Notice } from '@/components/sites/Notice';
 import { routeParam } from '@/components/sites/routeParam';
@@ -41,7 +41,7 @@ export default function AddSite() {
 
   return (
     <Screen>
-      <TopBar title={texts.title} onBack={backOrHome} />
+      <TopBar title={texts.title} onBack={() => backOrHome('/supervisor')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {mode === 'update' ? (
           <View style={styles.readOnly}>
