@@ -4,15 +4,16 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import { I18nManager, Platform, View } from 'react-native';
 
+import { APP_RTL } from '@/components/direction';
 import { colors, shared } from '@/components/theme';
 import { useOtaUpdates } from '@/controllers/useOtaUpdates';
 
 // Before any screen is built. The native flags of expo-localization make even the first launch
 // right-to-left; forceRTL alone would only act from the next start. The web has no such switch.
-I18nManager.allowRTL(true);
-I18nManager.forceRTL(true);
+I18nManager.allowRTL(APP_RTL);
+I18nManager.forceRTL(APP_RTL);
 if (Platform.OS === 'web') {
-  if (typeof document !== 'undefined') document.documentElement.dir = 'rtl';
+  if (typeof document !== 'undefined') document.documentElement.dir = APP_RTL ? 'rtl' : 'ltr';
 } else {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }

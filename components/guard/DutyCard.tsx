@@ -115,9 +115,7 @@ export function DutyCard({ action, now }: { action: DutyAction; now: number }) {
 
       {scanType && button ? (
         <ScanButton
-          color={button.color}
-          icon={button.icon}
-          label={button.label}
+          {...button}
           pulse={urgent}
           onPress={() => router.push({ pathname: '/guard/scan', params: { type: scanType } })}
         />

@@ -69,13 +69,15 @@ export function ResultView({
               <Text variant="display" color="textOnBrand" align="center">
                 {SUCCESS_TEXT[scanType]}
               </Text>
+              {/* White on the green reaches only 3.3:1: these lines are large and bold, so they
+                  read as large text, and at full strength. */}
               {result.site_name ? (
-                <Text variant="large" weight="semibold" color="textOnBrand" align="center">
+                <Text variant="titleSmall" color="textOnBrand" align="center">
                   {result.site_name}
                 </Text>
               ) : null}
               {time ? (
-                <Text variant="callout" color="textOnBrandMuted" align="center">
+                <Text variant="titleSmall" color="textOnBrand" align="center">
                   {time}
                 </Text>
               ) : null}

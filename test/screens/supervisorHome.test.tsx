@@ -172,7 +172,7 @@ describe('the sites list', () => {
     expect(screen.getByText(name).props.numberOfLines).toBe(1);
     // The mark sits on the name's line, leaving the date the row's whole width.
     let line = screen.getByText(name).parent;
-    while (line && line.type !== 'View') line = line.parent;
+    while (line && String(line.type) !== 'View') line = line.parent;
     expect(within(line!).getByText(T.disabled)).toBeTruthy();
   });
 
