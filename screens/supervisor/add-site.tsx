@@ -11,7 +11,7 @@ import { Notice } from '@/components/sites/Notice';
 import { routeParam } from '@/components/sites/routeParam';
 import { TopBar } from '@/components/sites/TopBar';
 import { Text } from '@/components/Text';
-import { colors, radius, spacing, typeScale } from '@/components/theme';
+import { colors, radius, shared, spacing, typeScale } from '@/components/theme';
 import { useSitePlacement } from '@/controllers/useSitePlacement';
 import { clipSiteName } from '@/core/sitePlacement';
 import { MAX_SITE_ACCURACY_M } from '@/core/sites';
@@ -42,7 +42,11 @@ export default function AddSite() {
   return (
     <Screen>
       <TopBar title={texts.title} onBack={() => backOrHome('/supervisor')} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={shared.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {mode === 'update' ? (
           <View style={styles.readOnly}>
             <Text variant="small" color="textMuted">
@@ -83,9 +87,12 @@ export default function AddSite() {
           icon="information-circle"
           message="لازم تكون واقف بنفس مكان الموقع، يفضّل جنب المكان اللي رح يعلّق فيه الـ QR. الحراس رح يقدروا يسجّلوا حضور بس إذا كانوا ضمن 50 متر من هالنقطة."
         />
+      </ScrollView>
 
+      {/* Pinned under the scrolling part: on a small phone a refusal's message would otherwise
+          push the save button off the screen, and the message itself out of sight. */}
+      <View style={styles.footer}>
         {error !== '' ? <Notice tone="danger" icon="alert-circle" message={error} bold /> : null}
-
         <Button
           label={texts.save}
           accessibilityLabel={texts.save}
@@ -100,13 +107,20 @@ export default function AddSite() {
             {HINT}
           </Text>
         ) : null}
-      </ScrollView>
+      </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  footer: {
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
   block: { gap: spacing.sm },
   readOnly: {
     gap: spacing.xs,

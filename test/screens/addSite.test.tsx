@@ -1,6 +1,6 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { ScrollView, Text } from 'react-native';
 
 import type { LocationState } from '@/core/location';
 import type { SiteResult } from '@/core/sites';
@@ -202,6 +202,10 @@ it('shows why a save failed, keeps the name and fix, and clears the message as a
   await act(async () => undefined);
   expect(screen.getByText(FORBIDDEN)).toBeTruthy();
   expect(screen.getByDisplayValue('بوابة 4')).toBeTruthy();
+  // The message and the button stay on screen below the scrolling part, however small the phone.
+  const scrolling = within(screen.UNSAFE_getByType(ScrollView));
+  expect(scrolling.queryByText(FORBIDDEN)).toBeNull();
+  expect(scrolling.queryByRole('button', { name: SAVE_CREATE })).toBeNull();
 
   const retried = deferred();
   createSite.mockReturnValueOnce(retried.promise);
