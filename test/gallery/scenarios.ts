@@ -104,7 +104,16 @@ export const SCENARIOS: Scenario[] = [
     fixture: signedOut(),
     clock: at('09:00'),
     steps: [{ tap: TEXT.GUARD_OPTION }],
-    expect: [TEXT.NOTICE_TITLE],
+    expect: [TEXT.NOTICE_TITLE, TEXT.ACCEPT],
+  },
+  {
+    // On a small phone the notices scroll under the pinned consent and buttons.
+    name: 'binding-notice-scrolled',
+    route: '/',
+    fixture: signedOut(),
+    clock: at('09:00'),
+    steps: [{ tap: TEXT.GUARD_OPTION }, { scrollTo: TEXT.LAST_NOTICE }],
+    expect: [TEXT.LAST_NOTICE, TEXT.ACCEPT],
   },
   {
     name: 'binding-notice-consent',
