@@ -1,6 +1,6 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { LocationState } from '@/core/location';
 import type { SiteResult } from '@/core/sites';
@@ -145,6 +145,14 @@ describe('when saving is allowed', () => {
     expect(screen.queryByText(HINT) !== null).toBe(hint);
     fireEvent.press(saveButton());
     expect(createSite).toHaveBeenCalledTimes(canSave ? 1 : 0);
+  });
+
+  it('greys its placeholder and the disabled save button in #94A3B8', async () => {
+    await open();
+    expect(screen.getByPlaceholderText(NAME_PLACEHOLDER).props.placeholderTextColor).toBe(
+      '#94A3B8',
+    );
+    expect(StyleSheet.flatten(screen.getByText(SAVE_CREATE).props.style).color).toBe('#94A3B8');
   });
 
   it('keeps at most 80 characters of a typed name, emoji whole, and can save them', async () => {
