@@ -7,8 +7,9 @@
 // - variant: "primary" (navy, default), "secondary" (white with a navy outline) or "danger" (red);
 //   on a strong fill (a full-screen verdict), "onStrong" (white, navy letters) or "outlineOnStrong"
 //   (no fill, white outline and letters). `color` replaces the fill of a primary button when the
-//   colour itself carries meaning (the scan actions); its text and icons stay white. `tint`
-//   replaces the letters and glyphs of an "onStrong" button in the same way.
+//   colour itself carries meaning (the scan actions); its text and icons stay white unless `tint`
+//   names a colour that reads better on that fill. `tint` replaces the letters and glyphs of an
+//   "onStrong" button in the same way.
 // - size: "md" (sheets and dialogs), "lg" (a screen's main button, default) or "xl" (the duty
 //   action: tallest, biggest label, with a soft shadow in its own colour).
 // - icon: a glyph after the label; iconColor a meaning name (default: the label's colour),
@@ -88,9 +89,10 @@ export function Button({
   const look = LOOKS[variant];
   const metrics = SIZES[size];
   const fill = color ?? (look.fill ? colors[look.fill] : undefined);
+  const tinted = variant === 'onStrong' || (variant === 'primary' && color !== undefined);
   const content: ColorName = disabled
     ? 'textDisabled'
-    : variant === 'onStrong'
+    : tinted
       ? (tint ?? look.content)
       : look.content;
   const trailingColor = disabled ? colors.textDisabled : colors[iconColor ?? content];

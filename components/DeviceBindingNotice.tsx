@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, useState } from 'react';
+import { type ComponentProps, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
 import { Text } from '@/components/Text';
-import { colors, radius, spacing } from '@/components/theme';
+import { colors, pressedOpacity, radius, shadows, spacing } from '@/components/theme';
 
 type Notice = { icon: ComponentProps<typeof Ionicons>['name']; title: string; body: string };
 
@@ -30,6 +30,10 @@ const NOTICES: readonly Notice[] = [
 const CONSENT = 'قرأت التعليمات أعلاه وأوافق على ربط حسابي بهذا الجهاز';
 const ACCEPT = 'موافق، متابعة تسجيل الدخول';
 const BACK = 'رجوع';
+const MORE_BELOW = 'في كمان تحت';
+
+// How close to the end of the notices counts as having reached it, in px.
+const END_SLACK = 8;
 
 type Props = {
   visible: boolean;
@@ -41,6 +45,12 @@ type Props = {
 export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: Props) {
   const [consent, setConsent] = useState(false);
   const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
+  const [viewport, setViewport] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const [offset, setOffset] = useState(0);
+  // The sheet hides no scroll bar's worth of hint: this says that more notices lie below.
+  const moreBelow = viewport > 0 && contentHeight - offset - viewport > END_SLACK;
 
   const accept = () => {
     setConsent(false);
@@ -63,31 +73,58 @@ export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: 
       <View style={styles.backdrop}>
         <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.md }]}>
           <View style={styles.grabBar} />
-          <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
-            <View style={styles.badge}>
-              <Ionicons name="shield-half" size={34} color={colors.accent} />
-            </View>
-            <Text variant="titleSmall" align="center">
-              {'تنبيه هام قبل تسجيل الدخول'}
-            </Text>
-            <Text variant="small" color="textMuted" align="center" style={styles.roleLabel}>
-              {roleLabel}
-            </Text>
-
-            {NOTICES.map((notice) => (
-              <View key={notice.icon} style={styles.card}>
-                <Ionicons name={notice.icon} size={22} color={colors.brand} />
-                <View style={styles.cardTexts}>
-                  <Text variant="callout" weight="bold">
-                    {notice.title}
-                  </Text>
-                  <Text variant="small" color="textMuted" leading="relaxed">
-                    {notice.body}
-                  </Text>
-                </View>
+          <View style={styles.scrollArea}>
+            <ScrollView
+              ref={scroll}
+              showsVerticalScrollIndicator={false}
+              contentContainerStyle={styles.content}
+              onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+              onContentSizeChange={(_, height) => setContentHeight(height)}
+              onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
+              scrollEventThrottle={32}
+            >
+              <View style={styles.badge}>
+                <Ionicons name="shield-half" size={34} color={colors.accent} />
               </View>
-            ))}
+              <Text variant="titleSmall" align="center">
+                {'تنبيه هام قبل تسجيل الدخول'}
+              </Text>
+              <Text variant="small" color="textMuted" align="center" style={styles.roleLabel}>
+                {roleLabel}
+              </Text>
 
+              {NOTICES.map((notice) => (
+                <View key={notice.icon} style={styles.card}>
+                  <Ionicons name={notice.icon} size={22} color={colors.brand} />
+                  <View style={styles.cardTexts}>
+                    <Text variant="callout" weight="bold">
+                      {notice.title}
+                    </Text>
+                    <Text variant="small" color="textMuted" leading="relaxed">
+                      {notice.body}
+                    </Text>
+                  </View>
+                </View>
+              ))}
+            </ScrollView>
+            {moreBelow ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={MORE_BELOW}
+                onPress={() => scroll.current?.scrollToEnd({ animated: true })}
+                style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+              >
+                <Ionicons name="chevron-down" size={16} color={colors.textOnBrand} />
+                <Text variant="caption" weight="bold" color="textOnBrand">
+                  {MORE_BELOW}
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
+
+          {/* Pinned under the notices: on a small phone they scroll, and the consent and the
+              two ways out stay in sight. */}
+          <View style={[styles.footer, moreBelow && styles.footerOverContent]}>
             <Pressable
               accessibilityRole="checkbox"
               accessibilityLabel={CONSENT}
@@ -121,7 +158,7 @@ export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: 
                 {BACK}
               </Text>
             </Pressable>
-          </ScrollView>
+          </View>
         </View>
       </View>
     </Modal>
@@ -144,7 +181,24 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     backgroundColor: colors.border,
   },
-  content: { padding: spacing.xl, paddingTop: spacing.lg, gap: spacing.md },
+  scrollArea: { flexShrink: 1 },
+  content: { padding: spacing.xl, paddingVertical: spacing.lg, gap: spacing.md },
+  more: {
+    position: 'absolute',
+    bottom: spacing.sm,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.round,
+    backgroundColor: colors.brand,
+    ...shadows.card,
+  },
+  pressed: { opacity: pressedOpacity.button },
+  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, gap: spacing.sm },
+  footerOverContent: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   badge: {
     alignSelf: 'center',
     width: 68,

@@ -17,8 +17,8 @@ export const palette = {
   white25: 'rgba(255,255,255,0.25)',
   gray50: '#F5F6F8',
   gray200: '#E5E7EB',
-  gray400: '#9CA3AF',
   gray500: '#6B7280',
+  gray600: '#4B5563',
   slate100: '#F1F5F9',
   slate300: '#CBD5E1',
   slate400: '#94A3B8',
@@ -57,8 +57,10 @@ export const colors = {
   textOnBrandIdle: palette.slate300,
   /** A figure that stands for nothing yet: a count of zero, a count not loaded. */
   textFaint: palette.slate300,
-  /** Placeholders, disabled labels, unticked box outlines. */
-  textDisabled: palette.gray400,
+  /** Disabled labels and glyphs, unticked box outlines, the site name's placeholder. */
+  textDisabled: palette.slate400,
+  /** A placeholder that must be read (the login fields' examples): 4.5:1 on `surfaceSunken`. */
+  textPlaceholder: palette.gray600,
   /** Screen background and cards. */
   surface: palette.white,
   /** Recessed areas: the page behind the guard home's cards, inputs, calm message boxes. */
@@ -87,6 +89,8 @@ export const colors = {
   accent: palette.gold,
   /** Something went right or may start: check-in. */
   success: palette.green600,
+  /** Text in the `success` tone on a light surface. */
+  successText: palette.green700,
   /** Needs attention soon: amber icons and notices. */
   warning: palette.amber600,
   /** Text on `warningSurface`. */
@@ -101,6 +105,8 @@ export const colors = {
   dangerSurface: palette.red50,
   /** Waiting for something to become good enough: a location fix not yet usable. */
   waiting: palette.slate400,
+  /** Text in the `waiting` tone on a light surface. */
+  waitingText: palette.slate600,
   /** Icons and text of a neutral advice panel. */
   info: palette.sky700,
   /** Background of a neutral advice panel. */

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
-import type { LocationState } from '@/controllers/useLiveLocation';
 import { type Duty, useMyDuty } from '@/controllers/useMyDuty';
 import { notify } from '@/core/haptics';
+import type { LocationState } from '@/core/location';
 import {
   type MediaCapture,
   newReportId,

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Accuracy } from 'expo-location';
 
+import { emitAppState } from '@/test/support/appState';
 import { fakeLocation } from '@/test/support/fakeLocation';
 
 jest.mock('expo-location', () => require('@/test/support/fakeLocation').fakeLocationModule);
@@ -10,7 +11,7 @@ import { useLiveLocation } from '@/controllers/useLiveLocation';
 const GRANTED = { status: 'granted', granted: true };
 const DENIED = { status: 'denied', granted: false };
 
-const { permissionAsks, servicesAsks, watches } = fakeLocation;
+const { permissionAsks, permissionReads, servicesAsks, watches } = fakeLocation;
 
 async function settle(step: () => void) {
   await act(async () => {
@@ -295,5 +296,78 @@ describe('useLiveLocation life cycle', () => {
     });
     await settle(() => permissionAsks[1]!.resolve(DENIED));
     expect(result.current.loc).toEqual({ status: 'denied' });
+  });
+});
+
+describe('useLiveLocation on the return to the app', () => {
+  const returnToApp = () => settle(() => emitAppState('active'));
+
+  it('starts again after "denied" once the permission reads as granted, without prompting', async () => {
+    const { result } = mount();
+    await settle(() => permissionAsks[0]!.resolve(DENIED));
+
+    // Still refused: the permission is read, not asked for, so no prompt comes back.
+    await returnToApp();
+    await settle(() => permissionReads[0]!.resolve(DENIED));
+    expect(permissionAsks).toHaveLength(1);
+    expect(result.current.loc).toEqual({ status: 'denied' });
+
+    // Allowed in the settings meanwhile: the tracker starts and reports the next fix.
+    await returnToApp();
+    await settle(() => permissionReads[1]!.resolve(GRANTED));
+    expect(result.current.loc).toEqual({ status: 'denied' });
+    await grantAndWatch();
+    await settle(() => lastWatch().fix({ latitude: 1, longitude: 2, accuracy: 7 }));
+    expect(result.current.loc).toEqual({
+      status: 'tracking',
+      latitude: 1,
+      longitude: 2,
+      accuracy: 7,
+    });
+  });
+
+  it('starts again after "disabled", and watches once the services are on', async () => {
+    const { result } = mount();
+    await settle(() => permissionAsks[0]!.resolve(GRANTED));
+    await settle(() => servicesAsks[0]!.resolve(false));
+    expect(result.current.loc).toEqual({ status: 'disabled' });
+
+    await returnToApp();
+    await settle(() => permissionReads[0]!.resolve(GRANTED));
+    await grantAndWatch();
+    expect(fakeLocation.liveWatches()).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'a tracking one',
+      reach: async () => {
+        await grantAndWatch();
+        await settle(() => lastWatch().fix({ latitude: 1, longitude: 2 }));
+      },
+    },
+    {
+      name: 'one retrying after "denied"',
+      reach: async (retry: () => void) => {
+        await settle(() => permissionAsks[0]!.resolve(DENIED));
+        act(retry);
+      },
+    },
+    { name: 'one still starting', reach: async () => undefined },
+  ])('leaves $name alone', async ({ reach }) => {
+    const { result } = mount();
+    await reach(() => result.current.retry());
+    const asked = permissionAsks.length;
+    await returnToApp();
+    expect(permissionReads).toHaveLength(0);
+    expect(permissionAsks).toHaveLength(asked);
+  });
+
+  it('stops listening when the screen closes', async () => {
+    const { unmount } = mount();
+    await settle(() => permissionAsks[0]!.resolve(DENIED));
+    unmount();
+    await returnToApp();
+    expect(permissionReads).toHaveLength(0);
   });
 });

@@ -1,17 +1,8 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
-export type LocationStatus = 'starting' | 'denied' | 'disabled' | 'tracking' | 'error';
-
-export type TrackingState = {
-  status: 'tracking';
-  latitude: number;
-  longitude: number;
-  accuracy?: number;
-  mocked?: boolean;
-};
-
-export type LocationState = { status: Exclude<LocationStatus, 'tracking'> } | TrackingState;
+import type { LocationState, TrackingState } from '@/core/location';
 
 export type LiveLocation = { loc: LocationState; retry: () => void };
 
@@ -34,8 +25,13 @@ function fromFix(fix: Location.LocationObject): TrackingState {
 }
 
 // The tracker proper, kept apart from React: the hook only owns one and publishes what it reports.
-function createTracker(publish: (state: LocationState) => void) {
+function createTracker(report: (state: LocationState) => void) {
   let watch: Location.LocationSubscription | null = null;
+  let status: LocationState['status'] = 'starting';
+  const publish = (state: LocationState) => {
+    status = state.status;
+    report(state);
+  };
   // Bumped whenever a start is superseded or the tracker stops, so a start sequence still waiting
   // on the platform knows on waking that its answers, its fixes and its watch are no longer wanted.
   let generation = 0;
@@ -82,7 +78,27 @@ function createTracker(publish: (state: LocationState) => void) {
     }
   };
 
-  return { start, stop };
+  // Back from the system settings, where the user may have allowed the location or switched it on.
+  // The permission is only read here, never requested: a refusal must not bring its prompt back on
+  // every return to the app.
+  const resume = async () => {
+    if (status !== 'denied' && status !== 'disabled') return;
+    const run = generation;
+    try {
+      const permission = await Location.getForegroundPermissionsAsync();
+      if (run !== generation) return;
+      if (permission.status === Location.PermissionStatus.GRANTED) await start();
+    } catch {
+      // Still refused or off as far as anyone can tell: the state stays as it was.
+    }
+  };
+
+  const retry = () => {
+    publish({ status: 'starting' });
+    return start();
+  };
+
+  return { start, stop, resume, retry };
 }
 
 export function useLiveLocation(enabled: boolean = true): LiveLocation {
@@ -94,11 +110,17 @@ export function useLiveLocation(enabled: boolean = true): LiveLocation {
     return tracker.stop;
   }, [enabled, tracker]);
 
+  useEffect(() => {
+    if (!enabled) return;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void tracker.resume();
+    });
+    return () => subscription.remove();
+  }, [enabled, tracker]);
+
   const retry = useCallback(() => {
     // A tracker its owner has switched off stays off: retrying is for a tracker that should run.
-    if (!enabled) return;
-    setLoc({ status: 'starting' });
-    void tracker.start();
+    if (enabled) void tracker.retry();
   }, [enabled, tracker]);
 
   return { loc, retry };

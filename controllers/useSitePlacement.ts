@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type LocationState, useLiveLocation } from '@/controllers/useLiveLocation';
+import { useLiveLocation } from '@/controllers/useLiveLocation';
+import type { LocationState } from '@/core/location';
 import { isUnanswered } from '@/core/networkErrors';
 import { SITE_FALLBACK_MESSAGE, SITE_NETWORK_MESSAGE } from '@/core/siteMessages';
 import { isGoodSiteFix, isSiteNameOk } from '@/core/sitePlacement';

@@ -1,4 +1,4 @@
-import type { LocationState } from '@/controllers/useLiveLocation';
+import type { LocationState } from '@/core/location';
 import { REPORT_MESSAGES } from '@/core/reportMessages';
 import { OK, reportBackend as fake } from '@/test/support/fakeReportBackend';
 

@@ -1,9 +1,9 @@
 import * as Crypto from 'expo-crypto';
 import { File } from 'expo-file-system';
 
-import type { LocationState } from '@/controllers/useLiveLocation';
 import type { Functions } from '@/core/database.types';
 import { getDeviceId } from '@/core/device';
+import type { LocationState } from '@/core/location';
 import { mentionsFetchOrNetwork } from '@/core/networkErrors';
 import { REPORT_MESSAGES, type ReportFailure } from '@/core/reportMessages';
 import { supabase } from '@/core/supabase';

@@ -27,8 +27,13 @@ export type ScanPosition = {
   mocked?: boolean;
 };
 
+// Unicode's White_Space characters at either end. Not String.prototype.trim: that keeps U+0085 (next
+// line) and strips U+FEFF, which is no space but a byte-order mark, i.e. something before the prefix.
+const EDGE_SPACE =
+  /^[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+|[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000]+$/g;
+
 export function parseQr(text: string): string | undefined {
-  const trimmed = text.trim();
+  const trimmed = text.replace(EDGE_SPACE, '');
   return trimmed.startsWith(QR_PREFIX) ? trimmed.slice(QR_PREFIX.length) : undefined;
 }
 

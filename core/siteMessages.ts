@@ -1,5 +1,10 @@
 export type SiteErrorKey =
-  'location_accuracy_too_low' | 'forbidden' | 'device_not_bound' | 'invalid_name' | 'not_found';
+  | 'location_accuracy_too_low'
+  | 'forbidden'
+  | 'device_not_bound'
+  | 'invalid_name'
+  | 'not_found'
+  | 'invalid_location';
 
 // Listed in the order siteError tries them: when a message names two keys, the earlier wins.
 export const SITE_ERRORS: Record<SiteErrorKey, string> = {
@@ -8,6 +13,8 @@ export const SITE_ERRORS: Record<SiteErrorKey, string> = {
   device_not_bound: 'هاد التلفون مش مربوط بحسابك. راجع الإدارة',
   invalid_name: 'اكتب اسم الموقع',
   not_found: 'الموقع مش موجود أو انحذف',
+  // Coordinates off the globe, or (0, 0): what a failed fix reads as. The next fix is usually sound.
+  invalid_location: 'الموقع اللي جابه التلفون مش صحيح. استنى شوي وحاول مرة ثانية',
 };
 
 export const SITE_NETWORK_MESSAGE = 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية';

@@ -1,4 +1,4 @@
-import { isGoodSiteFix, isSiteNameOk } from '@/core/sitePlacement';
+import { clipSiteName, isGoodSiteFix, isSiteNameOk } from '@/core/sitePlacement';
 
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
 
@@ -19,6 +19,20 @@ it.each([
   [' ب ', false],
   ['\u00a0ب\u00a0', false],
   ['', false],
-])('the name %j is long enough: %s', (name, ok) => {
+  // Counted in code points, as the backend counts: one emoji is one character, two UTF-16 units.
+  ['😀', false],
+  ['😀😀', true],
+  ['😀'.repeat(80), true],
+  ['😀'.repeat(81), false],
+])('the name %j is of a length the backend takes: %s', (name, ok) => {
   expect(isSiteNameOk(name)).toBe(ok);
+});
+
+it.each([
+  ['بو', 'بو'],
+  ['ب'.repeat(81), 'ب'.repeat(80)],
+  ['😀'.repeat(81), '😀'.repeat(80)],
+  ['ب'.repeat(79) + '😀😀', 'ب'.repeat(79) + '😀'],
+])('clips a typed name to 80 characters, never inside one (%#)', (typed, kept) => {
+  expect(clipSiteName(typed)).toBe(kept);
 });

@@ -5,9 +5,11 @@ import { MAX_SITE_ACCURACY_M } from '@/core/sites';
 /** The tracker's state as these rules read it. */
 export type FixReading = { status: string; accuracy?: number; mocked?: boolean };
 
+// Both bounds count code points, as the backend does: an emoji is one character, not two.
 export const SITE_NAME_MIN = 2;
-/** UTF-16 code units, as the text field counts them. */
 export const SITE_NAME_MAX = 80;
+
+const codePoints = (text: string) => Array.from(text);
 
 // The saved position becomes the centre of the attendance zone: only a genuine, tight fix will do.
 export function isGoodSiteFix(fix: FixReading): boolean {
@@ -20,5 +22,12 @@ export function isGoodSiteFix(fix: FixReading): boolean {
 }
 
 export function isSiteNameOk(name: string): boolean {
-  return name.trim().length >= SITE_NAME_MIN;
+  const length = codePoints(name.trim()).length;
+  return length >= SITE_NAME_MIN && length <= SITE_NAME_MAX;
+}
+
+/** The typed name cut to the longest the backend stores, never inside a character. */
+export function clipSiteName(name: string): string {
+  const points = codePoints(name);
+  return points.length > SITE_NAME_MAX ? points.slice(0, SITE_NAME_MAX).join('') : name;
 }

@@ -108,6 +108,7 @@ describe('siteError', () => {
   const unbound = 'هاد التلفون مش مربوط بحسابك. راجع الإدارة';
   const name = 'اكتب اسم الموقع';
   const notFound = 'الموقع مش موجود أو انحذف';
+  const badFix = 'الموقع اللي جابه التلفون مش صحيح. استنى شوي وحاول مرة ثانية';
   const network = 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية';
   const fallback = 'صار خطأ، حاول مرة ثانية';
 
@@ -117,6 +118,7 @@ describe('siteError', () => {
     ['device_not_bound', unbound],
     ['invalid_name', name],
     ['not_found', notFound],
+    ['invalid_location', badFix],
     ['refused: invalid_name (2..80)', name],
     // The table's order decides, not the message's.
     ['not_found or forbidden', forbidden],

@@ -4,16 +4,16 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
 import { I18nManager, Platform, View } from 'react-native';
 
-import { RTL } from '@/components/direction';
+import { APP_RTL } from '@/components/direction';
 import { colors, shared } from '@/components/theme';
 import { useOtaUpdates } from '@/controllers/useOtaUpdates';
 
 // Before any screen is built. The native flags of expo-localization make even the first launch
 // right-to-left; forceRTL alone would only act from the next start. The web has no such switch.
-I18nManager.allowRTL(RTL);
-I18nManager.forceRTL(RTL);
+I18nManager.allowRTL(APP_RTL);
+I18nManager.forceRTL(APP_RTL);
 if (Platform.OS === 'web') {
-  if (typeof document !== 'undefined') document.documentElement.dir = RTL ? 'rtl' : 'ltr';
+  if (typeof document !== 'undefined') document.documentElement.dir = APP_RTL ? 'rtl' : 'ltr';
 } else {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
 }

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { APP_RTL } from '@/components/direction';
 import { Entrance } from '@/components/Entrance';
 import { IconButton } from '@/components/IconButton';
 import { LoginField } from '@/components/login/LoginField';
@@ -141,7 +142,7 @@ export default function Login() {
             accessibilityLabel={SIGN_IN}
             icon="log-in-outline"
             iconColor="accent"
-            iconMirrored
+            iconMirrored={APP_RTL}
             busy={busy}
             onPress={submit}
           />

@@ -1,7 +1,4 @@
-import { router } from 'expo-router';
+import { backOrHome } from '@/components/backOrHome';
 
 // The guard home lies below the emergency screen; a screen opened on its own goes there instead.
-export function leaveEmergency(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/guard');
-}
+export const leaveEmergency = (): void => backOrHome('/guard');

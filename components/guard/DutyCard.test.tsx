@@ -92,9 +92,10 @@ it('heads the card with the site and the shift line, blank where they are missin
   const times = `${fmtTime(iso('12:00:00.000'))} ← ${fmtTime(iso('20:00:00.000'))}`;
   await show([instance()], '11:45:00.000');
   expect(screen.getByText('Gate 4')).toBeTruthy();
-  expect(screen.getByText(`Morning · ${times}`)).toBeTruthy();
+  // The Arabic comma, since a middle dot before the times' Arabic-Indic digits reads as a zero.
+  expect(screen.getByText(`Morning، ${times}`)).toBeTruthy();
   screen.unmount();
   await show([instance({ site: null, shift: null })], '11:45:00.000');
   expect(screen.queryByText('Gate 4')).toBeNull();
-  expect(screen.getByText(` · ${times}`)).toBeTruthy();
+  expect(screen.getByText(times)).toBeTruthy();
 });

@@ -6,6 +6,7 @@ import { Entrance } from '@/components/Entrance';
 import { SCAN_BUTTONS, ScanButton } from '@/components/guard/ScanButton';
 import { Text } from '@/components/Text';
 import { colors, radius, shadows, shared, spacing } from '@/components/theme';
+import { joinBeforeTime } from '@/core/joinBeforeTime';
 import {
   actionScanType,
   countdown,
@@ -94,7 +95,7 @@ export function DutyCard({ action, now }: { action: DutyAction; now: number }) {
             {instance.site?.name ?? ''}
           </Text>
           <Text variant="small" color="textMuted">
-            {`${instance.shift?.name ?? ''} · ${start} ← ${end}`}
+            {joinBeforeTime(instance.shift?.name, `${start} ← ${end}`)}
           </Text>
         </View>
       </View>
@@ -114,9 +115,7 @@ export function DutyCard({ action, now }: { action: DutyAction; now: number }) {
 
       {scanType && button ? (
         <ScanButton
-          color={button.color}
-          icon={button.icon}
-          label={button.label}
+          {...button}
           pulse={urgent}
           onPress={() => router.push({ pathname: '/guard/scan', params: { type: scanType } })}
         />

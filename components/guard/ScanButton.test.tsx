@@ -1,10 +1,11 @@
 import '@/test/support/realAnimations';
 
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { ScanButton } from '@/components/guard/ScanButton';
+import { SCAN_BUTTONS, ScanButton } from '@/components/guard/ScanButton';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -50,3 +51,24 @@ it('stays still without pulse, and reports a press', async () => {
   fireEvent.press(screen.getByText('label'));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
+
+it.each([
+  ['check_in', true],
+  ['confirm', false],
+  ['check_out', true],
+] as const)(
+  'the %s button flips its trailing glyph to the reading way: %s',
+  async (type, flipped) => {
+    const look = SCAN_BUTTONS[type];
+    render(<ScanButton {...look} pulse={false} onPress={() => undefined} />);
+    await act(async () => undefined);
+    const glyph = screen
+      .UNSAFE_getAllByType(Ionicons)
+      .find((icon) => icon.props.name === look.icon)!;
+    // The glyph's own box carries the flip (and its softer opacity).
+    const box = StyleSheet.flatten(glyph.parent!.parent!.props.style) as {
+      transform?: { scaleX: number }[];
+    };
+    expect(box.transform?.[0]?.scaleX === -1).toBe(flipped);
+  },
+);

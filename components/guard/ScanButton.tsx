@@ -2,15 +2,38 @@ import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { APP_RTL } from '@/components/direction';
 import type { IconName } from '@/components/icons';
 import { curves } from '@/components/motion';
-import { colors } from '@/components/theme';
+import { type ColorName, colors } from '@/components/theme';
 import type { ScanType } from '@/core/schedule';
 
-export const SCAN_BUTTONS: Record<ScanType, { color: string; icon: IconName; label: string }> = {
-  check_in: { color: colors.success, icon: 'log-in', label: 'استلام الدوام' },
-  confirm: { color: colors.accent, icon: 'shield-checkmark', label: 'تأكيد التواجد' },
-  check_out: { color: colors.brand, icon: 'log-out', label: 'تسليم الدوام' },
+type ScanButtonLook = Pick<Props, 'color' | 'content' | 'icon' | 'mirrored' | 'label'>;
+
+// White reads on green and navy; on gold only navy does (7:1 against white's 2.4:1). The door
+// glyphs are drawn for left-to-right reading and are flipped to enter and leave the reading way.
+export const SCAN_BUTTONS: Record<ScanType, ScanButtonLook> = {
+  check_in: {
+    color: colors.success,
+    content: 'textOnBrand',
+    icon: 'log-in',
+    mirrored: APP_RTL,
+    label: 'استلام الدوام',
+  },
+  confirm: {
+    color: colors.accent,
+    content: 'brand',
+    icon: 'shield-checkmark',
+    mirrored: false,
+    label: 'تأكيد التواجد',
+  },
+  check_out: {
+    color: colors.brand,
+    content: 'textOnBrand',
+    icon: 'log-out',
+    mirrored: APP_RTL,
+    label: 'تسليم الدوام',
+  },
 };
 
 const PULSE_SCALE = 1.03;
@@ -18,13 +41,17 @@ const PULSE_HALF_MS = 600;
 
 type Props = {
   color: string;
+  /** The label's and glyphs' colour on `color`; white when absent. */
+  content?: ColorName;
   icon: IconName;
+  /** Flip the trailing glyph. */
+  mirrored?: boolean;
   label: string;
   pulse: boolean;
   onPress: () => void;
 };
 
-export function ScanButton({ color, icon, label, pulse, onPress }: Props) {
+export function ScanButton({ color, content, icon, mirrored, label, pulse, onPress }: Props) {
   const [scale] = useState(() => new Animated.Value(1));
 
   useEffect(() => {
@@ -49,10 +76,12 @@ export function ScanButton({ color, icon, label, pulse, onPress }: Props) {
       <Button
         size="xl"
         color={color}
+        tint={content}
         leading="qr-code"
         label={label}
         accessibilityLabel={label}
         icon={icon}
+        iconMirrored={mirrored}
         iconEmphasis="soft"
         onPress={onPress}
       />

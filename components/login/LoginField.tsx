@@ -36,7 +36,7 @@ export function LoginField({ label, icon, inputRef, trailing, testID, ...input }
           keyboardType="number-pad"
           autoCorrect={false}
           autoCapitalize="none"
-          placeholderTextColor={colors.textDisabled}
+          placeholderTextColor={colors.textPlaceholder}
           {...input}
         />
         {trailing}

@@ -71,13 +71,19 @@ const CASES: Case[] = [
   ],
 ];
 
+const REMEDY_LABELS = { settings: 'فتح الإعدادات', retry: 'حاول مرة ثانية' };
+
 beforeEach(() => openSettings.mockClear());
 
 it.each(CASES)(
-  '%s: its text, icon colour and remedy',
+  '%s: its text, icon colour and remedy, named on the bar when it has one',
   async (_, props, text, iconColor, remedy) => {
     const onRetry = jest.fn();
     render(<GpsBar {...props} onRetry={onRetry} />);
+    for (const [kind, label] of Object.entries(REMEDY_LABELS)) {
+      expect(screen.queryByText(label) !== null).toBe(kind === remedy);
+    }
+    expect(screen.queryAllByRole('button')).toHaveLength(remedy ? 1 : 0);
     fireEvent.press(await screen.findByText(text));
     expect(screen.UNSAFE_getByType(Ionicons).props.color).toBe(iconColor);
     expect(openSettings).toHaveBeenCalledTimes(remedy === 'settings' ? 1 : 0);

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { type ColorName, colors, pressedOpacity, radius, spacing } from '@/components/theme';
-import type { LocationStatus } from '@/controllers/useLiveLocation';
 import { openAppSettings } from '@/core/appSettings';
+import type { LocationStatus } from '@/core/location';
 import { wholeMetres } from '@/core/scanAttempt';
 
 export const GPS_TEXTS = {
@@ -13,12 +13,15 @@ export const GPS_TEXTS = {
   disabled: 'شغّل الـ GPS بالتلفون',
   error: 'ما قدرنا نحدد موقعك',
   locating: 'جاري تحديد موقعك...',
+  openSettings: 'فتح الإعدادات',
+  retry: 'حاول مرة ثانية',
 } as const;
 
 export const readyText = (metres: number) => `الموقع جاهز · دقة ${metres} م`;
 export const improvingText = (metres: number) => `جاري تحسين دقة الموقع · ${metres} م`;
 
-type Row = { icon: IconName; color: ColorName; text: string; onPress?: () => void };
+type Remedy = { label: string; run: () => void };
+type Row = { icon: IconName; color: ColorName; text: string; remedy?: Remedy };
 
 export type GpsBarProps = {
   status: LocationStatus;
@@ -30,14 +33,16 @@ export type GpsBarProps = {
 // The first row that fits, in this order: the three problems (each with its remedy), then how
 // good the position is.
 function rowFor({ status, accuracy, ready, onRetry }: GpsBarProps): Row {
+  const retry = { label: GPS_TEXTS.retry, run: onRetry };
   if (status === 'denied') {
-    return { icon: 'warning', color: 'danger', text: GPS_TEXTS.denied, onPress: openAppSettings };
+    const remedy = { label: GPS_TEXTS.openSettings, run: openAppSettings };
+    return { icon: 'warning', color: 'danger', text: GPS_TEXTS.denied, remedy };
   }
   if (status === 'disabled') {
-    return { icon: 'warning', color: 'danger', text: GPS_TEXTS.disabled, onPress: onRetry };
+    return { icon: 'warning', color: 'danger', text: GPS_TEXTS.disabled, remedy: retry };
   }
   if (status === 'error') {
-    return { icon: 'warning', color: 'danger', text: GPS_TEXTS.error, onPress: onRetry };
+    return { icon: 'warning', color: 'danger', text: GPS_TEXTS.error, remedy: retry };
   }
   if (ready && accuracy !== undefined) {
     return { icon: 'location', color: 'success', text: readyText(wholeMetres(accuracy)) };
@@ -48,21 +53,29 @@ function rowFor({ status, accuracy, ready, onRetry }: GpsBarProps): Row {
   return { icon: 'location', color: 'warning', text: GPS_TEXTS.locating };
 }
 
-// The location strip at the foot of the camera view; it can be pressed only when it names a problem.
+// The location strip at the foot of the camera view. It can be pressed only when it names a
+// problem, and then it says so: a gold chip at its end names the remedy a press gives.
 export function GpsBar(props: GpsBarProps) {
-  const row = rowFor(props);
+  const { icon, color, text, remedy } = rowFor(props);
   return (
     <Pressable
-      accessibilityRole={row.onPress ? 'button' : 'text'}
-      accessibilityLabel={row.text}
-      disabled={!row.onPress}
-      onPress={row.onPress}
+      accessibilityRole={remedy ? 'button' : 'text'}
+      accessibilityLabel={remedy ? `${text}. ${remedy.label}` : text}
+      disabled={!remedy}
+      onPress={remedy?.run}
       style={({ pressed }) => [styles.bar, pressed && styles.pressed]}
     >
-      <Ionicons name={row.icon} size={20} color={colors[row.color]} />
+      <Ionicons name={icon} size={20} color={colors[color]} />
       <Text variant="callout" weight="semibold" color="textOnBrand" style={styles.text}>
-        {row.text}
+        {text}
       </Text>
+      {remedy ? (
+        <View style={styles.remedy}>
+          <Text variant="small" weight="bold" color="brand">
+            {remedy.label}
+          </Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -77,6 +90,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  text: { flexShrink: 1 },
+  text: { flex: 1 },
+  remedy: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.round,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
   pressed: { opacity: pressedOpacity.button },
 });

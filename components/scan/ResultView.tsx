@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
 import { Entrance } from '@/components/Entrance';
-import { leaveScan } from '@/components/scan/leave';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -69,13 +69,15 @@ export function ResultView({
               <Text variant="display" color="textOnBrand" align="center">
                 {SUCCESS_TEXT[scanType]}
               </Text>
+              {/* White on the green reaches only 3.3:1: these lines are large and bold, so they
+                  read as large text, and at full strength. */}
               {result.site_name ? (
-                <Text variant="large" weight="semibold" color="textOnBrand" align="center">
+                <Text variant="titleSmall" color="textOnBrand" align="center">
                   {result.site_name}
                 </Text>
               ) : null}
               {time ? (
-                <Text variant="callout" color="textOnBrandMuted" align="center">
+                <Text variant="titleSmall" color="textOnBrand" align="center">
                   {time}
                 </Text>
               ) : null}
@@ -107,7 +109,7 @@ export function ResultView({
           tint="success"
           label={RESULT_TEXTS.home}
           accessibilityLabel={RESULT_TEXTS.home}
-          onPress={leaveScan}
+          onPress={() => backOrHome('/guard')}
         />
       </View>
     </Screen>

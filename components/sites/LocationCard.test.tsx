@@ -6,7 +6,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { LocationCard } from '@/components/sites/LocationCard';
 import { colors } from '@/components/theme';
-import type { LocationStatus } from '@/controllers/useLiveLocation';
+import type { LocationStatus } from '@/core/location';
 import { isGoodSiteFix } from '@/core/sitePlacement';
 
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
@@ -43,7 +43,15 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const glyphs = () => screen.UNSAFE_getAllByType(Ionicons).map((icon) => icon.props.name);
 
-describe('a fix in progress: one colour for the disc and its texts', () => {
+// Each tone's texts take its darker shade, which reads on the card's grey (see the contrast test).
+const TEXT_SHADE: Record<string, string> = {
+  [colors.success]: colors.successText,
+  [colors.warning]: colors.warningText,
+  [colors.waiting]: colors.waitingText,
+  [colors.danger]: colors.dangerText,
+};
+
+describe('a fix in progress: the disc in its tone, the texts in its darker shade', () => {
   it.each<[string, Reading, string, string, string | null]>([
     [
       'the limit itself is good',
@@ -93,8 +101,8 @@ describe('a fix in progress: one colour for the disc and its texts', () => {
     await show(reading);
     expect(styleOf('location-disc').backgroundColor).toBe(tone);
     expect(styleOf('location-wave').backgroundColor).toBe(tone);
-    expect(colorOf(text)).toBe(tone);
-    if (line) expect(colorOf(line)).toBe(tone);
+    expect(colorOf(text)).toBe(TEXT_SHADE[tone]);
+    if (line) expect(colorOf(line)).toBe(TEXT_SHADE[tone]);
     else expect(screen.queryByText(/متر/)).toBeNull();
     expect(glyphs()).toEqual([isGoodSiteFix(reading) ? 'checkmark' : 'locate']);
   });

@@ -13,7 +13,7 @@ import { Button } from '@/components/Button';
 import { curves } from '@/components/motion';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';
-import type { LocationStatus } from '@/controllers/useLiveLocation';
+import type { LocationStatus } from '@/core/location';
 
 export type LocationCardProps = {
   status: LocationStatus;
@@ -41,11 +41,21 @@ const PROBLEMS: Partial<Record<LocationStatus, { message: string; settings: bool
 
 type Reading = Pick<LocationCardProps, 'status' | 'accuracy' | 'mocked' | 'good'>;
 
-function toneOf({ mocked, good, accuracy }: Reading): string {
-  if (mocked === true) return colors.danger;
-  if (good) return colors.success;
-  if (accuracy !== undefined && accuracy <= NEAR_ACCURACY_M) return colors.warning;
-  return colors.waiting;
+// The disc takes the tone's own hue; the texts its darker shade, the lightest that reads at 4.5:1 on
+// the card's grey.
+type Tone = { disc: string; text: string };
+const TONES = {
+  mocked: { disc: colors.danger, text: colors.dangerText },
+  good: { disc: colors.success, text: colors.successText },
+  near: { disc: colors.warning, text: colors.warningText },
+  far: { disc: colors.waiting, text: colors.waitingText },
+} as const satisfies Record<string, Tone>;
+
+function toneOf({ mocked, good, accuracy }: Reading): Tone {
+  if (mocked === true) return TONES.mocked;
+  if (good) return TONES.good;
+  if (accuracy !== undefined && accuracy <= NEAR_ACCURACY_M) return TONES.near;
+  return TONES.far;
 }
 
 function statusText({ status, mocked, good, accuracy }: Reading): string {
@@ -89,12 +99,12 @@ export function LocationCard({ status, accuracy, mocked, good, onRetry }: Locati
   const tone = toneOf(reading);
   return (
     <View style={[styles.panel, styles.reading]}>
-      <PulsingDisc color={tone} icon={good ? 'checkmark' : 'locate'} />
-      <Text variant="large" weight="bold" align="center" style={{ color: tone }}>
+      <PulsingDisc color={tone.disc} icon={good ? 'checkmark' : 'locate'} />
+      <Text variant="large" weight="bold" align="center" style={{ color: tone.text }}>
         {statusText(reading)}
       </Text>
       {accuracy !== undefined ? (
-        <Text weight="semibold" align="center" style={{ color: tone }}>
+        <Text weight="semibold" align="center" style={{ color: tone.text }}>
           {'الدقة: {n} متر'.replace('{n}', String(Math.round(accuracy)))}
         </Text>
       ) : null}

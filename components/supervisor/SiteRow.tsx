@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SUPERVISOR_TEXTS as T } from '@/components/supervisor/texts';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, shadows, shared, spacing } from '@/components/theme';
+import { joinBeforeTime } from '@/core/joinBeforeTime';
 import { type Site, timeAgo } from '@/core/sites';
 
 export function SiteRow({ site, onPress }: { site: Site; onPress: () => void }) {
@@ -25,18 +26,21 @@ export function SiteRow({ site, onPress }: { site: Site; onPress: () => void }) 
         />
       </View>
       <View style={shared.fill}>
-        <Text variant="large" weight="bold" numberOfLines={1}>
-          {site.name}
-        </Text>
-        <Text variant="small" color={located ? 'textMuted' : 'warningText'} numberOfLines={1}>
-          {located ? T.located(timeAgo(site.location_set_at)) : T.notLocated}
+        {/* The mark shares the name's line, so a long name is cut and the date never is. */}
+        <View style={styles.nameLine}>
+          <Text variant="large" weight="bold" numberOfLines={1} style={styles.name}>
+            {site.name}
+          </Text>
+          {site.is_active ? null : (
+            <Text variant="caption" weight="bold" color="danger">
+              {T.disabled}
+            </Text>
+          )}
+        </View>
+        <Text variant="small" color={located ? 'textMuted' : 'warningText'}>
+          {located ? joinBeforeTime(T.located, timeAgo(site.location_set_at)) : T.notLocated}
         </Text>
       </View>
-      {site.is_active ? null : (
-        <Text variant="caption" weight="bold" color="danger">
-          {T.disabled}
-        </Text>
-      )}
       {/* Points left, the forward direction of the right-to-left layout. */}
       <Ionicons name="chevron-back" size={20} color={colors.textMuted} />
     </Pressable>
@@ -54,6 +58,8 @@ const styles = StyleSheet.create({
     ...shadows.card,
   },
   pressed: { opacity: pressedOpacity.button },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { flexShrink: 1 },
   tile: {
     width: 44,
     height: 44,

@@ -6,7 +6,7 @@ export const SUPERVISOR_TEXTS = {
   mySites: 'مواقعي',
   withoutLocation: 'بدون لوكيشن',
   sitesTitle: 'المواقع',
-  located: (date: string) => `تم تحديد الموقع · ${date}`,
+  located: 'تم تحديد الموقع',
   notLocated: 'لازم تحدد اللوكيشن',
   disabled: 'معطّل',
   loadFailed: 'ما قدرنا نحمّل المواقع. اضغط لإعادة المحاولة',

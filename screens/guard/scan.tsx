@@ -6,11 +6,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
 import { IconButton } from '@/components/IconButton';
 import { Frame } from '@/components/scan/Frame';
 import { GpsBar } from '@/components/scan/GpsBar';
-import { leaveScan } from '@/components/scan/leave';
 import { ResultView } from '@/components/scan/ResultView';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
@@ -66,7 +66,7 @@ function CameraPermission({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={SCAN_TEXTS.back}
-            onPress={leaveScan}
+            onPress={() => backOrHome('/guard')}
             style={styles.textButton}
           >
             <Text variant="callout" color="textMuted">
@@ -125,7 +125,7 @@ export default function Scan() {
               size={26}
               hitSlop={16}
               accessibilityLabel={SCAN_TEXTS.close}
-              onPress={leaveScan}
+              onPress={() => backOrHome('/guard')}
             />
           </View>
           <View style={styles.pill}>

@@ -2,18 +2,18 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
 import { Entrance } from '@/components/Entrance';
 import { Screen } from '@/components/Screen';
-import { backOrHome } from '@/components/sites/backOrHome';
 import { LocationCard } from '@/components/sites/LocationCard';
 import { Notice } from '@/components/sites/Notice';
 import { routeParam } from '@/components/sites/routeParam';
 import { TopBar } from '@/components/sites/TopBar';
 import { Text } from '@/components/Text';
-import { colors, radius, spacing, typeScale } from '@/components/theme';
+import { colors, radius, shared, spacing, typeScale } from '@/components/theme';
 import { useSitePlacement } from '@/controllers/useSitePlacement';
-import { SITE_NAME_MAX } from '@/core/sitePlacement';
+import { clipSiteName } from '@/core/sitePlacement';
 import { MAX_SITE_ACCURACY_M } from '@/core/sites';
 
 const TEXTS = {
@@ -41,8 +41,12 @@ export default function AddSite() {
 
   return (
     <Screen>
-      <TopBar title={texts.title} onBack={backOrHome} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <TopBar title={texts.title} onBack={() => backOrHome('/supervisor')} />
+      <ScrollView
+        style={shared.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         {mode === 'update' ? (
           <View style={styles.readOnly}>
             <Text variant="small" color="textMuted">
@@ -57,8 +61,8 @@ export default function AddSite() {
             <Text weight="semibold">{'اسم الموقع'}</Text>
             <TextInput
               value={name}
-              onChangeText={setName}
-              maxLength={SITE_NAME_MAX}
+              // Cut here, not by maxLength, which counts UTF-16 units and would cut an emoji in half.
+              onChangeText={(text) => setName(clipSiteName(text))}
               placeholder="مثال: بنك الإسكان - فرع الصويفية"
               placeholderTextColor={colors.textDisabled}
               returnKeyType="done"
@@ -83,9 +87,12 @@ export default function AddSite() {
           icon="information-circle"
           message="لازم تكون واقف بنفس مكان الموقع، يفضّل جنب المكان اللي رح يعلّق فيه الـ QR. الحراس رح يقدروا يسجّلوا حضور بس إذا كانوا ضمن 50 متر من هالنقطة."
         />
+      </ScrollView>
 
+      {/* Pinned under the scrolling part: on a small phone a refusal's message would otherwise
+          push the save button off the screen, and the message itself out of sight. */}
+      <View style={styles.footer}>
         {error !== '' ? <Notice tone="danger" icon="alert-circle" message={error} bold /> : null}
-
         <Button
           label={texts.save}
           accessibilityLabel={texts.save}
@@ -100,13 +107,20 @@ export default function AddSite() {
             {HINT}
           </Text>
         ) : null}
-      </ScrollView>
+      </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  content: { padding: spacing.lg, gap: spacing.lg },
+  footer: {
+    gap: spacing.sm,
+    padding: spacing.lg,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
   block: { gap: spacing.sm },
   readOnly: {
     gap: spacing.xs,

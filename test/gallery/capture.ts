@@ -71,9 +71,20 @@ async function scanCode(page: Page, text: string): Promise<void> {
   }
 }
 
+// What the settings and the way back look like to the page: the permission turns granted, and
+// the page becomes visible again, which the app reads as its return to the foreground.
+async function allowLocation(page: Page, accuracy: number): Promise<void> {
+  const context = page.context();
+  await context.setGeolocation({ ...SITE_POSITION, accuracy });
+  await context.grantPermissions(['geolocation']);
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+}
+
 async function play(page: Page, step: Step): Promise<void> {
   if ('scan' in step) {
     await scanCode(page, step.scan);
+  } else if ('allowLocation' in step) {
+    await allowLocation(page, step.allowLocation);
   } else if ('tap' in step) {
     const target = control(page, step.tap);
     await appear(page, target, step.tap);

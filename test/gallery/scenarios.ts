@@ -27,7 +27,10 @@ export type Step =
   /** Let the page clock run on, in milliseconds. */
   | { wait: number }
   /** The camera's reader sees a QR code holding this text (waits until a reader is attached). */
-  | { scan: string };
+  | { scan: string }
+  /** The user allows the location in the system settings (a fix of this accuracy in metres at the
+   * first site) and comes back to the app. */
+  | { allowLocation: number };
 
 export type Scenario = {
   /** The PNG's file name, without extension. */
@@ -101,7 +104,16 @@ export const SCENARIOS: Scenario[] = [
     fixture: signedOut(),
     clock: at('09:00'),
     steps: [{ tap: TEXT.GUARD_OPTION }],
-    expect: [TEXT.NOTICE_TITLE],
+    expect: [TEXT.NOTICE_TITLE, TEXT.ACCEPT],
+  },
+  {
+    // On a small phone the notices scroll under the pinned consent and buttons.
+    name: 'binding-notice-scrolled',
+    route: '/',
+    fixture: signedOut(),
+    clock: at('09:00'),
+    steps: [{ tap: TEXT.GUARD_OPTION }, { scrollTo: TEXT.LAST_NOTICE }],
+    expect: [TEXT.LAST_NOTICE, TEXT.ACCEPT],
   },
   {
     name: 'binding-notice-consent',
@@ -321,6 +333,31 @@ export const SCENARIOS: Scenario[] = [
     clock: at('14:01'),
     location: 'denied',
     expect: [TEXT.LABEL_CONFIRM, TEXT.SCAN_HINT, TEXT.GPS_DENIED],
+  },
+  {
+    // A code read while the location is refused waits; the strip offers the way to the settings.
+    name: 'scan-location-denied-waiting',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning(),
+    clock: at('11:50'),
+    location: 'denied',
+    steps: [{ scan: SITE_CODE }],
+    expect: [TEXT.LOCATING, TEXT.GPS_DENIED, TEXT.OPEN_SETTINGS],
+  },
+  {
+    // Back from the settings with the location allowed: the waiting code goes by itself.
+    name: 'scan-location-allowed-on-return',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning({
+      ok: true,
+      type: 'check_in',
+      site_name: SITES.abdali.name,
+      server_time: amman(at('11:52:10')),
+    }),
+    clock: at('11:52'),
+    location: 'denied',
+    steps: [{ scan: SITE_CODE }, { allowLocation: 8 }],
+    expect: [TEXT.CHECKED_IN, SITES.abdali.name],
   },
   {
     name: 'scan-waiting-gps',

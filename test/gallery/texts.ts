@@ -9,6 +9,10 @@ export const TEXT = {
   NOTICE_TITLE: 'تنبيه هام قبل تسجيل الدخول',
   /** consent row */
   CONSENT: 'قرأت التعليمات أعلاه وأوافق على ربط حسابي بهذا الجهاز',
+  /** binding notice accept button */
+  ACCEPT: 'موافق، متابعة تسجيل الدخول',
+  /** title of the binding notice's last card */
+  LAST_NOTICE: 'المسؤولية والمساءلة',
   /** login heading for the guard */
   GUARD_HEADING: 'دخول موظف الأمن',
   /** sign-in button */

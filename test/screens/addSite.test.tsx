@@ -1,8 +1,8 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { LocationState } from '@/controllers/useLiveLocation';
+import type { LocationState } from '@/core/location';
 import type { SiteResult } from '@/core/sites';
 import AddSite from '@/screens/supervisor/add-site';
 import { stubScreen } from '@/test/support/stubScreen';
@@ -134,6 +134,8 @@ describe('when saving is allowed', () => {
     ['a tracker still starting', 'بوابة', { status: 'starting' }, false, false],
     ['a refused permission', 'بوابة', { status: 'denied' }, false, false],
     ['a one-letter name', ' ب ', fix(5), false, false],
+    // One character to the backend, though two UTF-16 units.
+    ['a lone emoji', '😀', fix(5), false, false],
   ])('%s', async (_, name, loc, canSave, hint) => {
     await open();
     createSite.mockReturnValue(new Promise(() => undefined));
@@ -143,6 +145,22 @@ describe('when saving is allowed', () => {
     expect(screen.queryByText(HINT) !== null).toBe(hint);
     fireEvent.press(saveButton());
     expect(createSite).toHaveBeenCalledTimes(canSave ? 1 : 0);
+  });
+
+  it('greys its placeholder and the disabled save button in #94A3B8', async () => {
+    await open();
+    expect(screen.getByPlaceholderText(NAME_PLACEHOLDER).props.placeholderTextColor).toBe(
+      '#94A3B8',
+    );
+    expect(StyleSheet.flatten(screen.getByText(SAVE_CREATE).props.style).color).toBe('#94A3B8');
+  });
+
+  it('keeps at most 80 characters of a typed name, emoji whole, and can save them', async () => {
+    await open();
+    setFix(fix(5));
+    typeName('🏦'.repeat(81));
+    expect(screen.getByPlaceholderText(NAME_PLACEHOLDER).props.value).toBe('🏦'.repeat(80));
+    expect(enabled()).toBe(true);
   });
 
   it('moves a site by its id whatever the name, shown read-only', async () => {
@@ -192,6 +210,10 @@ it('shows why a save failed, keeps the name and fix, and clears the message as a
   await act(async () => undefined);
   expect(screen.getByText(FORBIDDEN)).toBeTruthy();
   expect(screen.getByDisplayValue('بوابة 4')).toBeTruthy();
+  // The message and the button stay on screen below the scrolling part, however small the phone.
+  const scrolling = within(screen.UNSAFE_getByType(ScrollView));
+  expect(scrolling.queryByText(FORBIDDEN)).toBeNull();
+  expect(scrolling.queryByRole('button', { name: SAVE_CREATE })).toBeNull();
 
   const retried = deferred();
   createSite.mockReturnValueOnce(retried.promise);

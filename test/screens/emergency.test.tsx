@@ -4,8 +4,8 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { I18nManager, Linking, ScrollView, StyleSheet } from 'react-native';
 
 import { LABEL, TEXT } from '@/components/emergency/texts';
-import type { LocationState } from '@/controllers/useLiveLocation';
 import { config } from '@/core/config';
+import type { LocationState } from '@/core/location';
 import { REPORT_MESSAGES } from '@/core/reportMessages';
 import type { Profile } from '@/core/session';
 import Emergency from '@/screens/guard/emergency';

@@ -1,7 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import type { LocationState } from '@/controllers/useLiveLocation';
+import type { LocationState } from '@/core/location';
 import type { ScanResult } from '@/core/scan';
 import { fmtTime } from '@/core/schedule';
 import Scan from '@/screens/guard/scan';

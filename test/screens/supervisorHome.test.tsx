@@ -149,15 +149,31 @@ describe('the sites list', () => {
         .getAllByRole('button', { name: /^(Gate 4|Tower|Depot)$/ })
         .map((row) => row.props.accessibilityLabel),
     ).toEqual(['Gate 4', 'Tower', 'Depot']);
-    expect(screen.getByText(T.located(timeAgo('2026-03-01T09:00:00.000Z')))).toBeTruthy();
-    // A located site with no positioning date keeps the separator and nothing after it.
-    expect(screen.getByText('تم تحديد الموقع · ')).toBeTruthy();
+    // The Arabic comma before the date: a middle dot before its Arabic-Indic digits reads as one.
+    expect(
+      screen.getByText(`تم تحديد الموقع، ${timeAgo('2026-03-01T09:00:00.000Z')}`),
+    ).toBeTruthy();
+    // A located site with no positioning date has no separator left dangling.
+    expect(screen.getByText('تم تحديد الموقع')).toBeTruthy();
     // A latitude alone decides: a stray longitude does not make a site located.
     expect(screen.getByText(T.notLocated)).toBeTruthy();
     expect(
       within(screen.getByRole('button', { name: 'Tower' })).getByText(T.disabled),
     ).toBeTruthy();
     expect(screen.getAllByText(T.disabled)).toHaveLength(1);
+  });
+
+  it('cuts a long name of a disabled site, never its date', async () => {
+    const name = 'فندق البحر الميت - المدخل الرئيسي - البوابة الشرقية';
+    await open(ok([site({ name, is_active: false })]));
+    await showSites();
+    const dateLine = screen.getByText(`تم تحديد الموقع، ${timeAgo('2026-03-01T09:00:00.000Z')}`);
+    expect(dateLine.props.numberOfLines).toBeUndefined();
+    expect(screen.getByText(name).props.numberOfLines).toBe(1);
+    // The mark sits on the name's line, leaving the date the row's whole width.
+    let line = screen.getByText(name).parent;
+    while (line && String(line.type) !== 'View') line = line.parent;
+    expect(within(line!).getByText(T.disabled)).toBeTruthy();
   });
 
   it('counts "–" until the first list, then numbers, 0 included', async () => {

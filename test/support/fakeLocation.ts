@@ -16,7 +16,11 @@ export type FakeWatch = {
   removed: boolean;
 };
 
-const permissionAsks: Pending<{ status: string; granted: boolean }>[] = [];
+type Permission = { status: string; granted: boolean };
+
+const permissionAsks: Pending<Permission>[] = [];
+/** Reads of the permission that show no prompt. */
+const permissionReads: Pending<Permission>[] = [];
 const servicesAsks: Pending<boolean>[] = [];
 const watches: FakeWatch[] = [];
 
@@ -30,6 +34,7 @@ export const fakeLocationModule = {
   Accuracy: real.Accuracy,
   PermissionStatus: real.PermissionStatus,
   requestForegroundPermissionsAsync: jest.fn(() => pending(permissionAsks)),
+  getForegroundPermissionsAsync: jest.fn(() => pending(permissionReads)),
   hasServicesEnabledAsync: jest.fn(() => pending(servicesAsks)),
   watchPositionAsync: jest.fn(
     (
@@ -82,15 +87,18 @@ export const fakeLocationModule = {
 
 export const fakeLocation = {
   permissionAsks,
+  permissionReads,
   servicesAsks,
   watches,
   /** Watches started or starting that nobody has removed. */
   liveWatches: () => watches.filter((w) => !w.removed),
   reset() {
     permissionAsks.length = 0;
+    permissionReads.length = 0;
     servicesAsks.length = 0;
     watches.length = 0;
     fakeLocationModule.requestForegroundPermissionsAsync.mockClear();
+    fakeLocationModule.getForegroundPermissionsAsync.mockClear();
     fakeLocationModule.hasServicesEnabledAsync.mockClear();
     fakeLocationModule.watchPositionAsync.mockClear();
   },

@@ -2,7 +2,8 @@
 // see whether an owner holds a tracker open and how often it asked for a retry.
 import { useEffect, useSyncExternalStore } from 'react';
 
-import type { LiveLocation, LocationState } from '@/controllers/useLiveLocation';
+import type { LiveLocation } from '@/controllers/useLiveLocation';
+import type { LocationState } from '@/core/location';
 
 const listeners = new Set<() => void>();
 const state = { loc: { status: 'starting' } as LocationState, open: 0 };

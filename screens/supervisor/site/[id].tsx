@@ -2,10 +2,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 
+import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
 import { useEntrance } from '@/components/Entrance';
 import { Screen } from '@/components/Screen';
-import { backOrHome } from '@/components/sites/backOrHome';
 import { Notice } from '@/components/sites/Notice';
 import { QrCard } from '@/components/sites/QrCard';
 import { routeParam } from '@/components/sites/routeParam';
@@ -36,7 +36,7 @@ export default function SiteDetails() {
 
   return (
     <Screen>
-      <TopBar title={site?.name ?? ''} onBack={backOrHome} />
+      <TopBar title={site?.name ?? ''} onBack={() => backOrHome('/supervisor')} />
       {site ? (
         <SiteBody site={site} fresh={fresh} />
       ) : (
