@@ -31,6 +31,9 @@ language plpgsql as $$
 declare
   v_folder text := current_setting('tests.guard') || '/' || p_report;
 begin
+  -- Each report alerts on its own: the earlier ones move out of the two minutes that fold a burst.
+  update public.emergency_reports set reported_at = reported_at - interval '3 minutes'
+   where guard_id = current_setting('tests.guard')::uuid;
   perform tests.act_as(current_setting('tests.guard')::uuid);
   begin
     perform tests.upload('emergencies', v_folder || '/media.jpg');
@@ -75,7 +78,7 @@ select results_eq(
   format($$select q.url, m ->> 'to', m ->> 'title', m ->> 'sound', m ->> 'priority', m ->> 'channelId'
            from net.http_request_queue q, pg_temp.messages(q.id) m where q.id = %s$$, :request),
   $$values ('https://exp.host/--/api/v2/push/send', 'ExponentPushToken[Sup5302]', 'بلاغ طوارئ من Abdali Gate',
-            'default', 'high', 'duty')$$,
+            'default', 'high', 'emergency')$$,
   'queued for the push service with the report, not at the next reminder run');
 
 -- The push service's answers come back the way reminders' do.
