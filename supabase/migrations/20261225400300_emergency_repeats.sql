@@ -1,7 +1,9 @@
--- No alert goes unanswered. A burst (its lead and the reports folded into it) with a report still
--- neither acknowledged nor closed is sent again, by the minute's run of the reminder sender:
---   repeat    2 minutes after the lead, to the site's supervisors, marked as a repeat, naming how
---             many reports are waiting: also the follow-up of the reports folded into the burst;
+-- No alert goes unanswered. While a burst has a report that nobody has acknowledged or closed, the
+-- minute's run of the reminder sender sends its alert again:
+--   repeat    2 minutes after the lead, to the site's supervisors, marked as a repeat and naming how
+--             many of the burst's reports wait: also the follow-up of the reports folded into it.
+--             When a newer burst of the same guard and site has alerted since, that alert stands
+--             in for the repeat.
 --   company   5 minutes after the lead, to every active supervisor of the company.
 -- Each stage is due until the next one is (the company stage for an hour), and is claimed once per
 -- burst: a rerun, an overlapping run or a run after an outage sends it no second time.
@@ -30,16 +32,19 @@ begin
     join public.emergency_reports l
       on l.reported_at <= p_now - st.after and l.reported_at > p_now - st.until and l.lead_id = l.id
     where not exists (select 1 from private.emergency_alert_stages c where c.lead_id = l.id and c.stage = st.stage)
+      and not (st.stage = 'repeat' and exists (
+        select 1 from public.emergency_reports n
+        where n.guard_id = l.guard_id and n.site_id = l.site_id and n.lead_id = n.id
+          and n.reported_at > l.reported_at and n.reported_at <= p_now))
     order by l.reported_at, st.stage
   loop
-    -- The lead's lock orders this run against an acknowledgement (which takes it first too): one
-    -- that has committed leaves no report open, one under way makes this wait and then find none.
-    perform 1 from public.emergency_reports l where l.id = v_due.lead_id for update;
+    -- Taking the guard's reports in turn orders this run against an acknowledgement: one that has
+    -- committed leaves no report open, one under way makes this wait and then find none.
+    perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('emergency_burst:' || v_due.guard_id::text));
     select pg_catalog.count(*) as waiting, (pg_catalog.array_agg(r.id order by r.reported_at desc))[1] as latest
       into v_open
-    from (select r.id, r.reported_at
-          from public.emergency_reports r
-          where r.lead_id = v_due.lead_id and r.acknowledged_at is null and r.closed_at is null) as r;
+    from public.emergency_reports r
+    where r.lead_id = v_due.lead_id and r.acknowledged_at is null and r.closed_at is null;
     continue when v_open.waiting = 0;
 
     insert into private.emergency_alert_stages (lead_id, stage, sent_at)

@@ -8,9 +8,9 @@
 --                     format characters (bidirectional overrides, zero-width marks)
 --   already_closed    a closed report is closed for good
 
--- The report as its site's supervisor may act on it; null when there is none. Its burst's lead is
--- locked first, as the repeat sender locks it: whoever comes second waits and sees what the first
--- did, in one order, so the two cannot deadlock.
+-- The report as its site's supervisor may act on it; null when there is none. Its guard's reports
+-- are taken in turn first, as the repeat sender and the burst fold take them: whoever comes second
+-- waits and sees what the first did.
 create function private.supervised_report(p_report uuid) returns public.emergency_reports
 language plpgsql set search_path = ''
 as $$
@@ -21,15 +21,16 @@ begin
   from public.emergency_reports r
   where r.id = p_report and private.supervises_site(r.site_id);
   if found then
-    perform 1 from public.emergency_reports l where l.id = v_report.lead_id for update;
+    perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('emergency_burst:' || v_report.guard_id::text));
     select r.* into v_report from public.emergency_reports r where r.id = p_report for update;
   end if;
   return v_report;
 end
 $$;
 
--- Acknowledges a report for the caller, and with it the other reports of its burst filed so far:
--- the first acknowledgement names the caller, every later one is kept as seen. Answers the report.
+-- Acknowledges a report for the caller, and with it the other open reports of its burst filed so
+-- far (a burst is one emergency): the first acknowledgement names the caller, every later one is
+-- kept as seen. Answers the report.
 create function private.acknowledge_report(p_report public.emergency_reports, p_now timestamptz)
 returns public.emergency_reports
 language plpgsql set search_path = ''
@@ -41,7 +42,7 @@ declare
 begin
   update public.emergency_reports r
      set acknowledged_at = p_now, acknowledged_by = v_user, acknowledged_by_name = v_name
-   where r.lead_id = p_report.lead_id and r.acknowledged_at is null;
+   where r.lead_id = p_report.lead_id and r.acknowledged_at is null and r.closed_at is null;
   insert into public.emergency_acknowledgements (report_id, supervisor_id, acknowledged_at)
   values (p_report.id, v_user, p_now)
   on conflict do nothing;
