@@ -7,6 +7,7 @@ const RELEASE_ENV = {
   EXPO_PUBLIC_LOGIN_DOMAIN: 'staff.korvan.jo',
   EXPO_PUBLIC_PASSWORD_PREFIX: 'korvan:',
   EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
+  GOOGLE_SERVICES_JSON: '/home/expo/workingdir/google-services.json',
 };
 
 describe('build settings', () => {
@@ -15,6 +16,14 @@ describe('build settings', () => {
     expect(() => resolveBuildSettings(env)).toThrow(/EXPO_PUBLIC_LOGIN_DOMAIN/);
     expect(() => resolveBuildSettings({ ...RELEASE_ENV, EAS_PROJECT_ID: '  ' })).toThrow(
       /EAS_PROJECT_ID/,
+    );
+  });
+
+  it('refuses a release build with a push project but no push credentials, naming the setting', () => {
+    const { GOOGLE_SERVICES_JSON: _omitted, ...env } = RELEASE_ENV;
+    expect(() => resolveBuildSettings(env)).toThrow(/GOOGLE_SERVICES_JSON/);
+    expect(() => resolveBuildSettings({ ...env, GOOGLE_SERVICES_JSON: ' ' })).toThrow(
+      /GOOGLE_SERVICES_JSON/,
     );
   });
 
@@ -47,6 +56,7 @@ describe('build settings', () => {
         eas: { projectId: RELEASE_ENV.EAS_PROJECT_ID },
       });
       expect(config.android?.package).toBe('jo.korvan.field');
+      expect(config.android?.googleServicesFile).toBe(RELEASE_ENV.GOOGLE_SERVICES_JSON);
     } finally {
       process.env = saved;
     }
