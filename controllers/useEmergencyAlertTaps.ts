@@ -1,5 +1,5 @@
-import { router } from 'expo-router';
 import * as Notifications from 'expo-notifications';
+import { router } from 'expo-router';
 import { useEffect } from 'react';
 
 import { type Profile, verifySession } from '@/core/session';
