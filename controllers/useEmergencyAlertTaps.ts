@@ -25,7 +25,7 @@ function open(response: Notifications.NotificationResponse, reportId: string): v
   const key = response.notification.request.identifier;
   if (handled.has(key)) return;
   handled.add(key);
-  Notifications.clearLastNotificationResponse();
+  void Notifications.clearLastNotificationResponseAsync().catch(() => undefined);
   router.push({ pathname: '/supervisor/report/[id]', params: { id: reportId } });
 }
 
@@ -38,9 +38,17 @@ export function useEmergencyAlertTaps(profile: Profile | null): void {
 
   useEffect(() => {
     if (!supervisor) return;
-    const launch = Notifications.getLastNotificationResponse();
-    const reportId = alertReportId(launch);
-    if (launch && reportId) open(launch, reportId);
+    let current = true;
+    Notifications.getLastNotificationResponseAsync().then(
+      (launch) => {
+        const reportId = alertReportId(launch);
+        if (current && launch && reportId) open(launch, reportId);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
   }, [supervisor, profile]);
 
   useEffect(() => {
