@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { useEmergencyAlertTaps } from '@/controllers/useEmergencyAlertTaps';
+import type { UserRole } from '@/core/database.types';
 import type { Profile } from '@/core/session';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
@@ -34,7 +35,7 @@ const push = router.push as jest.Mock;
 // The taps the hook has acted on are process-wide: each test taps notifications of its own.
 let serial = 0;
 const REPORT = '5b0c8f0e-4a52-4d5e-9f0e-2f5a3b1c0d11';
-const profile = (role: string): Profile => ({
+const profile = (role: UserRole): Profile => ({
   id: 'u',
   employee_no: '2001',
   full_name: 'Lina',
@@ -61,7 +62,7 @@ beforeEach(() => {
 describe('from a cold start', () => {
   it('opens the tapped report once the session guard delivers a verified supervisor, and only once', async () => {
     N.getLastNotificationResponseAsync.mockResolvedValue(alert());
-    const view = renderHook(({ p }) => useEmergencyAlertTaps(p), {
+    const view = renderHook(({ p }: { p: Profile | null }) => useEmergencyAlertTaps(p), {
       initialProps: { p: null as Profile | null },
     });
     await flush();

@@ -24,7 +24,9 @@ jest.mock('@/core/emergencyResponse', () => ({
   loadEmergencies: jest.fn(async () => ({ data: [], error: null })),
 }));
 jest.mock('@/core/emergencyChanges', () => ({ watchEmergencyChanges: () => () => undefined }));
-jest.mock('@/controllers/useEmergencyAlertTaps', () => ({ useEmergencyAlertTaps: () => undefined }));
+jest.mock('@/controllers/useEmergencyAlertTaps', () => ({
+  useEmergencyAlertTaps: () => undefined,
+}));
 jest.mock('@/core/supabase', () => ({
   supabase: require('@/test/support/fakeSupabase').fakeBackend.client,
 }));
