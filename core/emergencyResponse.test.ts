@@ -17,7 +17,7 @@ jest.mock('@/core/supabase', () => ({
     storage: {
       from: (bucket: string) => {
         mockBuckets.push(bucket);
-        return { mockCreateSignedUrl: mockCreateSignedUrl };
+        return { createSignedUrl: mockCreateSignedUrl };
       },
     },
   },
