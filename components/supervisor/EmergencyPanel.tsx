@@ -107,7 +107,7 @@ function ReportRow({ report, now }: { report: EmergencyReport; now: number }) {
           {guardName}
         </Text>
         <Text variant="small" color="textMuted" numberOfLines={1}>
-          {`${siteName} · ${agoText(report.reported_at, now)}`}
+          {`${agoText(report.reported_at, now)} · ${siteName}`}
         </Text>
       </View>
       <View style={[styles.chip, { backgroundColor: chip.background }]}>

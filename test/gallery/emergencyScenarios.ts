@@ -130,7 +130,7 @@ export const EMERGENCY_SCENARIOS: Scenario[] = [
     route: reportRoute(ACKNOWLEDGED),
     fixture: withReports(),
     clock: CLOCK,
-    expect: [TEXT.NOTE_PLACEHOLDER, TEXT.PLAY_VIDEO],
+    expect: [TEXT.CLOSE, TEXT.PLAY_VIDEO],
   },
   {
     name: 'supervisor-report-closed',

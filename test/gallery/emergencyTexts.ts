@@ -18,8 +18,8 @@ export const EMERGENCY_TEXT = {
   ACKNOWLEDGE: 'استلمت البلاغ',
   /** the band of an acknowledged report */
   ACKNOWLEDGED_BANNER: 'استلمه {name} الساعة {time}',
-  /** the closing note's field */
-  NOTE_PLACEHOLDER: 'شو صار؟ اكتب ملاحظة قصيرة قبل ما تسكّر البلاغ',
+  /** the close button */
+  CLOSE: 'سكّر البلاغ',
   /** the band of a closed report */
   CLOSED_BANNER: 'سكّره {name} الساعة {time}',
   /** the files could not be signed */

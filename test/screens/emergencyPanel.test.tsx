@@ -81,8 +81,8 @@ it('marks and counts the reports nobody acknowledged, and leads to the one waiti
   expect(screen.getAllByText(T.stateOpen)).toHaveLength(2);
   expect(screen.getByText(T.stateAcknowledged('لينا صالح'))).toBeTruthy();
   expect(screen.getByText(T.stateClosed)).toBeTruthy();
-  expect(screen.getByText(`بوابة العبدلي · قبل 2 دقيقة`)).toBeTruthy();
-  expect(screen.getByText(`بوابة العبدلي · قبل 5 يوم`)).toBeTruthy();
+  expect(screen.getByText(`قبل 2 دقيقة · بوابة العبدلي`)).toBeTruthy();
+  expect(screen.getByText(`قبل 5 يوم · بوابة العبدلي`)).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText(T.waiting(2)));
   await flush();

@@ -59,7 +59,7 @@ describe('the report screen', () => {
     expect(screen.getByText(T.openBanner)).toBeTruthy();
     expect(screen.getByText('عمر حداد')).toBeTruthy();
     expect(screen.getByText('بوابة العبدلي')).toBeTruthy();
-    expect(screen.getByText(`31.95392, 35.91064 · ${T.accuracy(8)}`)).toBeTruthy();
+    expect(screen.getByText(`\u206631.95392, 35.91064\u2069 · ${T.accuracy(8)}`)).toBeTruthy();
     expect(screen.getByText(T.voice(12))).toBeTruthy();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: LINKS.media });
 

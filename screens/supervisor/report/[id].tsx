@@ -108,7 +108,7 @@ function ReportBody({ report, response }: { report: EmergencyReport; response: R
         {latitude !== null && longitude !== null ? (
           <>
             <Text variant="small" color="textMuted">
-              {`${latitude.toFixed(5)}, ${longitude.toFixed(5)}`}
+              {`\u2066${latitude.toFixed(5)}, ${longitude.toFixed(5)}\u2069`}
               {report.accuracy_m !== null ? ` · ${T.accuracy(Math.round(report.accuracy_m))}` : ''}
             </Text>
             <Button
