@@ -1,6 +1,6 @@
 -- Who reads a report and its files, and who acknowledges and closes it.
 begin;
-select plan(38);
+select plan(39);
 
 select tests.create_user('5501x', 'guard', 'Omar Haddad') as guard \gset
 select tests.create_user('5502x', 'guard') as other_guard \gset
@@ -107,6 +107,9 @@ select is(pg_temp.call(:'sup', format($$select acknowledged_by_name || ' ' || (a
 select is(pg_temp.call(:'co_sup', format($$select acknowledged_by_name from public.acknowledge_emergency(%L, 'a-phone5504')$$, :'r1')),
   'Lina Saleh', 'a second supervisor''s acknowledgement leaves the first in place');
 select pg_temp.call(:'sup', format($$select 1 from public.acknowledge_emergency(%L, 'a-phone5503')$$, :'r1'));
+select is(pg_temp.call(:'co_sup', format($$select count(*) || ' ' || count(distinct acknowledged_by_name)
+    from generate_series(1, 1000) n, public.acknowledge_emergency(%L, 'a-phone5504')$$, :'r1')),
+  '1000 1', 'a thousand acknowledgements in a row change nothing more');
 select results_eq(
   format($$select supervisor_id from public.emergency_acknowledgements where report_id = %L order by acknowledged_at, supervisor_id$$, :'r1'),
   format($$select u from unnest(array[%L, %L]::uuid[]) u order by u$$, :'sup', :'co_sup'),
