@@ -1,6 +1,6 @@
 -- Who reads a report and its files, and who acknowledges and closes it.
 begin;
-select plan(39);
+select plan(40);
 
 select tests.create_user('5501x', 'guard', 'Omar Haddad') as guard \gset
 select tests.create_user('5502x', 'guard') as other_guard \gset
@@ -58,6 +58,11 @@ from (values
   (:'guard', '- | -', 'the reporting guard reads neither the report nor the files back'),
   (:'other_guard', '- | -', 'nor does any other guard')) as r (caller, expected, label);
 
+select is(
+  (select string_agg(format('%s to %s', policyname, roles), ', ') from pg_policies
+   where schemaname = 'storage' and tablename = 'objects' and cmd in ('SELECT', 'ALL')),
+  'emergencies_select_supervised_report_files to {authenticated}',
+  'the one read policy on the bucket''s objects is the site supervisors''');
 select tests.act_as_anon();
 select throws_ok('select * from public.emergency_reports', '42501', null, 'anon may not read reports at all');
 select tests.act_as_service();
