@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { type Acknowledgement, myReportAcknowledgement } from '@/core/emergencyResponse';
 
-export const POLL_MS = 5_000;
+const POLL_MS = 5_000;
 
 // For the reporting guard's confirmation view: asks every few seconds whether a supervisor has
 // acknowledged the report, from the moment the view opens until it closes or an answer names one.

@@ -11,7 +11,7 @@ const REPORT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}
 const handled = new Set<string>();
 
 /** The report an emergency alert names, or null for any other notification. */
-export function alertReportId(response: Notifications.NotificationResponse | null): string | null {
+function alertReportId(response: Notifications.NotificationResponse | null): string | null {
   if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER)
     return null;
   const data = response.notification.request.content.data as Record<string, unknown> | null;

@@ -15,8 +15,8 @@ export { RESPONSE_MESSAGES } from '@/core/emergencyResponseMessages';
 
 const BUCKET = 'emergencies';
 // Long enough to watch a 15-second video over a slow line; a copied link dies soon after.
-export const MEDIA_LINK_SEC = 300;
-export const LIST_DAYS = 7;
+const MEDIA_LINK_SEC = 300;
+const LIST_DAYS = 7;
 export const MAX_NOTE_LENGTH = 500;
 
 export const REPORT_COLUMNS =

@@ -11,7 +11,7 @@ export const MAX_CHECKPOINT_REMINDERS = 40;
 const CHANNEL_ID = 'duty';
 // The backend's emergency alerts name this channel; a push to a channel the phone lacks would
 // fall back to a default one with no sound of its own.
-export const EMERGENCY_CHANNEL_ID = 'emergency';
+const EMERGENCY_CHANNEL_ID = 'emergency';
 const SHIFT_REMINDER_LEAD_MS = 900_000;
 const UNNAMED_SITE = 'الموقع';
 
