@@ -10,6 +10,8 @@ export type BuildSettings = {
   loginDomain: string;
   passwordPrefix: string;
   pushProjectId: string | undefined;
+  // The Firebase client file that carries the Android push credentials (an EAS file secret).
+  googleServicesFile: string | undefined;
   updatesUrl: string | undefined;
   managementPhone: string | undefined;
 };
@@ -56,6 +58,12 @@ export function resolveBuildSettings(env: Env): BuildSettings {
     if (!url.startsWith('https://')) {
       throw new Error('EXPO_PUBLIC_SUPABASE_URL must be an https:// address in a release build.');
     }
+    // A push project without the phone's push credentials registers tokens that never receive.
+    if (value(env, 'EAS_PROJECT_ID') && !value(env, 'GOOGLE_SERVICES_JSON')) {
+      throw new Error(
+        'Missing build setting(s): GOOGLE_SERVICES_JSON (the Firebase client file; push needs it). See README.',
+      );
+    }
     const prefix = value(env, 'EXPO_PUBLIC_PASSWORD_PREFIX')!;
     if (!/^[a-z]+:$/.test(prefix)) {
       throw new Error('EXPO_PUBLIC_PASSWORD_PREFIX must be a lower-case word followed by a colon.');
@@ -73,6 +81,7 @@ export function resolveBuildSettings(env: Env): BuildSettings {
     loginDomain: pick('EXPO_PUBLIC_LOGIN_DOMAIN'),
     passwordPrefix: pick('EXPO_PUBLIC_PASSWORD_PREFIX'),
     pushProjectId: value(env, 'EAS_PROJECT_ID'),
+    googleServicesFile: value(env, 'GOOGLE_SERVICES_JSON'),
     updatesUrl: value(env, 'EXPO_UPDATES_URL'),
     managementPhone: value(env, 'EXPO_PUBLIC_MANAGEMENT_PHONE'),
   };
@@ -93,6 +102,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/logo-no-bg.png',
     android: {
       package: 'jo.korvan.field',
+      ...(settings.googleServicesFile ? { googleServicesFile: settings.googleServicesFile } : {}),
       adaptiveIcon: {
         foregroundImage: './assets/logo-no-bg.png',
         backgroundColor: BRAND_NAVY,

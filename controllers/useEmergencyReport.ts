@@ -33,6 +33,8 @@ export type ReportView =
   | { kind: 'done' };
 
 export type EmergencyReport = {
+  /** The one identifier of this opening's report. */
+  reportId: string;
   view: ReportView;
   media: MediaCapture | null;
   voice: VoiceClip | null;
@@ -112,6 +114,7 @@ export function useEmergencyReport(profile: Profile | null, loc: LocationState):
   };
 
   return {
+    reportId,
     view,
     media,
     voice,

@@ -426,6 +426,39 @@ export type Database = {
           },
         ];
       };
+      emergency_acknowledgements: {
+        Row: {
+          report_id: string;
+          supervisor_id: string;
+          acknowledged_at: string;
+        };
+        Insert: {
+          report_id: string;
+          supervisor_id: string;
+          acknowledged_at: string;
+        };
+        Update: {
+          report_id?: string;
+          supervisor_id?: string;
+          acknowledged_at?: string;
+        };
+        Relationships: [
+          {
+            foreignKeyName: 'emergency_acknowledgements_report_id_fkey';
+            columns: ['report_id'];
+            isOneToOne: false;
+            referencedRelation: 'emergency_reports';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'emergency_acknowledgements_supervisor_id_fkey';
+            columns: ['supervisor_id'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+        ];
+      };
       emergency_reports: {
         Row: {
           id: string;
@@ -440,6 +473,14 @@ export type Database = {
           longitude: number | null;
           accuracy_m: number | null;
           reported_at: string;
+          lead_id: string;
+          acknowledged_at: string | null;
+          acknowledged_by: string | null;
+          acknowledged_by_name: string | null;
+          closed_at: string | null;
+          closed_by: string | null;
+          closed_by_name: string | null;
+          close_note: string | null;
         };
         Insert: {
           id: string;
@@ -454,6 +495,14 @@ export type Database = {
           longitude?: number | null;
           accuracy_m?: number | null;
           reported_at?: string;
+          lead_id?: string;
+          acknowledged_at?: string | null;
+          acknowledged_by?: string | null;
+          acknowledged_by_name?: string | null;
+          closed_at?: string | null;
+          closed_by?: string | null;
+          closed_by_name?: string | null;
+          close_note?: string | null;
         };
         Update: {
           id?: string;
@@ -468,8 +517,30 @@ export type Database = {
           longitude?: number | null;
           accuracy_m?: number | null;
           reported_at?: string;
+          lead_id?: string;
+          acknowledged_at?: string | null;
+          acknowledged_by?: string | null;
+          acknowledged_by_name?: string | null;
+          closed_at?: string | null;
+          closed_by?: string | null;
+          closed_by_name?: string | null;
+          close_note?: string | null;
         };
         Relationships: [
+          {
+            foreignKeyName: 'emergency_reports_acknowledged_by_fkey';
+            columns: ['acknowledged_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'emergency_reports_closed_by_fkey';
+            columns: ['closed_by'];
+            isOneToOne: false;
+            referencedRelation: 'profiles';
+            referencedColumns: ['id'];
+          },
           {
             foreignKeyName: 'emergency_reports_guard_id_fkey';
             columns: ['guard_id'];
@@ -482,6 +553,13 @@ export type Database = {
             columns: ['instance_id'];
             isOneToOne: false;
             referencedRelation: 'shift_instances';
+            referencedColumns: ['id'];
+          },
+          {
+            foreignKeyName: 'emergency_reports_lead_id_fkey';
+            columns: ['lead_id'];
+            isOneToOne: false;
+            referencedRelation: 'emergency_reports';
             referencedColumns: ['id'];
           },
           {
@@ -549,6 +627,19 @@ export type Database = {
       [_ in never]: never;
     };
     Functions: {
+      acknowledge_emergency: {
+        Args: {
+          p_report_id: string;
+          p_device_id: string;
+        };
+        Returns: Database['public']['Tables']['emergency_reports']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'emergency_reports';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
+      };
       admin_set_account_active: {
         Args: {
           p_user_id: string;
@@ -570,6 +661,20 @@ export type Database = {
           p_app_version: string;
         };
         Returns: Database['public']['CompositeTypes']['op_result'];
+      };
+      close_emergency: {
+        Args: {
+          p_report_id: string;
+          p_device_id: string;
+          p_note: string;
+        };
+        Returns: Database['public']['Tables']['emergency_reports']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'emergency_reports';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
       };
       create_site: {
         Args: {
@@ -597,6 +702,16 @@ export type Database = {
           updated: number;
           removed: number;
           skipped: number;
+        }[];
+      };
+      my_report_acknowledgement: {
+        Args: {
+          p_report_id: string;
+          p_device_id: string;
+        };
+        Returns: {
+          acknowledged_at: string | null;
+          acknowledged_by_name: string | null;
         }[];
       };
       my_duty_now: {

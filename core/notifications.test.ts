@@ -93,11 +93,19 @@ describe('setupNotifications', () => {
     ]);
     await m.scheduleDutyReminders([instance()]);
     expect(outcomes).toEqual([false, false, false]);
-    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
     expect(m.N.setNotificationChannelAsync).toHaveBeenCalledWith('duty', {
       name: 'تنبيهات الدوام',
       importance: 7,
       vibrationPattern: [0, 400, 200, 400],
+      sound: 'default',
+      lockscreenVisibility: 1,
+    });
+    // The alerts' own channel: as loud, and a vibration long enough to wake a sleeping supervisor.
+    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledWith('emergency', {
+      name: 'بلاغات الطوارئ من الحراس',
+      importance: 7,
+      vibrationPattern: [0, 1000, 400, 1000, 400, 1000, 400, 1000],
       sound: 'default',
       lockscreenVisibility: 1,
     });

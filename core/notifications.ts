@@ -9,6 +9,9 @@ import { supabase } from '@/core/supabase';
 export const MAX_CHECKPOINT_REMINDERS = 40;
 
 const CHANNEL_ID = 'duty';
+// The backend's emergency alerts name this channel; a push to a channel the phone lacks would
+// fall back to a default one with no sound of its own.
+const EMERGENCY_CHANNEL_ID = 'emergency';
 const SHIFT_REMINDER_LEAD_MS = 900_000;
 const UNNAMED_SITE = 'الموقع';
 
@@ -31,6 +34,13 @@ async function runSetup(): Promise<boolean> {
     name: 'تنبيهات الدوام',
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: [0, 400, 200, 400],
+    sound: 'default',
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+  });
+  await Notifications.setNotificationChannelAsync(EMERGENCY_CHANNEL_ID, {
+    name: 'بلاغات الطوارئ من الحراس',
+    importance: Notifications.AndroidImportance.MAX,
+    vibrationPattern: [0, 1000, 400, 1000, 400, 1000, 400, 1000],
     sound: 'default',
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
   });

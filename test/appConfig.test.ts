@@ -8,6 +8,7 @@ const RELEASE_ENV = {
   EXPO_PUBLIC_PASSWORD_PREFIX: 'korvan:',
   EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
   EXPO_PUBLIC_MANAGEMENT_PHONE: '+96265550100',
+  GOOGLE_SERVICES_JSON: '/home/expo/workingdir/google-services.json',
 };
 
 describe('build settings', () => {
@@ -19,6 +20,14 @@ describe('build settings', () => {
     );
     const { EXPO_PUBLIC_MANAGEMENT_PHONE: _phone, ...withoutPhone } = RELEASE_ENV;
     expect(() => resolveBuildSettings(withoutPhone)).toThrow(/EXPO_PUBLIC_MANAGEMENT_PHONE/);
+  });
+
+  it('refuses a release build with a push project but no push credentials, naming the setting', () => {
+    const { GOOGLE_SERVICES_JSON: _omitted, ...env } = RELEASE_ENV;
+    expect(() => resolveBuildSettings(env)).toThrow(/GOOGLE_SERVICES_JSON/);
+    expect(() => resolveBuildSettings({ ...env, GOOGLE_SERVICES_JSON: ' ' })).toThrow(
+      /GOOGLE_SERVICES_JSON/,
+    );
   });
 
   it.each([
@@ -53,6 +62,7 @@ describe('build settings', () => {
         eas: { projectId: RELEASE_ENV.EAS_PROJECT_ID },
       });
       expect(config.android?.package).toBe('jo.korvan.field');
+      expect(config.android?.googleServicesFile).toBe(RELEASE_ENV.GOOGLE_SERVICES_JSON);
     } finally {
       process.env = saved;
     }

@@ -1,18 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { ACK_TEXT } from '@/components/emergency/acknowledgementTexts';
 import { TEXT } from '@/components/emergency/texts';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';
+import { useAcknowledgementPoll } from '@/controllers/useAcknowledgementPoll';
+import type { Acknowledgement } from '@/core/emergencyResponse';
+import { fmtTime } from '@/core/schedule';
 
 const DISC = 112;
 
-// The report reached the backend: what happens next, and the way out.
-export function DoneStep({ onDone }: { onDone: () => void }) {
+// The report reached the backend: what happens next, whether a supervisor has it yet (asked while
+// this view is open), and the way out.
+export function DoneStep({ reportId, onDone }: { reportId: string; onDone: () => void }) {
   const [scale] = useState(() => new Animated.Value(0));
+  const acknowledgement = useAcknowledgementPoll(reportId);
 
   useEffect(() => {
     const zoom = Animated.spring(scale, {
@@ -37,6 +43,7 @@ export function DoneStep({ onDone }: { onDone: () => void }) {
         <Text variant="callout" color="textMuted" align="center" leading="relaxed">
           {TEXT.DONE_TEXT}
         </Text>
+        <AcknowledgementLine acknowledgement={acknowledgement} />
         <View style={styles.button}>
           <Button label={TEXT.OK} accessibilityLabel={TEXT.OK} onPress={onDone} />
         </View>
@@ -45,7 +52,44 @@ export function DoneStep({ onDone }: { onDone: () => void }) {
   );
 }
 
+function AcknowledgementLine({ acknowledgement }: { acknowledgement: Acknowledgement }) {
+  if (!acknowledgement) {
+    return (
+      <View style={styles.waiting}>
+        <ActivityIndicator size="small" color={colors.textMuted} />
+        <Text variant="small" color="textMuted">
+          {ACK_TEXT.WAITING}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.acknowledged} accessibilityLiveRegion="polite">
+      <Ionicons name="checkmark-done" size={22} color={colors.success} />
+      <View style={styles.acknowledgedText}>
+        <Text variant="callout" weight="bold" color="success">
+          {ACK_TEXT.ACKNOWLEDGED(acknowledgement.by)}
+        </Text>
+        <Text variant="small" color="textMuted">
+          {ACK_TEXT.AT(fmtTime(acknowledgement.at))}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  acknowledged: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.successSurface,
+  },
+  acknowledgedText: { flex: 1, gap: spacing.xxs },
   body: { alignItems: 'center', gap: spacing.lg, paddingHorizontal: spacing.xl },
   disc: {
     width: DISC,

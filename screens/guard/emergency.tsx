@@ -24,7 +24,7 @@ export default function Emergency() {
   const { view, media } = report;
 
   if (view.kind === 'capture' || !media) return <CaptureStep onCaptured={report.captured} />;
-  if (view.kind === 'done') return <DoneStep onDone={leaveEmergency} />;
+  if (view.kind === 'done') return <DoneStep reportId={report.reportId} onDone={leaveEmergency} />;
 
   const showRetake = view.kind === 'voice' || (view.kind === 'error' && view.retake);
   return (

@@ -2,9 +2,11 @@ import { useState } from 'react';
 
 import { LoadingState } from '@/components/LoadState';
 import { Screen } from '@/components/Screen';
+import { EmergencyPanel } from '@/components/supervisor/EmergencyPanel';
 import { SitesTab } from '@/components/supervisor/SitesTab';
 import { SupervisorHeader, type SupervisorTab } from '@/components/supervisor/SupervisorHeader';
 import { SupervisorTeam } from '@/components/supervisor/SupervisorTeam';
+import { useEmergencyAlertTaps } from '@/controllers/useEmergencyAlertTaps';
 import { usePushRegistration } from '@/controllers/usePushRegistration';
 import { useSession } from '@/controllers/useSession';
 import { useSites } from '@/controllers/useSites';
@@ -14,12 +16,18 @@ export default function SupervisorHome() {
   // The sites load in either tab, so the counts are ready when the sites tab opens.
   const sites = useSites(profile);
   usePushRegistration(profile);
+  useEmergencyAlertTaps(profile);
   // Lasts as long as the screen: a return from the site screens finds the same tab.
   const [tab, setTab] = useState<SupervisorTab>('team');
 
   if (!profile) return <LoadingState fill />;
 
-  const header = <SupervisorHeader name={profile.full_name} tab={tab} onTab={setTab} />;
+  const header = (
+    <>
+      <SupervisorHeader name={profile.full_name} tab={tab} onTab={setTab} />
+      <EmergencyPanel profile={profile} />
+    </>
+  );
   return (
     <Screen edges="top" background="surfaceSunken">
       {/* Leaving the team tab closes the board: its timers and its subscription stop. */}

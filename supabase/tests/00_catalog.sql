@@ -56,7 +56,15 @@ insert into expected_execute (signature, roles) values
   ('private.record_check_in(uuid, uuid, timestamptz)', '{}'),
   ('private.record_confirmation(uuid, uuid, timestamptz)', '{}'),
   ('private.record_check_out(uuid, uuid, timestamptz)', '{}'),
-  ('private.sweep_attendance(timestamptz)', '{}');
+  ('private.sweep_attendance(timestamptz)', '{}'),
+  ('private.fold_emergency_report()', '{}'),
+  ('private.send_emergency_repeats(timestamptz)', '{}'),
+  ('private.supervised_report(uuid)', '{}'),
+  ('private.acknowledge_report(public.emergency_reports, timestamptz)', '{}'),
+  ('private.close_note(text)', '{}'),
+  ('public.acknowledge_emergency(uuid, text)', '{authenticated}'),
+  ('public.close_emergency(uuid, text, text)', '{authenticated}'),
+  ('public.my_report_acknowledgement(uuid, text)', '{authenticated}');
 
 -- Functions and relations of our own schemas, not those an extension brought.
 create function pg_temp.own_functions() returns table (oid oid, signature text, security_definer boolean, config text[])

@@ -1,5 +1,5 @@
 begin;
-select plan(18);
+select plan(19);
 
 select tests.create_user('5301x', 'guard', 'Omar Haddad') as guard \gset
 select tests.create_user('5302x', 'supervisor') as supervisor \gset
@@ -26,11 +26,18 @@ select set_config('tests.guard', :'guard', true);
 
 -- The phone's sendReport: media, then voice, each counted as done when the name exists, then the
 -- call. It may fail at the voice upload, as with a dropped connection.
-create function pg_temp.send(p_report uuid, p_voice_upload_fails boolean default false) returns text
+create function pg_temp.send(p_report uuid, p_voice_upload_fails boolean default false,
+                              p_in_burst boolean default false) returns text
 language plpgsql as $$
 declare
   v_folder text := current_setting('tests.guard') || '/' || p_report;
 begin
+  -- Each report alerts on its own unless it is one of a burst: the earlier ones move out of the
+  -- two minutes that fold them.
+  if not p_in_burst then
+    update public.emergency_reports set reported_at = reported_at - interval '3 minutes'
+     where guard_id = current_setting('tests.guard')::uuid;
+  end if;
   perform tests.act_as(current_setting('tests.guard')::uuid);
   begin
     perform tests.upload('emergencies', v_folder || '/media.jpg');
@@ -75,7 +82,7 @@ select results_eq(
   format($$select q.url, m ->> 'to', m ->> 'title', m ->> 'sound', m ->> 'priority', m ->> 'channelId'
            from net.http_request_queue q, pg_temp.messages(q.id) m where q.id = %s$$, :request),
   $$values ('https://exp.host/--/api/v2/push/send', 'ExponentPushToken[Sup5302]', 'بلاغ طوارئ من Abdali Gate',
-            'default', 'high', 'duty')$$,
+            'default', 'high', 'emergency')$$,
   'queued for the push service with the report, not at the next reminder run');
 
 -- The push service's answers come back the way reminders' do.
@@ -170,6 +177,16 @@ select is(pg_temp.alerts_of_fresh_report(), 'filed, 0 alerts, 0 requests',
   'a failure to send leaves the report filed, with no alert logged or queued');
 reset client_min_messages;
 drop trigger push_log_down on private.push_requests;
+
+-- A guard in a loop: 25 reports in a row are all filed, and alert the supervisor once.
+create temporary table burst as
+select r.id, pg_temp.send(r.id, p_in_burst => n > 1) as answer
+from (select n, gen_random_uuid() as id from generate_series(1, 25) n) as r;
+select is(
+  (select format('%s filed, %s alert', count(*) filter (where b.answer = 'filed'),
+                 (select count(*) from private.reminder_pushes p join burst x on x.id = p.report_id))
+   from burst b),
+  '25 filed, 1 alert', 'a loop of 25 reports files 25 and alerts the supervisor once');
 
 select results_eq(
   $$select s.name, array(select private.site_supervisor_ids(s.id)) from public.sites s

@@ -62,6 +62,9 @@ select is(pg_temp.outcome('54000000-0000-4000-8000-0000000000a1'), '1 report, 1 
   'one report, alerted once');
 
 -- When the first call fails after filing, the overlapping one files it: the report is not lost.
+-- (The first report moves out of the two minutes in which it would fold the next one into it.)
+update public.emergency_reports set reported_at = reported_at - interval '3 minutes'
+ where id = '54000000-0000-4000-8000-0000000000a1';
 select pg_temp.begin_as('first', :'guard');
 select pg_temp.begin_as('second', :'guard');
 select is((select x from dblink('first', pg_temp.file_sql('54000000-0000-4000-8000-0000000000a2')) as t(x text)),

@@ -168,3 +168,33 @@ $$;
 revoke all on all functions in schema tests from public;
 grant execute on all functions in schema tests to postgres, anon, authenticated, service_role;
 revoke execute on function tests.open_session(text) from anon, authenticated, service_role;
+
+-- An emergency report as report_emergency files it, with the alert it queues, but at an instant of
+-- the test's choosing (the procedure takes the transaction's). Its files are named in the guard's
+-- folder; the instance is the guard's latest at the site, or an on-duty one made around the instant.
+create function tests.file_report(
+  p_guard uuid, p_site uuid, p_at timestamptz, p_id uuid default pg_catalog.gen_random_uuid(),
+  p_voice boolean default false
+) returns uuid
+language plpgsql security definer set search_path = ''
+as $$
+declare
+  v_instance uuid;
+  v_folder text := p_guard::text || '/' || p_id::text;
+begin
+  select i.id into v_instance from public.shift_instances i
+  where i.guard_id = p_guard and i.site_id = p_site order by i.starts_at desc limit 1;
+  if not found then
+    v_instance := tests.create_instance(p_guard, p_site, p_at - interval '1 hour', p_at + interval '7 hours', 'on_duty');
+  end if;
+  insert into public.emergency_reports (id, guard_id, instance_id, site_id, media_path, media_type, audio_path,
+                                        audio_sec, latitude, longitude, accuracy_m, reported_at)
+  values (p_id, p_guard, v_instance, p_site, v_folder || '/media.jpg', 'photo',
+          case when p_voice then v_folder || '/voice.m4a' end, case when p_voice then 12 end,
+          31.9539, 35.9106, 8, p_at);
+  perform private.queue_emergency_alerts(p_id, p_at);
+  return p_id;
+end
+$$;
+revoke all on function tests.file_report(uuid, uuid, timestamptz, uuid, boolean) from public;
+grant execute on function tests.file_report(uuid, uuid, timestamptz, uuid, boolean) to postgres;

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { PNG } from 'pngjs';
+
 import type { Account, Failure, Fixture, Pending, ReportAnswer } from './fixtures';
 
 // A stand-in for the hosted backend that answers the app's auth, table and procedure requests
@@ -101,6 +103,11 @@ export class FixtureBackend {
       path: url.pathname,
       query: url.searchParams,
     };
+    if (request.method === 'GET' && request.path.startsWith(SIGNED_OBJECT_PATH)) {
+      // What a signed link serves: a stand-in photo, whichever file it names.
+      res.writeHead(200, { 'content-type': 'image/png' }).end(standInPhoto());
+      return;
+    }
     const answer = this.answer(request, req.headers.accept ?? '');
     if (answer === undefined) {
       this.unexpected.push(`${request.method} ${request.path}${url.search}`);
@@ -129,6 +136,11 @@ export class FixtureBackend {
   ): { status?: number; body?: unknown; failure?: Failure | Pending } | undefined {
     const fixture = this.current();
     const route = `${method} ${path}`;
+    const sign = /^POST \/storage\/v1\/object\/sign\/emergencies\/(.+)$/.exec(route);
+    if (sign)
+      return reportAnswer(fixture.mediaLinks, {
+        signedURL: `/object/sign/emergencies/${sign[1]}?token=gallery`,
+      });
     const upload = /^POST \/storage\/v1\/object\/emergencies\/(.+\/(media|voice)\.\w+)$/.exec(
       route,
     );
@@ -198,10 +210,42 @@ export class FixtureBackend {
         return Array.isArray(fixture.duty) ? { body: fixture.duty } : { failure: fixture.duty };
       case 'POST /rest/v1/rpc/report_emergency':
         return reportAnswer(fixture.report.file, null);
+      case 'POST /rest/v1/rpc/my_report_acknowledgement':
+        return { body: [fixture.acknowledgement] };
+      case 'GET /rest/v1/emergency_reports': {
+        if (!Array.isArray(fixture.emergencies)) return { failure: fixture.emergencies };
+        const id = query.get('id');
+        const rows = id
+          ? fixture.emergencies.filter((report) => `eq.${report.id}` === id)
+          : fixture.emergencies;
+        if (!accept.includes('vnd.pgrst.object')) return { body: rows };
+        return rows.length === 1 ? { body: rows[0] } : noSingleRow;
+      }
       default:
         return undefined;
     }
   }
+}
+
+const SIGNED_OBJECT_PATH = '/storage/v1/object/sign/';
+
+let photo: Buffer | undefined;
+
+// A dusk-coloured gradient the size of a phone photo: enough to see the picture fill its card.
+function standInPhoto(): Buffer {
+  if (photo) return photo;
+  const png = new PNG({ width: 640, height: 480 });
+  for (let y = 0; y < png.height; y += 1) {
+    for (let x = 0; x < png.width; x += 1) {
+      const i = (png.width * y + x) << 2;
+      png.data[i] = 40 + Math.round((120 * y) / png.height);
+      png.data[i + 1] = 50 + Math.round((60 * x) / png.width);
+      png.data[i + 2] = 90;
+      png.data[i + 3] = 255;
+    }
+  }
+  photo = PNG.sync.write(png);
+  return photo;
 }
 
 function reportAnswer(answer: ReportAnswer, body: unknown) {

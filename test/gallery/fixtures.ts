@@ -1,4 +1,5 @@
 import type { Tables } from '@/core/database.types';
+import type { EmergencyReport } from '@/core/emergencyResponse';
 import type { ShiftInstance } from '@/core/schedule';
 import type { Site as SiteRow } from '@/core/sites';
 import type { TeamInstance } from '@/core/teamStatus';
@@ -60,6 +61,12 @@ export type Fixture = {
   duty: { site_name: string | null }[] | Failure | Pending;
   /** The storage uploads of a report's media and voice files, and `report_emergency`. */
   report: { media: ReportAnswer; voice: ReportAnswer; file: ReportAnswer };
+  /** The supervisor's emergency reports (the list's filters are not applied; a report by id is). */
+  emergencies: EmergencyReport[] | Failure;
+  /** How the storage signs a report's files: links that serve a picture, or not at all. */
+  mediaLinks: ReportAnswer;
+  /** What `my_report_acknowledgement` answers the reporting guard. */
+  acknowledgement: { acknowledged_at: string | null; acknowledged_by_name: string | null };
 };
 
 export type { SiteRow };
@@ -186,6 +193,9 @@ export function signedOut(patch: Partial<Fixture> = {}): Fixture {
     siteSave: { refused: 'forbidden' },
     duty: [{ site_name: SITES.abdali.name }],
     report: { media: 'ok', voice: 'ok', file: 'ok' },
+    emergencies: [],
+    mediaLinks: 'ok',
+    acknowledgement: { acknowledged_at: null, acknowledged_by_name: null },
     ...patch,
   };
 }

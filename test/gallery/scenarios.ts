@@ -10,6 +10,7 @@ import {
   SITES,
   supervisorWith,
 } from './fixtures';
+import { EMERGENCY_SCENARIOS } from './emergencyScenarios';
 import { SUPERVISOR_SCENARIOS } from './supervisorScenarios';
 import { fill, TEXT } from './texts';
 
@@ -420,6 +421,7 @@ export const SCENARIOS: Scenario[] = [
   },
 
   ...SUPERVISOR_SCENARIOS,
+  ...EMERGENCY_SCENARIOS,
   // Site location: create mode through each state of the fix, a refused save, and update mode
   {
     name: 'site-new-starting',

@@ -184,6 +184,13 @@ describe('sending', () => {
       },
     ]);
     expect(fakeHaptics.played).toEqual(['medium', 'success']);
+    // The confirmation asks after the report just filed.
+    expect(
+      backend.rpcCalls.find((call) => call.name === 'my_report_acknowledgement')?.args,
+    ).toEqual({
+      p_report_id: 'r-1',
+      p_device_id: 'a-0123456789abcdef',
+    });
 
     await press(TEXT.OK);
     expect(view.getPathname()).toBe('/guard');

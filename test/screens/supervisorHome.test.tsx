@@ -18,6 +18,15 @@ jest.mock('@/core/teamStatus', () => ({
   ...jest.requireActual('@/core/teamStatus'),
   loadTeam: jest.fn(async () => ({ data: [], error: null })),
 }));
+// The emergency list above the board and the alert taps have tests of their own.
+jest.mock('@/core/emergencyResponse', () => ({
+  ...jest.requireActual('@/core/emergencyResponse'),
+  loadEmergencies: jest.fn(async () => ({ data: [], error: null })),
+}));
+jest.mock('@/core/emergencyChanges', () => ({ watchEmergencyChanges: () => () => undefined }));
+jest.mock('@/controllers/useEmergencyAlertTaps', () => ({
+  useEmergencyAlertTaps: () => undefined,
+}));
 jest.mock('@/core/supabase', () => ({
   supabase: require('@/test/support/fakeSupabase').fakeBackend.client,
 }));

@@ -22,6 +22,15 @@ jest.mock('@/core/teamStatus', () => {
   const actual = jest.requireActual('@/core/teamStatus');
   return { ...actual, loadTeam: jest.fn(), guardState: jest.fn(actual.guardState) };
 });
+// The emergency list above the board and the alert taps have tests of their own.
+jest.mock('@/core/emergencyResponse', () => ({
+  ...jest.requireActual('@/core/emergencyResponse'),
+  loadEmergencies: jest.fn(async () => ({ data: [], error: null })),
+}));
+jest.mock('@/core/emergencyChanges', () => ({ watchEmergencyChanges: () => () => undefined }));
+jest.mock('@/controllers/useEmergencyAlertTaps', () => ({
+  useEmergencyAlertTaps: () => undefined,
+}));
 jest.mock('@/core/supabase', () => ({
   supabase: require('@/test/support/fakeSupabase').fakeBackend.client,
 }));

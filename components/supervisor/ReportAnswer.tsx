@@ -1,0 +1,149 @@
+// Where a report stands and the supervisor's answer to it: a band saying who acknowledged or
+// closed it and when (red while nobody has), then "acknowledge" while it is open, or the closing
+// note with "close" once acknowledged; a refusal's message below the action.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { Button } from '@/components/Button';
+import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
+import { Text } from '@/components/Text';
+import { colors, radius, spacing, typeScale } from '@/components/theme';
+import {
+  type EmergencyReport,
+  MAX_NOTE_LENGTH,
+  noteReady,
+  reportState,
+} from '@/core/emergencyResponse';
+import { fmtTime } from '@/core/schedule';
+
+export type ReportAnswerProps = {
+  report: EmergencyReport;
+  busy: boolean;
+  message: string | null;
+  onAcknowledge: () => void;
+  onClose: (note: string) => void;
+};
+
+export function ReportAnswer({ report, busy, message, onAcknowledge, onClose }: ReportAnswerProps) {
+  const [note, setNote] = useState('');
+  const state = reportState(report);
+
+  return (
+    <View style={styles.column}>
+      <StateBand report={report} />
+      {state === 'closed' && report.close_note ? (
+        <View style={styles.note}>
+          <Text variant="callout" leading="relaxed">
+            {report.close_note}
+          </Text>
+        </View>
+      ) : null}
+      {state === 'open' ? (
+        <Button
+          label={T.acknowledge}
+          accessibilityLabel={T.acknowledge}
+          variant="danger"
+          icon="checkmark-done"
+          busy={busy}
+          onPress={onAcknowledge}
+        />
+      ) : null}
+      {state === 'acknowledged' ? (
+        <>
+          <TextInput
+            value={note}
+            onChangeText={setNote}
+            placeholder={T.notePlaceholder}
+            placeholderTextColor={colors.textMuted}
+            multiline
+            maxLength={MAX_NOTE_LENGTH}
+            textAlign="right"
+            textAlignVertical="top"
+            style={styles.input}
+          />
+          <Button
+            label={T.close}
+            accessibilityLabel={T.close}
+            icon="lock-closed"
+            busy={busy}
+            disabled={!noteReady(note)}
+            onPress={() => onClose(note)}
+          />
+        </>
+      ) : null}
+      {message ? (
+        <Text variant="small" color="dangerText" align="center">
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type Band = {
+  icon: 'alert-circle' | 'checkmark-done' | 'lock-closed';
+  tone: 'danger' | 'success' | 'textMuted';
+  text: string;
+};
+
+function band({
+  closed_at,
+  closed_by_name,
+  acknowledged_at,
+  acknowledged_by_name,
+}: EmergencyReport): Band {
+  if (closed_at) {
+    return {
+      icon: 'lock-closed',
+      tone: 'textMuted',
+      text: T.closedBanner(closed_by_name ?? '', fmtTime(closed_at)),
+    };
+  }
+  if (acknowledged_at) {
+    return {
+      icon: 'checkmark-done',
+      tone: 'success',
+      text: T.acknowledgedBanner(acknowledged_by_name ?? '', fmtTime(acknowledged_at)),
+    };
+  }
+  return { icon: 'alert-circle', tone: 'danger', text: T.openBanner };
+}
+
+function StateBand({ report }: { report: EmergencyReport }) {
+  const { icon, tone, text } = band(report);
+  return (
+    <View style={[styles.band, styles[tone]]}>
+      <Ionicons name={icon} size={22} color={colors[tone]} />
+      <Text variant="callout" weight="bold" color={tone} style={styles.fill}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing.md },
+  fill: { flex: 1 },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+  },
+  danger: { backgroundColor: colors.dangerSurface },
+  success: { backgroundColor: colors.successSurface },
+  textMuted: { backgroundColor: colors.surface },
+  note: { padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.surface },
+  input: {
+    minHeight: 96,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: typeScale.callout.fontSize,
+  },
+});

@@ -1,0 +1,90 @@
+import {
+  agoText,
+  mediaLinks,
+  noteReady,
+  RESPONSE_MESSAGES,
+  responseError,
+} from '@/core/emergencyResponse';
+import {
+  RESPONSE_FALLBACK_MESSAGE,
+  RESPONSE_NETWORK_MESSAGE,
+} from '@/core/emergencyResponseMessages';
+
+const mockCreateSignedUrl = jest.fn();
+const mockBuckets: string[] = [];
+jest.mock('@/core/supabase', () => ({
+  supabase: {
+    storage: {
+      from: (bucket: string) => {
+        mockBuckets.push(bucket);
+        return { createSignedUrl: mockCreateSignedUrl };
+      },
+    },
+  },
+}));
+
+describe('responseError', () => {
+  it.each(Object.entries(RESPONSE_MESSAGES))('gives %s its message', (key, message) => {
+    expect(responseError(key)).toBe(message);
+  });
+
+  it.each([
+    ['TypeError: Network request failed', RESPONSE_NETWORK_MESSAGE],
+    ['Failed to fetch', RESPONSE_NETWORK_MESSAGE],
+    ['report_not_found, and more', RESPONSE_FALLBACK_MESSAGE],
+    [null, RESPONSE_FALLBACK_MESSAGE],
+  ])('%p reads %p', (message, expected) => {
+    expect(responseError(message)).toBe(expected);
+  });
+});
+
+it.each([
+  ['', false],
+  [' ت ', false],
+  ['تم', true],
+  ['ب'.repeat(500), true],
+  ['ب'.repeat(501), false],
+])('a closing note %p is ready: %p', (note, ready) => {
+  expect(noteReady(note)).toBe(ready);
+});
+
+it.each([
+  [30_000, 'هسا'],
+  [59 * 60_000, 'قبل 59 دقيقة'],
+  [60 * 60_000, 'قبل 1 ساعة'],
+  [49 * 3_600_000, 'قبل 2 يوم'],
+])('%p ms ago reads %p', (ms, text) => {
+  expect(agoText(new Date(1_000_000_000_000 - ms).toISOString(), 1_000_000_000_000)).toBe(text);
+});
+
+describe('mediaLinks', () => {
+  beforeEach(() => {
+    mockCreateSignedUrl.mockReset();
+    mockBuckets.length = 0;
+  });
+
+  it('asks the emergencies bucket for five-minute links to the media and the voice', async () => {
+    mockCreateSignedUrl.mockImplementation(async (path: string) => ({
+      data: { signedUrl: `https://signed/${path}` },
+      error: null,
+    }));
+    await expect(
+      mediaLinks({ media_path: 'u/r/media.jpg', audio_path: 'u/r/voice.m4a' }),
+    ).resolves.toEqual({
+      media: 'https://signed/u/r/media.jpg',
+      voice: 'https://signed/u/r/voice.m4a',
+    });
+    expect(mockBuckets).toEqual(['emergencies']);
+    expect(mockCreateSignedUrl.mock.calls).toEqual([
+      ['u/r/media.jpg', 300],
+      ['u/r/voice.m4a', 300],
+    ]);
+  });
+
+  it('gives nothing when either link is refused', async () => {
+    mockCreateSignedUrl
+      .mockResolvedValueOnce({ data: { signedUrl: 'https://signed/m' }, error: null })
+      .mockResolvedValueOnce({ data: null, error: { message: 'Object not found' } });
+    await expect(mediaLinks({ media_path: 'm', audio_path: 'v' })).resolves.toBeNull();
+  });
+});

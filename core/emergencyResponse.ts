@@ -1,0 +1,181 @@
+import type { PostgrestError } from '@supabase/supabase-js';
+
+import type { Tables } from '@/core/database.types';
+import { getDeviceId } from '@/core/device';
+import {
+  RESPONSE_FALLBACK_MESSAGE,
+  RESPONSE_MESSAGES,
+  RESPONSE_NETWORK_MESSAGE,
+  type ResponseRefusal,
+} from '@/core/emergencyResponseMessages';
+import { mentionsFetchOrNetwork } from '@/core/networkErrors';
+import { supabase } from '@/core/supabase';
+
+export { RESPONSE_MESSAGES } from '@/core/emergencyResponseMessages';
+
+const BUCKET = 'emergencies';
+// Long enough to watch a 15-second video over a slow line; a copied link dies soon after.
+const MEDIA_LINK_SEC = 300;
+const LIST_DAYS = 7;
+export const MAX_NOTE_LENGTH = 500;
+
+export const REPORT_COLUMNS =
+  'id, site_id, media_path, media_type, audio_path, audio_sec, latitude, longitude, accuracy_m, reported_at, acknowledged_at, acknowledged_by_name, closed_at, closed_by_name, close_note, guard:profiles!emergency_reports_guard_id_fkey(full_name, phone), site:sites(name)';
+
+export type EmergencyReport = Pick<
+  Tables<'emergency_reports'>,
+  | 'id'
+  | 'site_id'
+  | 'media_path'
+  | 'media_type'
+  | 'audio_path'
+  | 'audio_sec'
+  | 'latitude'
+  | 'longitude'
+  | 'accuracy_m'
+  | 'reported_at'
+  | 'acknowledged_at'
+  | 'acknowledged_by_name'
+  | 'closed_at'
+  | 'closed_by_name'
+  | 'close_note'
+> & {
+  guard: Pick<Tables<'profiles'>, 'full_name' | 'phone'> | null;
+  site: Pick<Tables<'sites'>, 'name'> | null;
+};
+
+export type ReportState = 'open' | 'acknowledged' | 'closed';
+
+export type ListResult = { data: EmergencyReport[] | null; error: PostgrestError | null };
+export type ReportResult = { data: EmergencyReport | null; error: PostgrestError | null };
+export type ActionResult = { ok: true; report: EmergencyReport } | { ok: false; message: string };
+
+export function reportState(
+  report: Pick<EmergencyReport, 'acknowledged_at' | 'closed_at'>,
+): ReportState {
+  if (report.closed_at) return 'closed';
+  return report.acknowledged_at ? 'acknowledged' : 'open';
+}
+
+export function openCount(reports: readonly EmergencyReport[]): number {
+  return reports.filter((r) => reportState(r) === 'open').length;
+}
+
+// The backend answers with the reports of this supervisor's sites; the read names no site.
+export async function loadEmergencies(now: number = Date.now()): Promise<ListResult> {
+  const since = new Date(now - LIST_DAYS * 86_400_000).toISOString();
+  const { data, error } = await supabase
+    .from('emergency_reports')
+    .select(REPORT_COLUMNS)
+    .gte('reported_at', since)
+    .order('reported_at', { ascending: false });
+  if (error) return { data: null, error };
+  return { data: (data ?? []) as EmergencyReport[], error: null };
+}
+
+export async function loadEmergency(reportId: string): Promise<ReportResult> {
+  const { data, error } = await supabase
+    .from('emergency_reports')
+    .select(REPORT_COLUMNS)
+    .eq('id', reportId)
+    .maybeSingle();
+  return { data: (data as EmergencyReport | null) ?? null, error };
+}
+
+/** The Arabic message of a refusal or failure of the response procedures. */
+export function responseError(message: string | null | undefined): string {
+  if (mentionsFetchOrNetwork(message)) return RESPONSE_NETWORK_MESSAGE;
+  const key = Object.keys(RESPONSE_MESSAGES).find((k) => message === k) as
+    ResponseRefusal | undefined;
+  return key ? RESPONSE_MESSAGES[key] : RESPONSE_FALLBACK_MESSAGE;
+}
+
+// The procedures answer the report row without its embeds: it is read again with them.
+async function actAndReload(
+  reportId: string,
+  call: () => Promise<{ error: PostgrestError | null }>,
+): Promise<ActionResult> {
+  try {
+    const { error } = await call();
+    if (error) return { ok: false, message: responseError(error.message) };
+  } catch (failure) {
+    return { ok: false, message: responseError(failure instanceof Error ? failure.message : null) };
+  }
+  const { data, error } = await loadEmergency(reportId);
+  if (error || !data) return { ok: false, message: responseError(error?.message) };
+  return { ok: true, report: data };
+}
+
+export async function acknowledgeEmergency(reportId: string): Promise<ActionResult> {
+  return actAndReload(reportId, async () =>
+    supabase.rpc('acknowledge_emergency', {
+      p_report_id: reportId,
+      p_device_id: await getDeviceId(),
+    }),
+  );
+}
+
+export async function closeEmergency(reportId: string, note: string): Promise<ActionResult> {
+  return actAndReload(reportId, async () =>
+    supabase.rpc('close_emergency', {
+      p_report_id: reportId,
+      p_device_id: await getDeviceId(),
+      p_note: note,
+    }),
+  );
+}
+
+/** The note as the backend keeps it would be long enough: 2 characters at least, at most 500. */
+export function noteReady(note: string): boolean {
+  const length = note.trim().length;
+  return length >= 2 && length <= MAX_NOTE_LENGTH;
+}
+
+export type MediaLinks = { media: string; voice: string | null };
+
+/** Short-lived links to the report's files; only a supervisor of its site obtains them. */
+export async function mediaLinks(
+  report: Pick<EmergencyReport, 'media_path' | 'audio_path'>,
+): Promise<MediaLinks | null> {
+  const bucket = supabase.storage.from(BUCKET);
+  const [media, voice] = await Promise.all([
+    bucket.createSignedUrl(report.media_path, MEDIA_LINK_SEC),
+    report.audio_path ? bucket.createSignedUrl(report.audio_path, MEDIA_LINK_SEC) : null,
+  ]);
+  if (media.error || !media.data || voice?.error) return null;
+  return { media: media.data.signedUrl, voice: voice?.data?.signedUrl ?? null };
+}
+
+export type Acknowledgement = { at: string; by: string } | null;
+
+/**
+ * For the reporting guard: who acknowledged their report, null while nobody has. Throws the
+ * backend's error, which the caller ignores until its next ask.
+ */
+export async function myReportAcknowledgement(reportId: string): Promise<Acknowledgement> {
+  const { data, error } = await supabase.rpc('my_report_acknowledgement', {
+    p_report_id: reportId,
+    p_device_id: await getDeviceId(),
+  });
+  if (error) throw error;
+  const row = data?.[0];
+  return row?.acknowledged_at
+    ? { at: row.acknowledged_at, by: row.acknowledged_by_name ?? '' }
+    : null;
+}
+
+/** A link the phone's maps application opens at the position. */
+export function mapsUrl(latitude: number, longitude: number): string {
+  return `geo:${latitude},${longitude}?q=${latitude},${longitude}`;
+}
+
+/** How long ago, in whole minutes, hours or days. */
+export function agoText(instant: string, now: number): string {
+  const minutes = Math.floor((now - Date.parse(instant)) / 60_000);
+  if (!Number.isFinite(minutes)) return '';
+  if (minutes < 1) return 'هسا';
+  if (minutes < 60) return `قبل ${minutes} دقيقة`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `قبل ${hours} ساعة`;
+  return `قبل ${Math.floor(hours / 24)} يوم`;
+}

@@ -1,0 +1,26 @@
+// The refusals of acknowledge_emergency, close_emergency and my_report_acknowledgement, by the
+// reason key each error carries as its message.
+export type ResponseRefusal =
+  | 'not_authenticated'
+  | 'account_inactive'
+  | 'wrong_role'
+  | 'session_ended'
+  | 'device_not_bound'
+  | 'report_not_found'
+  | 'invalid_note'
+  | 'already_closed';
+
+export const RESPONSE_MESSAGES: Record<ResponseRefusal, string> = {
+  not_authenticated: 'انتهت الجلسة. سجّل دخول مرة ثانية',
+  account_inactive: 'حسابك موقوف. راجع الإدارة',
+  wrong_role: 'هاي الخدمة للمشرفين بس',
+  session_ended: 'انتهت الجلسة. سجّل دخول مرة ثانية',
+  device_not_bound: 'هاد التلفون مش مربوط بحسابك. راجع الإدارة',
+  report_not_found: 'البلاغ مش موجود أو مش من مواقعك',
+  invalid_note: 'اكتب ملاحظة قصيرة عن شو صار (حرفين على الأقل)',
+  already_closed: 'البلاغ مسكّر من قبل',
+};
+
+export const RESPONSE_NETWORK_MESSAGE = 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية';
+
+export const RESPONSE_FALLBACK_MESSAGE = 'صار خطأ، حاول مرة ثانية';
