@@ -2,10 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
 import { RetryPanel } from '@/components/LoadState';
 import { Screen } from '@/components/Screen';
-import { backOrHome } from '@/components/sites/backOrHome';
 import { routeParam } from '@/components/sites/routeParam';
 import { TopBar } from '@/components/sites/TopBar';
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
@@ -29,7 +29,7 @@ export default function EmergencyReportScreen() {
 
   return (
     <Screen background="surfaceSunken">
-      <TopBar title={T.reportTitle} onBack={backOrHome} />
+      <TopBar title={T.reportTitle} onBack={() => backOrHome('/supervisor')} />
       {report ? (
         <ReportBody report={report} response={response} />
       ) : (
