@@ -32,7 +32,7 @@ alter table public.emergency_reports alter column lead_id set not null;
 create index emergency_reports_lead_id_idx on public.emergency_reports (lead_id);
 create index emergency_reports_guard_id_site_id_reported_at_idx
   on public.emergency_reports (guard_id, site_id, reported_at desc);
-drop index public.emergency_reports_guard_id_idx;
+drop index if exists public.emergency_reports_guard_id_idx;
 create index emergency_reports_acknowledged_by_idx on public.emergency_reports (acknowledged_by);
 create index emergency_reports_closed_by_idx on public.emergency_reports (closed_by);
 

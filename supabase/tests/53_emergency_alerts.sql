@@ -179,6 +179,8 @@ reset client_min_messages;
 drop trigger push_log_down on private.push_requests;
 
 -- A guard in a loop: 25 reports in a row are all filed, and alert the supervisor once.
+-- The reports above age past the hourly cap's window first, so the loop is the guard's whole hour.
+update public.emergency_reports set reported_at = reported_at - interval '2 hours' where guard_id = :'guard';
 create temporary table burst as
 select r.id, pg_temp.send(r.id, p_in_burst => n > 1) as answer
 from (select n, gen_random_uuid() as id from generate_series(1, 25) n) as r;
