@@ -21,8 +21,10 @@ insert into expected_execute (signature, roles) values
   ('private.check_named_supervisor()', '{}'),
   ('private.set_checkpoint_site()', '{}'),
   ('private.supervised_sites()', '{authenticated}'),
-  ('public.create_site(text, double precision, double precision, double precision, text)', '{authenticated}'),
-  ('public.set_site_location(text, double precision, double precision, double precision, text)', '{authenticated}'),
+  ('public.create_site(text, double precision, double precision, double precision, text, boolean)', '{authenticated}'),
+  ('public.set_site_location(text, double precision, double precision, double precision, text, boolean)', '{authenticated}'),
+  ('public.rotate_site_token(text, text)', '{authenticated}'),
+  ('private.site_fix_refusal(double precision, double precision, double precision, boolean)', '{}'),
   ('private.site_caller_refusal(text)', '{}'),
   ('private.site_name(text)', '{}'),
   ('private.site_location_refusal(double precision, double precision, double precision)', '{}'),
@@ -54,6 +56,7 @@ insert into expected_execute (signature, roles) values
   ('private.record_check_in(uuid, uuid, timestamptz)', '{}'),
   ('private.record_confirmation(uuid, uuid, timestamptz)', '{}'),
   ('private.record_check_out(uuid, uuid, timestamptz)', '{}'),
+  ('private.scan_doubts(double precision, double precision, double precision, text, timestamptz, double precision, double precision, double precision, double precision, double precision, timestamptz)', '{}'),
   ('private.sweep_attendance(timestamptz)', '{}');
 
 -- Functions and relations of our own schemas, not those an extension brought.
