@@ -1,5 +1,13 @@
+import { REASON_TEXTS } from '@/core/scanMessages';
+
 export type SiteErrorKey =
-  'location_accuracy_too_low' | 'forbidden' | 'device_not_bound' | 'invalid_name' | 'not_found';
+  | 'location_accuracy_too_low'
+  | 'forbidden'
+  | 'device_not_bound'
+  | 'invalid_name'
+  | 'not_found'
+  | 'mock_location'
+  | 'site_limit_reached';
 
 // Listed in the order siteError tries them: when a message names two keys, the earlier wins.
 export const SITE_ERRORS: Record<SiteErrorKey, string> = {
@@ -8,8 +16,21 @@ export const SITE_ERRORS: Record<SiteErrorKey, string> = {
   device_not_bound: 'هاد التلفون مش مربوط بحسابك. راجع الإدارة',
   invalid_name: 'اكتب اسم الموقع',
   not_found: 'الموقع مش موجود أو انحذف',
+  // The same fake-location finding a scan is refused for, in the same words.
+  mock_location: REASON_TEXTS.mock_location,
+  site_limit_reached: 'وصلت للحد اليومي لإضافة المواقع. كمّل بكرا أو راجع الإدارة',
 };
 
 export const SITE_NETWORK_MESSAGE = 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية';
 
 export const SITE_FALLBACK_MESSAGE = 'صار خطأ، حاول مرة ثانية';
+
+// Issuing a site a new QR code: the action, its confirmation and the banner after it.
+export const NEW_CODE_TEXTS = {
+  action: 'إصدار رمز QR جديد',
+  title: 'إصدار رمز جديد؟',
+  body: 'الرمز المطبوع والمعلّق بالموقع رح يوقف عن الشغل فوراً، وما حدا رح يقدر يسجّل فيه. بعدها اطبع الرمز الجديد وعلّقه مكانه.',
+  confirm: 'أيوا، أصدر رمز جديد',
+  cancel: 'إلغاء',
+  issued: 'تم إصدار رمز جديد. شاركه واطبعه وعلّقه مكان القديم',
+} as const;

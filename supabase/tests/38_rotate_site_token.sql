@@ -1,6 +1,6 @@
 -- Reissuing a site's QR code: who may, what the old code is worth afterwards, and the history.
 begin;
-select plan(26);
+select plan(28);
 
 select tests.create_user('3801x', 'supervisor') as sup \gset
 select tests.create_user('3802x', 'supervisor') as other_sup \gset
@@ -70,6 +70,11 @@ select tests.act_as(:'sup');
 select isnt((select qr_token from public.rotate_site_token('38000000-0000-4000-8000-000000000001', 'a-3801')), :'new_token',
   'a second rotation issues yet another code');
 select throws_ok('select * from public.site_token_rotations', '42501', null, 'the supervisor cannot read the history');
+select count(distinct qr_token) as tokens
+from generate_series(1, 1000), public.rotate_site_token('38000000-0000-4000-8000-000000000001', 'a-3801') \gset
+select is(:tokens::bigint, 1000::bigint, 'a loop of 1,000 rotations issues 1,000 different codes');
+select is((tests.scan_as(:'guard', 'check_out', :'new_token', 31.95003, 35.91)).reason, 'invalid_qr',
+  'and each one before the last is worthless');
 select tests.act_as(:'guard');
 select throws_ok('select * from public.site_token_rotations', '42501', null, 'nor can a guard');
 select tests.act_as_anon();
@@ -78,7 +83,7 @@ select throws_ok($$select * from public.rotate_site_token('38000000-0000-4000-80
 select tests.act_as_service();
 select throws_ok($$select * from public.rotate_site_token('38000000-0000-4000-8000-000000000001', 'a-3801')$$, '42501', null,
   'nor can the service role, which is no supervisor');
-select is((select count(*) from public.site_token_rotations), 2::bigint, 'management reads the history');
+select is((select count(*) from public.site_token_rotations), 1002::bigint, 'management reads the history');
 select tests.clear_auth();
 
 select * from finish();
