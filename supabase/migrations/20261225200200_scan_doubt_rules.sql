@@ -24,17 +24,16 @@ declare
   -- A real fix wanders by metres from one reading to the next; one within 5 cm of the site's stored
   -- point was copied from it.
   c_site_copy_m constant double precision := 0.05;
-  -- An exact repeat counts only against a scan at least this old: a retry seconds after a lost
-  -- answer may carry the very fix the phone still holds.
-  c_repeat_min_gap constant interval := interval '1 minute';
+  -- An exact repeat counts only against a scan at least this many seconds old: a retry seconds
+  -- after a lost answer may carry the very fix the phone still holds.
+  c_repeat_min_gap_s constant double precision := 60;
   -- 150 km/h in metres per second: faster than any vehicle on the way between two sites.
   c_max_speed_mps constant double precision := 150 / 3.6;
-  -- A phone clock kept by the network is seconds off; minutes off means it was set by hand.
-  c_max_clock_skew constant interval := interval '5 minutes';
+  -- A phone clock kept by the network is seconds off; 5 minutes off means it was set by hand.
+  c_max_clock_skew_s constant double precision := 300;
 
   v_doubts text[] := '{}';
-  v_moved_m double precision;
-  v_parts text[];
+  v_elapsed_s double precision;
   v_client timestamp;
 begin
   if private.distance_m(p_site_lat, p_site_lng, p_lat, p_lng) <= c_site_copy_m then
@@ -42,31 +41,30 @@ begin
   end if;
 
   if p_prev_time is not null then
-    if p_lat = p_prev_lat and p_lng = p_prev_lng and p_accuracy = p_prev_accuracy
-       and p_now - p_prev_time >= c_repeat_min_gap then
+    v_elapsed_s := greatest(0, pg_catalog.date_part('epoch', p_now - p_prev_time));
+    if p_lat = p_prev_lat and p_lng = p_prev_lng and p_accuracy = p_prev_accuracy and v_elapsed_s >= c_repeat_min_gap_s then
       v_doubts := v_doubts || 'repeated_fix'::text;
     end if;
     -- Both fixes may be off by their accuracy, so only the distance beyond that counts as travel.
-    v_moved_m := greatest(0, private.distance_m(p_prev_lat, p_prev_lng, p_lat, p_lng) - p_prev_accuracy - p_accuracy);
-    if v_moved_m > c_max_speed_mps * greatest(0, extract(epoch from p_now - p_prev_time)) then
+    if private.distance_m(p_prev_lat, p_prev_lng, p_lat, p_lng) - p_prev_accuracy - p_accuracy
+       > c_max_speed_mps * v_elapsed_s then
       v_doubts := v_doubts || 'impossible_travel'::text;
     end if;
   end if;
 
-  -- The app sends its clock as YYYY-MM-DDTHH:MM:SS.sssZ. Anything it cannot have sent says as
-  -- little about the phone's clock as a wrong time does. Read by parts, so that no text can fail
-  -- the scan; an impossible day (the 31st of a short month) just runs into the next month.
-  v_parts := pg_catalog.regexp_match(p_client_time,
-    '^([0-9]{4})-([0-9]{2})-([0-9]{2})T([0-9]{2}):([0-9]{2}):([0-9]{2}(\.[0-9]{1,6})?)Z$');
-  if v_parts is not null and v_parts[1]::integer >= 1 and v_parts[2]::integer between 1 and 12
-     and v_parts[3]::integer between 1 and 31 and v_parts[4]::integer <= 23 and v_parts[5]::integer <= 59
-     and v_parts[6]::numeric < 60 then
-    v_client := pg_catalog.make_timestamp(v_parts[1]::integer, v_parts[2]::integer, 1, v_parts[4]::integer,
-                                          v_parts[5]::integer, v_parts[6]::double precision)
-                + (v_parts[3]::integer - 1) * interval '1 day';
+  -- The app sends its clock as YYYY-MM-DDTHH:MM:SS.sssZ; anything it cannot have sent says as
+  -- little about the phone's clock as a wrong time does. The pattern bounds every field, so the
+  -- parts always make a time: an impossible day (the 31st of a short month) runs into the next
+  -- month instead of failing the scan.
+  if p_client_time ~ '^(?!0000)[0-9]{4}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])T([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9](\.[0-9]{1,6})?Z$' then
+    v_client := pg_catalog.make_timestamp(
+                  pg_catalog.substr(p_client_time, 1, 4)::integer, pg_catalog.substr(p_client_time, 6, 2)::integer, 1,
+                  pg_catalog.substr(p_client_time, 12, 2)::integer, pg_catalog.substr(p_client_time, 15, 2)::integer,
+                  pg_catalog.substr(p_client_time, 18, pg_catalog.char_length(p_client_time) - 18)::double precision)
+                + (pg_catalog.substr(p_client_time, 9, 2)::integer - 1) * interval '1 day';
   end if;
-  if v_client is null or abs(extract(epoch from v_client - (p_now at time zone 'UTC')))
-                         > extract(epoch from c_max_clock_skew) then
+  if v_client is null
+     or abs(pg_catalog.date_part('epoch', v_client - (p_now at time zone 'UTC'))) > c_max_clock_skew_s then
     v_doubts := v_doubts || 'clock_skew'::text;
   end if;
   return v_doubts;

@@ -8,17 +8,18 @@ drop function private.record_check_in(uuid, uuid, timestamptz);
 drop function private.record_confirmation(uuid, uuid, timestamptz);
 drop function private.record_check_out(uuid, uuid, timestamptz);
 
+create type private.scan_outcome as (reason text, instance_id uuid, recorded_at timestamptz);
+
 -- The earliest instance open to check-in (from 30 minutes before its start until its end), or the
 -- one already checked in. With none open, the verdict follows the guard's instance here nearest to
 -- now: one that has ended (or was checked out or given up) means the shift is over, one ahead, or
 -- none at all, that there is no shift to start yet. A guard's instances never overlap, so ordering
 -- by the end orders by the start too.
-create function private.record_check_in(
-  p_guard uuid, p_site uuid, p_now timestamptz, out reason text, out instance_id uuid, out recorded_at timestamptz
-)
+create function private.record_check_in(p_guard uuid, p_site uuid, p_now timestamptz) returns private.scan_outcome
 language plpgsql set search_path = ''
 as $$
 declare
+  v_out private.scan_outcome;
   v_instance record;
   v_last_end timestamptz;
   v_next record;
@@ -32,18 +33,18 @@ begin
   limit 1
   for update;
   if found then
-    instance_id := v_instance.id;
+    v_out.instance_id := v_instance.id;
     if v_instance.status = 'scheduled' then
       update public.shift_instances i
          set status = 'on_duty',
              checked_in_at = p_now,
              late_minutes = pg_catalog.floor(greatest(0, extract(epoch from p_now - v_instance.starts_at)) / 60)
        where i.id = v_instance.id;
-      recorded_at := p_now;
+      v_out.recorded_at := p_now;
     else
-      recorded_at := coalesce(v_instance.checked_in_at, p_now);
+      v_out.recorded_at := coalesce(v_instance.checked_in_at, p_now);
     end if;
-    return;
+    return v_out;
   end if;
 
   select i.ends_at into v_last_end
@@ -56,64 +57,64 @@ begin
   where i.guard_id = p_guard and i.site_id = p_site and i.status <> 'cancelled' and i.ends_at > p_now
   order by i.ends_at
   limit 1;
-  reason := case
+  v_out.reason := case
     when v_next.status in ('completed', 'absent', 'missed_checkout') then 'shift_already_ended'
     when v_last_end is not null and (v_next.starts_at is null or p_now - v_last_end < v_next.starts_at - p_now)
       then 'shift_already_ended'
     else 'no_shift_to_start'
   end;
+  return v_out;
 end
 $$;
 
 -- The pending checkpoint of the guard's duty here that is open now (from 2 minutes before it is
 -- due until its window ends, both included); the earliest when windows overlap.
-create function private.record_confirmation(
-  p_guard uuid, p_site uuid, p_now timestamptz, out reason text, out instance_id uuid, out recorded_at timestamptz
-)
+create function private.record_confirmation(p_guard uuid, p_site uuid, p_now timestamptz) returns private.scan_outcome
 language plpgsql set search_path = ''
 as $$
 declare
+  v_out private.scan_outcome;
   v_checkpoint record;
 begin
-  select i.id into instance_id
+  select i.id into v_out.instance_id
   from public.shift_instances i
   where i.guard_id = p_guard and i.site_id = p_site and i.status = 'on_duty'
   order by i.starts_at desc
   limit 1
   for update;
   if not found then
-    reason := 'not_on_duty_here';
-    return;
+    v_out.reason := 'not_on_duty_here';
+    return v_out;
   end if;
 
   -- A confirmed one counts only when no pending one is open: that is a repeat of its scan.
   select c.id, c.status, c.confirmed_at into v_checkpoint
   from public.checkpoints c
-  where c.instance_id = record_confirmation.instance_id and c.status in ('pending', 'confirmed')
+  where c.instance_id = v_out.instance_id and c.status in ('pending', 'confirmed')
     and c.due_at - interval '2 minutes' <= p_now and p_now <= c.window_end_at
   order by c.status = 'confirmed', c.due_at
   limit 1
   for update;
   if not found then
-    reason := 'no_confirmation_due';
-    return;
+    v_out.reason := 'no_confirmation_due';
+    return v_out;
   end if;
   if v_checkpoint.status = 'pending' then
     update public.checkpoints c set status = 'confirmed', confirmed_at = p_now where c.id = v_checkpoint.id;
-    recorded_at := p_now;
+    v_out.recorded_at := p_now;
   else
-    recorded_at := coalesce(v_checkpoint.confirmed_at, p_now);
+    v_out.recorded_at := coalesce(v_checkpoint.confirmed_at, p_now);
   end if;
+  return v_out;
 end
 $$;
 
 -- The guard's duty here, or the instance they forgot to check out of up to 2 hours after its end.
-create function private.record_check_out(
-  p_guard uuid, p_site uuid, p_now timestamptz, out reason text, out instance_id uuid, out recorded_at timestamptz
-)
+create function private.record_check_out(p_guard uuid, p_site uuid, p_now timestamptz) returns private.scan_outcome
 language plpgsql set search_path = ''
 as $$
 declare
+  v_out private.scan_outcome;
   v_instance record;
 begin
   select i.id, i.starts_at, i.ends_at into v_instance
@@ -131,21 +132,22 @@ begin
            early_leave_minutes = pg_catalog.floor(least(greatest(0, extract(epoch from v_instance.ends_at - p_now)),
                                                         extract(epoch from v_instance.ends_at - v_instance.starts_at)) / 60)
      where i.id = v_instance.id;
-    instance_id := v_instance.id;
-    recorded_at := p_now;
-    return;
+    v_out.instance_id := v_instance.id;
+    v_out.recorded_at := p_now;
+    return v_out;
   end if;
 
   -- Checked out already, within the same reach as a forgotten check-out: a repeat.
-  select i.id, coalesce(i.checked_out_at, p_now) into instance_id, recorded_at
+  select i.id, coalesce(i.checked_out_at, p_now) into v_out.instance_id, v_out.recorded_at
   from public.shift_instances i
   where i.guard_id = p_guard and i.site_id = p_site and i.status = 'completed'
     and i.ends_at >= p_now - interval '2 hours'
   order by i.ends_at desc
   limit 1;
   if not found then
-    reason := 'not_on_duty_here';
+    v_out.reason := 'not_on_duty_here';
   end if;
+  return v_out;
 end
 $$;
 
@@ -174,8 +176,7 @@ declare
   v_radius_m integer;
   v_distance_m double precision;
   v_tell_distance boolean := false;
-  v_instance uuid;
-  v_recorded_at timestamptz;
+  v_outcome private.scan_outcome;
   v_previous record;
   v_doubts text[] := '{}';
 begin
@@ -238,18 +239,13 @@ begin
       exit judge;
     end if;
 
-    if v_type = 'check_in' then
-      select r.reason, r.instance_id, r.recorded_at into v_reason, v_instance, v_recorded_at
-      from private.record_check_in(v_user, v_site_id, v_now) r;
-    elsif v_type = 'confirm' then
-      select r.reason, r.instance_id, r.recorded_at into v_reason, v_instance, v_recorded_at
-      from private.record_confirmation(v_user, v_site_id, v_now) r;
-    elsif v_type = 'check_out' then
-      select r.reason, r.instance_id, r.recorded_at into v_reason, v_instance, v_recorded_at
-      from private.record_check_out(v_user, v_site_id, v_now) r;
-    else
-      v_reason := 'unknown_scan_type';
-    end if;
+    v_outcome := case v_type
+      when 'check_in' then private.record_check_in(v_user, v_site_id, v_now)
+      when 'confirm' then private.record_confirmation(v_user, v_site_id, v_now)
+      when 'check_out' then private.record_check_out(v_user, v_site_id, v_now)
+      else row('unknown_scan_type', null, null)::private.scan_outcome
+    end;
+    v_reason := v_outcome.reason;
     exit judge when v_reason is not null;
 
     select a.latitude, a.longitude, a.accuracy_m, a.server_time into v_previous
@@ -262,7 +258,7 @@ begin
     if v_doubts <> '{}' then
       update public.shift_instances i
          set scan_doubts = i.scan_doubts || array(select d from unnest(v_doubts) d where d <> all (i.scan_doubts))
-       where i.id = v_instance and not i.scan_doubts @> v_doubts;
+       where i.id = v_outcome.instance_id and not i.scan_doubts @> v_doubts;
     end if;
   end;
 
@@ -288,7 +284,7 @@ begin
     v_type,
     case when v_tell_distance then v_distance_m end,
     case when v_reason is null then v_site_name end,
-    case when v_reason is null then v_recorded_at end
+    case when v_reason is null then v_outcome.recorded_at end
   )::public.scan_result;
 end
 $$;

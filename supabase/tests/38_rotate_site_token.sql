@@ -70,11 +70,15 @@ select tests.act_as(:'sup');
 select isnt((select qr_token from public.rotate_site_token('38000000-0000-4000-8000-000000000001', 'a-3801')), :'new_token',
   'a second rotation issues yet another code');
 select throws_ok('select * from public.site_token_rotations', '42501', null, 'the supervisor cannot read the history');
-select count(distinct qr_token) as tokens
-from generate_series(1, 1000), public.rotate_site_token('38000000-0000-4000-8000-000000000001', 'a-3801') \gset
+-- The call names each row's number so that it runs once a row.
+select count(distinct r.qr_token) as tokens
+from generate_series(1, 1000) n,
+  lateral public.rotate_site_token(left('38000000-0000-4000-8000-000000000001', 36 + n - n), 'a-3801') r \gset
+select tests.clear_auth();
 select is(:tokens::bigint, 1000::bigint, 'a loop of 1,000 rotations issues 1,000 different codes');
 select is((tests.scan_as(:'guard', 'check_out', :'new_token', 31.95003, 35.91)).reason, 'invalid_qr',
   'and each one before the last is worthless');
+select tests.act_as(:'sup');
 select tests.act_as(:'guard');
 select throws_ok('select * from public.site_token_rotations', '42501', null, 'nor can a guard');
 select tests.act_as_anon();
