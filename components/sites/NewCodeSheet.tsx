@@ -1,6 +1,6 @@
 // NewCodeSheet: the confirmation before a site gets a new QR code, as a bottom sheet that says the
-// printed code stops working. System back and the backdrop-side cancel close it unless the call
-// runs.
+// printed code stops working. System back and "إلغاء" call onCancel (the cancel is disabled while
+// busy).
 //
 //   <NewCodeSheet visible={asking} busy={busy} error={error} onConfirm={confirm} onCancel={dismiss} />
 //

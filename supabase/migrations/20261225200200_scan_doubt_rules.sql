@@ -10,6 +10,22 @@ alter table public.scan_attempts
 -- The rules compare a scan with the guard's previous accepted one: one index entry away.
 create index scan_attempts_accepted_user_id_id_idx on public.scan_attempts (user_id, id desc) where ok;
 
+-- The distance now runs up to three times a scan. As PL/pgSQL its expression plan lasts as long as
+-- the connection; an SQL function with its own search_path is never inlined and would plan its body
+-- again in every request.
+create or replace function private.distance_m(
+  p_lat1 double precision, p_lng1 double precision, p_lat2 double precision, p_lng2 double precision
+) returns double precision
+language plpgsql immutable set search_path = ''
+as $$
+begin
+  return 2 * 6371008.8 * pg_catalog.asin(least(1, pg_catalog.sqrt(
+    pg_catalog.sin(pg_catalog.radians(p_lat2 - p_lat1) / 2) ^ 2
+    + pg_catalog.cos(pg_catalog.radians(p_lat1)) * pg_catalog.cos(pg_catalog.radians(p_lat2))
+      * pg_catalog.sin(pg_catalog.radians(p_lng2 - p_lng1) / 2) ^ 2)));
+end
+$$;
+
 -- The doubts about one accepted scan, given its fix, the phone's clock text, the server's instant,
 -- the site's stored point and the guard's previous accepted scan (all null when there is none).
 -- Pure, so the rules can be read and tested apart from the procedure.
