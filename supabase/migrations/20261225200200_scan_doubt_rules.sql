@@ -48,7 +48,7 @@ declare
   -- A phone clock kept by the network is seconds off; 5 minutes off means it was set by hand.
   c_max_clock_skew_s constant double precision := 300;
 
-  v_doubts text[] := '{}';
+  v_doubts text[] := '{}'::text[];
   v_elapsed_s double precision;
   v_client timestamp;
 begin

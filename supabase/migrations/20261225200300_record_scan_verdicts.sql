@@ -178,7 +178,7 @@ declare
   v_tell_distance boolean := false;
   v_outcome private.scan_outcome;
   v_previous record;
-  v_doubts text[] := '{}';
+  v_doubts text[] := '{}'::text[];
 begin
   <<judge>>
   begin
