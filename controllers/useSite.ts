@@ -8,6 +8,8 @@ export type LoadedSite = {
   site: Site | null;
   // Whether the last load failed.
   failed: boolean;
+  // Shows a row the screen got by other means (a procedure's answer) until the next load.
+  show: (site: Site) => void;
 };
 
 // One site, loaded each time its screen gains focus: a return from moving it shows the new
@@ -30,5 +32,5 @@ export function useSite(siteId: string): LoadedSite {
     }, [siteId]),
   );
 
-  return { site, failed };
+  return { site, failed, show: setSite };
 }

@@ -2,10 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLiveLocation } from '@/controllers/useLiveLocation';
 import type { LocationState } from '@/core/location';
-import { isUnanswered } from '@/core/networkErrors';
-import { SITE_FALLBACK_MESSAGE, SITE_NETWORK_MESSAGE } from '@/core/siteMessages';
 import { isGoodSiteFix, isSiteNameOk } from '@/core/sitePlacement';
-import { createSite, type SiteResult, siteError, updateSiteLocation } from '@/core/sites';
+import { createSite, siteFailureText, type SiteResult, updateSiteLocation } from '@/core/sites';
 
 export type PlacementMode = 'create' | 'update';
 
@@ -31,13 +29,6 @@ type Options = {
   onSaved: (siteId: string) => void;
 };
 
-// Android's fetch says "Network request failed", without the word the message table looks for;
-// an answer that never came is a network failure all the same.
-function failureText(result: SiteResult | null): string {
-  const text = siteError(result?.error?.message);
-  return text === SITE_FALLBACK_MESSAGE && isUnanswered(result) ? SITE_NETWORK_MESSAGE : text;
-}
-
 // Creating a site, or moving one, at the phone's live position: the tracker, the form and the save.
 export function useSitePlacement({ siteId, initialName, onSaved }: Options): SitePlacement {
   const mode: PlacementMode = siteId ? 'update' : 'create';
@@ -61,7 +52,7 @@ export function useSitePlacement({ siteId, initialName, onSaved }: Options): Sit
 
   const save = useCallback(async () => {
     if (!canSave || busyNow.current || loc.status !== 'tracking') return;
-    const { latitude, longitude, accuracy } = loc;
+    const { latitude, longitude, accuracy, mocked } = loc;
     if (accuracy === undefined) return;
     busyNow.current = true;
     setBusy(true);
@@ -69,8 +60,8 @@ export function useSitePlacement({ siteId, initialName, onSaved }: Options): Sit
     let result: SiteResult | null = null;
     try {
       result = siteId
-        ? await updateSiteLocation(siteId, latitude, longitude, accuracy)
-        : await createSite(name, latitude, longitude, accuracy);
+        ? await updateSiteLocation(siteId, latitude, longitude, accuracy, mocked)
+        : await createSite(name, latitude, longitude, accuracy, mocked);
     } catch {
       result = null;
     }
@@ -78,7 +69,7 @@ export function useSitePlacement({ siteId, initialName, onSaved }: Options): Sit
     if (!open.current) return;
     setBusy(false);
     if (result?.error || !result?.data) {
-      setError(failureText(result));
+      setError(siteFailureText(result));
       return;
     }
     onSaved(result.data.id);

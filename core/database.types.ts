@@ -399,6 +399,7 @@ export type Database = {
           window_end_at: string;
           status: CheckpointStatus;
           site_id: string;
+          confirmed_at: string | null;
         };
         Insert: {
           id?: string;
@@ -407,6 +408,7 @@ export type Database = {
           window_end_at: string;
           status?: CheckpointStatus;
           site_id: string;
+          confirmed_at?: string | null;
         };
         Update: {
           id?: string;
@@ -415,6 +417,7 @@ export type Database = {
           window_end_at?: string;
           status?: CheckpointStatus;
           site_id?: string;
+          confirmed_at?: string | null;
         };
         Relationships: [
           {
@@ -587,6 +590,9 @@ export type Database = {
           ok: boolean;
           reason: string | null;
           distance_m: number | null;
+          attempts: number;
+          folded_minute: string | null;
+          scan_doubts: ScanDoubt[];
         };
         Insert: {
           id?: never;
@@ -603,6 +609,9 @@ export type Database = {
           ok: boolean;
           reason?: string | null;
           distance_m?: number | null;
+          attempts?: number;
+          folded_minute?: string | null;
+          scan_doubts?: ScanDoubt[];
         };
         Update: {
           id?: never;
@@ -619,6 +628,60 @@ export type Database = {
           ok?: boolean;
           reason?: string | null;
           distance_m?: number | null;
+          attempts?: number;
+          folded_minute?: string | null;
+          scan_doubts?: ScanDoubt[];
+        };
+        Relationships: [];
+      };
+      site_placements: {
+        Row: {
+          id: number;
+          site_id: string;
+          placed_by: string | null;
+          placed_at: string;
+          latitude: number;
+          longitude: number;
+          accuracy_m: number | null;
+        };
+        Insert: {
+          id?: never;
+          site_id: string;
+          placed_by?: string | null;
+          placed_at: string;
+          latitude: number;
+          longitude: number;
+          accuracy_m?: number | null;
+        };
+        Update: {
+          id?: never;
+          site_id?: string;
+          placed_by?: string | null;
+          placed_at?: string;
+          latitude?: number;
+          longitude?: number;
+          accuracy_m?: number | null;
+        };
+        Relationships: [];
+      };
+      site_token_rotations: {
+        Row: {
+          id: number;
+          site_id: string;
+          rotated_by: string;
+          rotated_at: string;
+        };
+        Insert: {
+          id?: never;
+          site_id: string;
+          rotated_by: string;
+          rotated_at: string;
+        };
+        Update: {
+          id?: never;
+          site_id?: string;
+          rotated_by?: string;
+          rotated_at?: string;
         };
         Relationships: [];
       };
@@ -683,6 +746,8 @@ export type Database = {
           p_lat: number;
           p_lng: number;
           p_name: string;
+          /** Absent counts as mocked and is refused. */
+          p_is_mocked?: boolean;
         };
         Returns: Database['public']['Tables']['sites']['Row'][];
         SetofOptions: {
@@ -758,6 +823,19 @@ export type Database = {
         };
         Returns: Database['public']['CompositeTypes']['scan_result'];
       };
+      rotate_site_token: {
+        Args: {
+          p_site: string;
+          p_device_id: string;
+        };
+        Returns: Database['public']['Tables']['sites']['Row'][];
+        SetofOptions: {
+          from: '*';
+          to: 'sites';
+          isOneToOne: false;
+          isSetofReturn: true;
+        };
+      };
       set_push_token: {
         Args: {
           p_device_id: string;
@@ -772,6 +850,8 @@ export type Database = {
           p_lat: number;
           p_lng: number;
           p_site: string;
+          /** Absent counts as mocked and is refused. */
+          p_is_mocked?: boolean;
         };
         Returns: Database['public']['Tables']['sites']['Row'][];
         SetofOptions: {

@@ -1,10 +1,14 @@
+import { REASON_TEXTS } from '@/core/scanMessages';
+
 export type SiteErrorKey =
   | 'location_accuracy_too_low'
   | 'forbidden'
   | 'device_not_bound'
   | 'invalid_name'
   | 'not_found'
-  | 'invalid_location';
+  | 'invalid_location'
+  | 'mock_location'
+  | 'site_limit_reached';
 
 // Listed in the order siteError tries them: when a message names two keys, the earlier wins.
 export const SITE_ERRORS: Record<SiteErrorKey, string> = {
@@ -15,8 +19,21 @@ export const SITE_ERRORS: Record<SiteErrorKey, string> = {
   not_found: 'الموقع مش موجود أو انحذف',
   // Coordinates off the globe, or (0, 0): what a failed fix reads as. The next fix is usually sound.
   invalid_location: 'الموقع اللي جابه التلفون مش صحيح. استنى شوي وحاول مرة ثانية',
+  // The same fake-location finding a scan is refused for, in the same words.
+  mock_location: REASON_TEXTS.mock_location,
+  site_limit_reached: 'وصلت للحد اليومي لإضافة المواقع. كمّل بكرا أو راجع الإدارة',
 };
 
 export const SITE_NETWORK_MESSAGE = 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية';
 
 export const SITE_FALLBACK_MESSAGE = 'صار خطأ، حاول مرة ثانية';
+
+// Issuing a site a new QR code: the action, its confirmation and the banner after it.
+export const NEW_CODE_TEXTS = {
+  action: 'إصدار رمز QR جديد',
+  title: 'إصدار رمز جديد؟',
+  body: 'الرمز المطبوع والمعلّق بالموقع رح يوقف عن الشغل فوراً، وما حدا رح يقدر يسجّل فيه. بعدها اطبع الرمز الجديد وعلّقه مكانه.',
+  confirm: 'أيوا، أصدر رمز جديد',
+  cancel: 'إلغاء',
+  issued: 'تم إصدار رمز جديد. شاركه واطبعه وعلّقه مكان القديم',
+} as const;

@@ -2,6 +2,7 @@ import { QR_PREFIX as SCAN_PREFIX } from '@/core/qr';
 import {
   createSite,
   MAX_SITE_ACCURACY_M,
+  rotateSiteToken,
   QR_PREFIX,
   qrPayload,
   SITE_COLUMNS,
@@ -52,10 +53,10 @@ describe('site procedures', () => {
     is_active: true,
   };
 
-  it('creates with the name trimmed only at its ends and the accuracy as given, one site row back', async () => {
+  it('creates with the name trimmed only at its ends, the accuracy as given and an absent mock mark as false, one site row back', async () => {
     mockBackend.answer = { data: site, error: null };
     await expect(
-      createSite('  \tبوابة  الشمال 4 \n', 31.9512345, 35.9187654, 12.37),
+      createSite('  \tبوابة  الشمال 4 \n', 31.9512345, 35.9187654, 12.37, undefined),
     ).resolves.toEqual({
       data: site,
       error: null,
@@ -70,6 +71,7 @@ describe('site procedures', () => {
           p_lng: 35.9187654,
           p_accuracy: 12.37,
           p_device_id: 'a-0123456789abcdef',
+          p_is_mocked: false,
         },
       ],
       ['select', 'id, name, latitude, longitude, radius_m, qr_token, location_set_at, is_active'],
@@ -77,10 +79,10 @@ describe('site procedures', () => {
     ]);
   });
 
-  it('moves a site by its id and hands back a refusal untouched', async () => {
+  it("moves a site by its id with the fix's mark and hands back a refusal untouched", async () => {
     const refusal = { message: 'forbidden', code: 'P0001' };
     mockBackend.answer = { data: null, error: refusal };
-    await expect(updateSiteLocation('s-1', 31.9, 35.9, 29.99)).resolves.toEqual({
+    await expect(updateSiteLocation('s-1', 31.9, 35.9, 29.99, true)).resolves.toEqual({
       data: null,
       error: refusal,
     });
@@ -94,8 +96,22 @@ describe('site procedures', () => {
           p_lng: 35.9,
           p_accuracy: 29.99,
           p_device_id: 'a-0123456789abcdef',
+          p_is_mocked: true,
         },
       ],
+      ['select', SITE_COLUMNS],
+      ['single'],
+    ]);
+  });
+
+  it('issues a new code by the site id and the phone, one site row back', async () => {
+    mockBackend.answer = { data: { ...site, qr_token: 'new' }, error: null };
+    await expect(rotateSiteToken('s-1')).resolves.toEqual({
+      data: { ...site, qr_token: 'new' },
+      error: null,
+    });
+    expect(mockBackend.calls).toEqual([
+      ['rpc', 'rotate_site_token', { p_site: 's-1', p_device_id: 'a-0123456789abcdef' }],
       ['select', SITE_COLUMNS],
       ['single'],
     ]);
@@ -111,6 +127,8 @@ describe('siteError', () => {
   const badFix = 'الموقع اللي جابه التلفون مش صحيح. استنى شوي وحاول مرة ثانية';
   const network = 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية';
   const fallback = 'صار خطأ، حاول مرة ثانية';
+  const mocked = 'تم اكتشاف موقع وهمي. أطفي أي تطبيق بغيّر الموقع وحاول مرة ثانية';
+  const limit = 'وصلت للحد اليومي لإضافة المواقع. كمّل بكرا أو راجع الإدارة';
 
   it.each([
     ['location_accuracy_too_low', accuracy],
@@ -119,6 +137,8 @@ describe('siteError', () => {
     ['invalid_name', name],
     ['not_found', notFound],
     ['invalid_location', badFix],
+    ['mock_location', mocked],
+    ['site_limit_reached', limit],
     ['refused: invalid_name (2..80)', name],
     // The table's order decides, not the message's.
     ['not_found or forbidden', forbidden],

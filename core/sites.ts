@@ -2,7 +2,7 @@ import type { PostgrestSingleResponse } from '@supabase/supabase-js';
 
 import type { Tables } from '@/core/database.types';
 import { getDeviceId } from '@/core/device';
-import { mentionsFetchAnyCase } from '@/core/networkErrors';
+import { isUnanswered, mentionsFetchAnyCase } from '@/core/networkErrors';
 import { QR_PREFIX } from '@/core/qr';
 import { SITE_ERRORS, SITE_FALLBACK_MESSAGE, SITE_NETWORK_MESSAGE } from '@/core/siteMessages';
 import { supabase } from '@/core/supabase';
@@ -35,12 +35,14 @@ export function qrPayload(token: string): string {
 }
 
 // The inputs are the caller's to check (accuracy, mock fix, name length); the backend refuses on
-// its own account with the keys of SITE_ERRORS.
+// its own account with the keys of SITE_ERRORS. The fix's mock mark goes as it is, an absent one
+// as false, as a scan sends it; the backend refuses a call without it.
 export async function createSite(
   name: string,
   latitude: number,
   longitude: number,
   accuracy: number,
+  mocked: boolean | undefined,
 ): Promise<SiteResult> {
   return supabase
     .rpc('create_site', {
@@ -49,6 +51,7 @@ export async function createSite(
       p_lng: longitude,
       p_accuracy: accuracy,
       p_device_id: await getDeviceId(),
+      p_is_mocked: mocked === true,
     })
     .select(SITE_COLUMNS)
     .single();
@@ -59,6 +62,7 @@ export async function updateSiteLocation(
   latitude: number,
   longitude: number,
   accuracy: number,
+  mocked: boolean | undefined,
 ): Promise<SiteResult> {
   return supabase
     .rpc('set_site_location', {
@@ -67,7 +71,16 @@ export async function updateSiteLocation(
       p_lng: longitude,
       p_accuracy: accuracy,
       p_device_id: await getDeviceId(),
+      p_is_mocked: mocked === true,
     })
+    .select(SITE_COLUMNS)
+    .single();
+}
+
+// A new QR token for the site: the printed code stops working the moment the backend answers.
+export async function rotateSiteToken(siteId: string): Promise<SiteResult> {
+  return supabase
+    .rpc('rotate_site_token', { p_site: siteId, p_device_id: await getDeviceId() })
     .select(SITE_COLUMNS)
     .single();
 }
@@ -86,6 +99,14 @@ export function siteError(message: string | null | undefined): string {
     if (key) return SITE_ERRORS[key];
   }
   return mentionsFetchAnyCase(message) ? SITE_NETWORK_MESSAGE : SITE_FALLBACK_MESSAGE;
+}
+
+// The text for a failed site call, or for one that threw (null). Android's fetch says "Network
+// request failed", without the word the message table looks for; an answer that never came is a
+// network failure all the same.
+export function siteFailureText(result: SiteResult | null): string {
+  const text = siteError(result?.error?.message);
+  return text === SITE_FALLBACK_MESSAGE && isUnanswered(result) ? SITE_NETWORK_MESSAGE : text;
 }
 
 // The phone's own zone, read at each call so a zone change on the phone shows at once.

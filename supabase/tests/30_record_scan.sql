@@ -1,6 +1,6 @@
 -- Who may scan, which codes and positions count, in which order the checks refuse, and the audit.
 begin;
-select plan(61);
+select plan(62);
 
 -- Abdali Gate stands at 31.95, 35.91 with a 50 m zone; Airport Road has no position yet.
 insert into public.sites (id, name, latitude, longitude, radius_m, location_set_at, qr_token, is_active) values
@@ -172,13 +172,21 @@ select results_eq(
   'an accepted attempt is kept with the caller, phone, type, site, position, accuracy, mark, both times and distance');
 
 select tests.act_as(:'careful_guard');
-select public.record_scan('abdaliGate3001', 'a-' || repeat('z', 500), repeat('t', 500), 31.95, 35.91, 5, false, repeat('9', 500));
+select public.record_scan('abdaliGate3001', 'a-phone3009', repeat('t', 500), 31.95, 35.91, 5, false, repeat('9', 500));
+select tests.create_user('3010x') as stranger \gset
+select tests.act_as(:'stranger');
+select public.record_scan('abdaliGate3001', 'a-' || repeat('z', 500), 'check_in', 31.95, 35.91, 5, false, '');
 select tests.clear_auth();
 select results_eq(
-  format($$select char_length(device_id), char_length(type), char_length(client_time) from public.scan_attempts
+  format($$select char_length(type), char_length(client_time) from public.scan_attempts
            where user_id = %L order by id desc limit 1$$, :'careful_guard'),
-  $$values (80, 32, 64)$$,
+  $$values (32, 64)$$,
   'over-long texts from the phone are kept cut, not refused');
+select results_eq(
+  format($$select char_length(device_id) from public.scan_attempts where user_id = %L order by id desc limit 1$$,
+         :'stranger'),
+  $$values (80)$$,
+  'an over-long phone id too');
 
 select tests.act_as(:'guard');
 select throws_ok('select * from public.scan_attempts', '42501', null, 'a guard cannot read the audit');

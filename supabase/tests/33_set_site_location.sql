@@ -20,7 +20,7 @@ insert into public.site_supervisors (site_id, supervisor_id) values
 update public.profiles set is_active = false where id = :'suspended';
 
 select throws_ok(
-  format('select tests.act_as(%L); select * from public.set_site_location(%s)', c.caller, c.args),
+  format('select tests.act_as(%L); select * from public.set_site_location(%s, p_is_mocked => false)', c.caller, c.args),
   'P0001', c.reason, c.label)
 from (values
   (:'guard'::uuid, $$'33000000-0000-4000-8000-000000000001', 31.96, 35.92, 10, 'a-3304'$$, 'forbidden', 'a guard is forbidden'),
@@ -49,21 +49,21 @@ select results_eq($$select latitude, longitude, location_set_at from public.site
 select tests.act_as(:'co_sup');
 select results_eq($$
   select id, name, latitude, longitude, radius_m, qr_token, location_set_at, is_active
-  from public.set_site_location('33000000-0000-4000-8000-000000000001', 31.9612, 35.9234, 30, 'a-3302')
+  from public.set_site_location('33000000-0000-4000-8000-000000000001', 31.9612, 35.9234, 30, 'a-3302', false)
 $$, $$values ('33000000-0000-4000-8000-000000000001'::uuid, 'Gate', 31.9612::float8, 35.9234::float8, 75, 'gate-token',
               now(), true)$$,
   'any supervisor of the site moves it: new position at the server time, same radius and QR token');
 select tests.act_as(:'sup');
 select results_eq($$
   select latitude, longitude, location_set_at
-  from public.set_site_location('33000000-0000-4000-8000-000000000002', -12.5, 130.8, 4, 'a-3301')
+  from public.set_site_location('33000000-0000-4000-8000-000000000002', -12.5, 130.8, 4, 'a-3301', false)
 $$, $$values (-12.5::float8, 130.8::float8, now())$$, 'a site without a position gets one');
 
 select tests.act_as_anon();
-select throws_ok($$select * from public.set_site_location('33000000-0000-4000-8000-000000000001', 31.96, 35.92, 10, 'a-3301')$$,
+select throws_ok($$select * from public.set_site_location('33000000-0000-4000-8000-000000000001', 31.96, 35.92, 10, 'a-3301', false)$$,
   '42501', null, 'an anonymous caller cannot call it');
 select tests.act_as_service();
-select throws_ok($$select * from public.set_site_location('33000000-0000-4000-8000-000000000001', 31.96, 35.92, 10, 'a-3301')$$,
+select throws_ok($$select * from public.set_site_location('33000000-0000-4000-8000-000000000001', 31.96, 35.92, 10, 'a-3301', false)$$,
   '42501', null, 'nor can the service role');
 select tests.clear_auth();
 

@@ -15,7 +15,7 @@ language sql as $$
   select * from dblink(p_session, format('select tests.act_as(%L)::text', p_user)) as t(x text);
 $$;
 
-\set create_sql 'select id from public.create_site(''Double Tap Gate'', 31.95, 35.91, 9, ''a-3401'')'
+\set create_sql 'select id from public.create_site(''Double Tap Gate'', 31.95, 35.91, 9, ''a-3401'', false)'
 
 select pg_temp.begin_as('first', :'sup');
 select pg_temp.begin_as('second', :'sup');

@@ -206,6 +206,10 @@ export class FixtureBackend {
         return 'refused' in fixture.siteSave
           ? { status: 400, body: { code: 'P0001', message: fixture.siteSave.refused } }
           : { body: fixture.siteSave };
+      case 'POST /rest/v1/rpc/rotate_site_token':
+        return 'refused' in fixture.siteRotate
+          ? { status: 400, body: { code: 'P0001', message: fixture.siteRotate.refused } }
+          : { body: fixture.siteRotate };
       case 'POST /rest/v1/rpc/my_duty_now':
         return Array.isArray(fixture.duty) ? { body: fixture.duty } : { failure: fixture.duty };
       case 'POST /rest/v1/rpc/report_emergency':

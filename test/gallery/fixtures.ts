@@ -57,6 +57,8 @@ export type Fixture = {
   siteRows: SiteRow[] | Failure;
   /** What `create_site` and `set_site_location` answer: the saved row, or a refusal's key. */
   siteSave: SiteRow | { refused: string };
+  /** What `rotate_site_token` answers: the site with its new token, or a refusal's key. */
+  siteRotate: SiteRow | { refused: string };
   /** The rows of `my_duty_now`: the site of the guard's current duty, or none. */
   duty: { site_name: string | null }[] | Failure | Pending;
   /** The storage uploads of a report's media and voice files, and `report_emergency`. */
@@ -191,6 +193,7 @@ export function signedOut(patch: Partial<Fixture> = {}): Fixture {
     team: [],
     siteRows: [],
     siteSave: { refused: 'forbidden' },
+    siteRotate: { refused: 'forbidden' },
     duty: [{ site_name: SITES.abdali.name }],
     report: { media: 'ok', voice: 'ok', file: 'ok' },
     emergencies: [],

@@ -484,6 +484,15 @@ export const SCENARIOS: Scenario[] = [
     expect: [TEXT.SITE_FORBIDDEN],
   },
   {
+    name: 'site-new-mock-refused',
+    route: '/supervisor/add-site',
+    fixture: supervisorWith([], { siteSave: { refused: 'mock_location' } }),
+    clock: at('10:00'),
+    location: fixAt(8),
+    steps: [nameTheSite, { tap: TEXT.SITE_SAVE }],
+    expect: [TEXT.SITE_MOCKED],
+  },
+  {
     name: 'site-move',
     route: moveRoute(PLACED),
     fixture: supervisorWith([PLACED]),
@@ -517,6 +526,23 @@ export const SCENARIOS: Scenario[] = [
     clock: at('10:00'),
     steps: [{ scrollTo: TEXT.QR_SCAN_HINT }],
     expect: [TEXT.COORDINATES],
+  },
+  // A new code: the confirmation, and the new card after it
+  {
+    name: 'site-new-code-confirm',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith([PLACED]),
+    clock: at('10:00'),
+    steps: [{ scrollTo: TEXT.NEW_CODE }, { tap: TEXT.NEW_CODE }],
+    expect: [TEXT.NEW_CODE_STOPS, TEXT.NEW_CODE_CONFIRM],
+  },
+  {
+    name: 'site-new-code-issued',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith([PLACED], { siteRotate: { ...PLACED, qr_token: 'gallery-new-token' } }),
+    clock: at('10:00'),
+    steps: [{ scrollTo: TEXT.NEW_CODE }, { tap: TEXT.NEW_CODE }, { tap: TEXT.NEW_CODE_CONFIRM }],
+    expect: [TEXT.NEW_CODE_ISSUED, TEXT.QR_SCAN_HINT],
   },
   {
     name: 'site-details-unplaced',

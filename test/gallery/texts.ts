@@ -127,6 +127,17 @@ export const TEXT = {
   SITE_LOAD_FAILED: 'ما قدرنا نحمّل الموقع',
   /** sites service, forbidden */
   SITE_FORBIDDEN: 'ما عندك صلاحية على هاد الموقع',
+  /** site details, the new code action */
+  NEW_CODE: 'إصدار رمز QR جديد',
+  /** new code confirmation, what happens to the printed code */
+  NEW_CODE_STOPS:
+    'الرمز المطبوع والمعلّق بالموقع رح يوقف عن الشغل فوراً، وما حدا رح يقدر يسجّل فيه. بعدها اطبع الرمز الجديد وعلّقه مكانه.',
+  /** new code confirmation, the confirm button */
+  NEW_CODE_CONFIRM: 'أيوا، أصدر رمز جديد',
+  /** site details, banner after a new code */
+  NEW_CODE_ISSUED: 'تم إصدار رمز جديد. شاركه واطبعه وعلّقه مكان القديم',
+  /** sites service, mock_location */
+  SITE_MOCKED: 'تم اكتشاف موقع وهمي. أطفي أي تطبيق بغيّر الموقع وحاول مرة ثانية',
   /** camera permission view */
   REPORT_CAMERA_NEEDED: 'لازم تسمح للتطبيق يستخدم الكاميرا عشان تصوّر الحالة',
   /** camera permission button while the system can ask */

@@ -163,16 +163,16 @@ describe('when saving is allowed', () => {
     expect(enabled()).toBe(true);
   });
 
-  it('moves a site by its id whatever the name, shown read-only', async () => {
+  it("moves a site by its id whatever the name, shown read-only, with the fix's mock mark", async () => {
     const view = await open(`?id=s-1&name=${encodeURIComponent('مستودعات سحاب')}`);
     expect(screen.getByText(TITLE_UPDATE)).toBeTruthy();
     expect(screen.getByText('مستودعات سحاب')).toBeTruthy();
     expect(screen.queryByPlaceholderText(NAME_PLACEHOLDER)).toBeNull();
-    setFix(fix(12.5));
+    setFix(fix(12.5, false));
     expect(enabled(SAVE_UPDATE)).toBe(true);
     updateSiteLocation.mockResolvedValue(saved);
     fireEvent.press(saveButton(SAVE_UPDATE));
-    expect(updateSiteLocation).toHaveBeenCalledWith('s-1', 31.9539, 35.9106, 12.5);
+    expect(updateSiteLocation).toHaveBeenCalledWith('s-1', 31.9539, 35.9106, 12.5, false);
     expect(createSite).not.toHaveBeenCalled();
     await act(async () => undefined);
     expect(view.getPathname()).toBe('/supervisor/site/s-9');
@@ -190,7 +190,7 @@ it('creates the site with the name as typed, then shows it in place of this scre
   // A second tap before the answer starts nothing.
   fireEvent.press(saveButton());
   expect(createSite).toHaveBeenCalledTimes(1);
-  expect(createSite).toHaveBeenCalledWith('  بوابة 4 ', 31.9539, 35.9106, 8.37);
+  expect(createSite).toHaveBeenCalledWith('  بوابة 4 ', 31.9539, 35.9106, 8.37, undefined);
   expect(saveButton().props.accessibilityState.busy).toBe(true);
 
   await answer.answer(saved);

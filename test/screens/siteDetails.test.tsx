@@ -9,11 +9,18 @@ import SiteDetails from '@/screens/supervisor/site/[id]';
 import { stubScreen } from '@/test/support/stubScreen';
 
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
-jest.mock('@/core/sites', () => ({ ...jest.requireActual('@/core/sites'), loadSite: jest.fn() }));
+jest.mock('@/core/sites', () => ({
+  ...jest.requireActual('@/core/sites'),
+  loadSite: jest.fn(),
+  rotateSiteToken: jest.fn(),
+}));
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 
-const { loadSite } = jest.requireMock('@/core/sites') as { loadSite: jest.Mock };
+const { loadSite, rotateSiteToken } = jest.requireMock('@/core/sites') as {
+  loadSite: jest.Mock;
+  rotateSiteToken: jest.Mock;
+};
 const { captureRef } = jest.requireMock('react-native-view-shot') as { captureRef: jest.Mock };
 const { shareAsync } = jest.requireMock('expo-sharing') as { shareAsync: jest.Mock };
 
@@ -89,6 +96,7 @@ const code = () => screen.UNSAFE_queryByType(QRCode)?.props;
 beforeEach(() => {
   jest.useFakeTimers();
   loadSite.mockReset();
+  rotateSiteToken.mockReset();
   captureRef.mockReset();
   shareAsync.mockReset();
 });
@@ -254,4 +262,81 @@ it('moves a located site through the site location screen with its id and name',
   await act(async () => undefined);
   expect(view.getPathname()).toBe('/supervisor/add-site');
   expect(screen.getByText(`move s-1 ${LOCATED.name}`)).toBeTruthy();
+});
+
+describe('a new code', () => {
+  const NEW_CODE = 'إصدار رمز QR جديد';
+  const STOPS_WORKING =
+    'الرمز المطبوع والمعلّق بالموقع رح يوقف عن الشغل فوراً، وما حدا رح يقدر يسجّل فيه. بعدها اطبع الرمز الجديد وعلّقه مكانه.';
+  const CONFIRM = 'أيوا، أصدر رمز جديد';
+  const CANCEL = 'إلغاء';
+  const ISSUED = 'تم إصدار رمز جديد. شاركه واطبعه وعلّقه مكان القديم';
+  const ROTATED: Site = { ...LOCATED, qr_token: 'fresh-token-2' };
+  const confirmButton = () => screen.getByRole('button', { name: CONFIRM });
+
+  it('is issued only once the supervisor confirms that the printed code stops working', async () => {
+    answers(found(LOCATED));
+    await open('s-1');
+    fireEvent.press(screen.getByText(NEW_CODE));
+    expect(screen.getByText(STOPS_WORKING)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: CANCEL }));
+    expect(screen.queryByText(STOPS_WORKING)).toBeNull();
+    expect(rotateSiteToken).not.toHaveBeenCalled();
+
+    let answer!: (result: SiteResult) => void;
+    rotateSiteToken.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByText(NEW_CODE));
+    fireEvent.press(confirmButton());
+    // A second tap, or a cancel, while the call runs changes nothing.
+    fireEvent.press(confirmButton());
+    fireEvent.press(screen.getByRole('button', { name: CANCEL }));
+    expect(rotateSiteToken).toHaveBeenCalledTimes(1);
+    expect(rotateSiteToken).toHaveBeenCalledWith('s-1');
+    expect(confirmButton().props.accessibilityState.busy).toBe(true);
+
+    await act(async () => answer(found(ROTATED)));
+    expect(screen.queryByText(STOPS_WORKING)).toBeNull();
+    expect(code()?.value).toBe('KORVAN-SITE:fresh-token-2');
+    expect(screen.getByText(ISSUED)).toBeTruthy();
+    expect(screen.getByRole('button', { name: SHARE })).toBeTruthy();
+    expect(loadSite).toHaveBeenCalledTimes(1);
+  });
+
+  it('says why it was refused, keeps the old card, and may be tried again', async () => {
+    answers(found(LOCATED));
+    await open('s-1');
+    rotateSiteToken
+      .mockResolvedValueOnce({ data: null, error: { message: 'forbidden' }, status: 400 })
+      .mockResolvedValueOnce({
+        data: null,
+        error: { message: 'Network request failed' },
+        status: 0,
+      });
+    fireEvent.press(screen.getByText(NEW_CODE));
+    fireEvent.press(confirmButton());
+    await act(async () => undefined);
+    expect(screen.getByText('ما عندك صلاحية على هاد الموقع')).toBeTruthy();
+    expect(code()?.value).toBe('KORVAN-SITE:Zx_9-aB3kQ0vR7mN2pL8wA');
+    fireEvent.press(confirmButton());
+    await act(async () => undefined);
+    expect(screen.getByText('في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية')).toBeTruthy();
+    expect(screen.queryByText(ISSUED)).toBeNull();
+  });
+
+  it('replaces the saved banner of a new site with its own', async () => {
+    answers(found(LOCATED));
+    await open('s-1?fresh=1');
+    rotateSiteToken.mockResolvedValue(found(ROTATED));
+    fireEvent.press(screen.getByText(NEW_CODE));
+    fireEvent.press(confirmButton());
+    await act(async () => undefined);
+    expect(screen.getByText(ISSUED)).toBeTruthy();
+    expect(screen.queryByText(SAVED)).toBeNull();
+  });
+
+  it('is not offered for a site without a code', async () => {
+    answers(found(UNLOCATED));
+    await open('s-1');
+    expect(screen.queryByText(NEW_CODE)).toBeNull();
+  });
 });

@@ -1,11 +1,12 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
 import { useEntrance } from '@/components/Entrance';
 import { Screen } from '@/components/Screen';
+import { NewCodeSheet } from '@/components/sites/NewCodeSheet';
 import { Notice } from '@/components/sites/Notice';
 import { QrCard } from '@/components/sites/QrCard';
 import { routeParam } from '@/components/sites/routeParam';
@@ -14,8 +15,10 @@ import { TopBar } from '@/components/sites/TopBar';
 import { ZoomIn } from '@/components/sites/ZoomIn';
 import { Text } from '@/components/Text';
 import { colors, radius, shadows, shared, spacing } from '@/components/theme';
+import { useNewSiteCode } from '@/controllers/useNewSiteCode';
 import { useQrShare } from '@/controllers/useQrShare';
 import { useSite } from '@/controllers/useSite';
+import { NEW_CODE_TEXTS } from '@/core/siteMessages';
 import { qrPayload, type Site, timeAgo } from '@/core/sites';
 
 const SHARE = 'مشاركة / طباعة الـ QR';
@@ -32,13 +35,13 @@ export default function SiteDetails() {
   const params = useLocalSearchParams<{ id: string; fresh?: string }>();
   const siteId = routeParam(params.id) ?? '';
   const fresh = routeParam(params.fresh) === '1';
-  const { site, failed } = useSite(siteId);
+  const { site, failed, show } = useSite(siteId);
 
   return (
     <Screen>
       <TopBar title={site?.name ?? ''} onBack={() => backOrHome('/supervisor')} />
       {site ? (
-        <SiteBody site={site} fresh={fresh} />
+        <SiteBody site={site} fresh={fresh} onIssued={show} />
       ) : (
         <View style={[shared.fill, shared.center]}>
           {failed ? (
@@ -52,21 +55,34 @@ export default function SiteDetails() {
   );
 }
 
-function SiteBody({ site, fresh }: { site: Site; fresh: boolean }) {
+type SiteBodyProps = { site: Site; fresh: boolean; onIssued: (site: Site) => void };
+
+function SiteBody({ site, fresh, onIssued }: SiteBodyProps) {
   const card = useRef<View>(null);
   const { sharing, share } = useQrShare(card, site.name);
   const located = site.latitude !== null;
-  const bannerStyle = useEntrance({ duration: 400, offset: 0 });
+  // A new code is a new card to print: it gets the banner of a new site, with its own words.
+  const [issued, setIssued] = useState(false);
+  const issue = useCallback(
+    (next: Site) => {
+      onIssued(next);
+      setIssued(true);
+    },
+    [onIssued],
+  );
+  const newCode = useNewSiteCode(site.id, issue);
 
   const locationLabel = located ? 'تحديث اللوكيشن' : 'تحديد اللوكيشن';
   const lastSet = timeAgo(site.location_set_at);
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      {fresh ? (
-        <Animated.View style={bannerStyle}>
-          <Notice tone="success" icon="checkmark-circle" message="تم حفظ الموقع بنجاح" bold />
-        </Animated.View>
+    // Keyed by the token, so another code draws a new page from its top with the card zooming in
+    // again; the sheet and the button that opened it leave with the old one.
+    <ScrollView key={site.qr_token} contentContainerStyle={styles.content}>
+      {issued ? (
+        <Banner key="issued" message={NEW_CODE_TEXTS.issued} />
+      ) : fresh ? (
+        <Banner key="fresh" message="تم حفظ الموقع بنجاح" />
       ) : null}
 
       <ZoomIn duration={500}>
@@ -106,7 +122,35 @@ function SiteBody({ site, fresh }: { site: Site; fresh: boolean }) {
           })
         }
       />
+
+      {located ? (
+        <Button
+          variant="secondary"
+          label={NEW_CODE_TEXTS.action}
+          accessibilityLabel={NEW_CODE_TEXTS.action}
+          icon="qr-code"
+          onPress={newCode.ask}
+        />
+      ) : null}
+
+      <NewCodeSheet
+        visible={newCode.asking}
+        busy={newCode.busy}
+        error={newCode.error}
+        onConfirm={() => void newCode.confirm()}
+        onCancel={newCode.dismiss}
+      />
     </ScrollView>
+  );
+}
+
+// The green line over the card after a save or a new code, fading in when it first shows.
+function Banner({ message }: { message: string }) {
+  const style = useEntrance({ duration: 400, offset: 0 });
+  return (
+    <Animated.View style={style}>
+      <Notice tone="success" icon="checkmark-circle" message={message} bold />
+    </Animated.View>
   );
 }
 
