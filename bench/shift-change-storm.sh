@@ -3,11 +3,16 @@
 # project (the test layer and every migration). Seeds the schedule benchmark's company (5,000
 # guards at 1,000 sites, three eight-hour shifts a site, 90 days of instances) with its shifts timed
 # so that the morning shift of 2,000 guards begins ten minutes from now, then prints
-#   (a) a shift-change storm: each of the 2,000 checks in once through record_scan, 32 at a time,
-#       every request with the caller's role and claims set as PostgREST sets them; throughput,
-#       median and p99, and the median against that of a bare one-row indexed update with an
-#       insert run the same way just before;
-#   (b) one run of the attendance sweeper over that company: in an ordinary minute, and in the
+#   (a) a shift-change storm, in three rounds: each of the 2,000 checks in once through
+#       record_scan, 32 at a time, every request with the caller's role and claims set as
+#       PostgREST sets them; throughput, median and p99, beside a bare one-row update by key with
+#       an insert run the same way just before on a warm table (a full pass over the same keys
+#       first, and room on its pages for the new row versions, as a table in use has), and how
+#       many of the check-ins' instance updates were heap-only. Between rounds the check-ins are
+#       undone. The aims are judged on the median round;
+#   (b) a check-in's own write, without record_scan: 2,000 instances of tomorrow moved to on duty one
+#       statement at a time in one session, rolled back; the median per update;
+#   (c) one run of the attendance sweeper over that company: in an ordinary minute, and in the
 #       minute 15 minutes after the night shift's end, when its 2,000 guards have not checked out.
 # Usage: bash bench/shift-change-storm.sh   (as root, like scripts/test-db.sh; not part of the tests)
 set -euo pipefail
@@ -17,6 +22,7 @@ source "$ROOT/scripts/lib/pg-cluster.sh"
 CLIENTS=32
 STORM_GUARDS=2000
 TRANSACTIONS_PER_CLIENT=$(((STORM_GUARDS + CLIENTS - 1) / CLIENTS))
+ROUNDS=3
 
 pg_install_packages
 pg_cluster_start "shared_buffers = '512MB'
@@ -99,11 +105,12 @@ join public.shift_instances i
   on i.guard_id = ('00000000-0000-4000-8000-' || lpad(((n - 1) * 5 + 1)::text, 12, '0'))::uuid
  and i.starts_at > now() and i.starts_at <= now() + interval '30 minutes';
 
--- The baseline's rows: as many as the instances, one per storm request to update by key.
+-- The baseline's rows: as many as the instances, one per storm request to update by key, with room
+-- on each page for a new version of its rows.
 create schema bench;
-create table bench.rows as
-  select row_number() over ()::integer as n, status, checked_in_at, late_minutes from public.shift_instances;
-alter table bench.rows add primary key (n);
+create table bench.rows (n integer primary key, status text, checked_in_at timestamptz, late_minutes integer)
+  with (fillfactor = 80);
+insert into bench.rows select row_number() over (), status, checked_in_at, late_minutes from public.shift_instances;
 create table bench.writes (id bigint generated always as identity primary key, n integer, at timestamptz);
 create sequence bench.baseline_seq;
 create sequence bench.storm_seq;
@@ -175,32 +182,95 @@ latencies() { # name warm|cold
 }
 
 run() { # name script: one warm-up and then its share of the storm per client; prints the tps
+  rm -f "$WORK"/log-"$1".*
   (cd "$WORK" && pgbench -n -U postgres -M prepared -c "$CLIENTS" -j 8 -t "$((TRANSACTIONS_PER_CLIENT + 1))" \
      -D iat="$(date +%s)" -D client_time="$(date -u +%Y-%m-%dT%H:%M:%S.%3NZ)" -f "$2" -l --log-prefix="log-$1" 2>&1) | sed -n 's/^tps = \([0-9.]*\) (without initial connection time)/\1/p'
 }
 
-echo "(a) shift-change storm, $CLIENTS clients, $((CLIENTS * TRANSACTIONS_PER_CLIENT)) requests (load average before: $(cut -d' ' -f1 /proc/loadavg)):"
-baseline_tps=$(run baseline baseline.sql)
-read -r baseline_median baseline_p99 baseline_n < <(latencies baseline warm | percentiles)
-storm_tps=$(run storm storm.sql)
-read -r storm_median storm_p99 storm_n < <(latencies storm warm | percentiles)
-read -r cold_median _ cold_n < <(latencies storm cold | percentiles)
-printf '    bare update + insert: %6.0f tps, median %.3f ms, p99 %.3f ms (%d requests)\n' "$baseline_tps" "$baseline_median" "$baseline_p99" "$baseline_n"
-printf '    record_scan check-in: %6.0f tps, median %.3f ms, p99 %.3f ms (%d requests)\n' "$storm_tps" "$storm_median" "$storm_p99" "$storm_n"
-awk -v s="$storm_median" -v b="$baseline_median" 'BEGIN { printf "    median ratio record_scan / bare: %.2f\n", s / b }'
-printf '    (the tps include each connection'"'"'s first call, which plans and caches the procedure: median %.3f ms over %d connections)\n' "$cold_median" "$cold_n"
+updates() { # instance updates so far: all of them, and the heap-only ones
+  sql -U postgres -At -F ' ' -c "select pg_stat_force_next_flush()" \
+    -c "select n_tup_upd, n_tup_hot_upd from pg_stat_user_tables where relid = 'public.shift_instances'::regclass" | tail -n 1
+}
+
+# Undoes a round's check-ins (and the attempts that a later round's doubts would read), as the
+# status rules never would: the triggers are off for this session only.
+undo_check_ins() {
+  sql -U supabase_admin <<'SQL'
+set session_replication_role = replica;
+update public.shift_instances
+   set status = 'scheduled', checked_in_at = null, late_minutes = null, scan_doubts = '{}'
+ where status = 'on_duty' and starts_at > now() - interval '2 hours' and starts_at <= now() + interval '30 minutes';
+delete from public.scan_attempts;
+reset session_replication_role;
+vacuum analyze public.shift_instances, public.scan_attempts;
+SQL
+}
+
+# The baseline's warm-up: one pass over the keys that each round updates.
+sql -U postgres -q -c "select setval('bench.baseline_seq', 1, false)" >/dev/null
+run baseline baseline.sql >/dev/null
+
+echo "(a) shift-change storm, $CLIENTS clients, $((CLIENTS * TRANSACTIONS_PER_CLIENT)) requests a round:"
+: >"$WORK/rounds"
+for round in $(seq 1 "$ROUNDS"); do
+  ((round == 1)) || undo_check_ins
+  load=$(cut -d' ' -f1-3 /proc/loadavg)
+  sql -U postgres -q -c "select setval('bench.baseline_seq', 1, false), setval('bench.storm_seq', 1, false)" >/dev/null
+  baseline_tps=$(run baseline baseline.sql)
+  read -r baseline_median baseline_p99 _ < <(latencies baseline warm | percentiles)
+  read -r upd_before hot_before < <(updates)
+  storm_tps=$(run storm storm.sql)
+  read -r upd_after hot_after < <(updates)
+  read -r storm_median storm_p99 storm_n < <(latencies storm warm | percentiles)
+  read -r cold_median _ _ < <(latencies storm cold | percentiles)
+  printf '  round %d (load average %s):\n' "$round" "$load"
+  printf '    bare update + insert: %6.0f tps, median %.3f ms, p99 %.3f ms\n' "$baseline_tps" "$baseline_median" "$baseline_p99"
+  printf '    record_scan check-in: %6.0f tps, median %.3f ms, p99 %.3f ms (%d requests; first call of a connection %.1f ms)\n' \
+    "$storm_tps" "$storm_median" "$storm_p99" "$storm_n" "$cold_median"
+  printf '    instance updates: %d, heap-only %d\n' "$((upd_after - upd_before))" "$((hot_after - hot_before))"
+  echo "$storm_median $storm_p99 $baseline_median $storm_tps" >>"$WORK/rounds"
+done
+sort -n "$WORK/rounds" | sed -n "$(((ROUNDS + 1) / 2))p" | {
+  read -r median p99 baseline tps
+  awk -v m="$median" -v p="$p99" -v b="$baseline" -v t="$tps" 'BEGIN {
+    printf "  median round: %.0f tps, median %.3f ms, p99 %.3f ms (aim: under 10 ms), median %.2f times the bare update + insert (aim: under 4)\n", t, m, p, m / b }'
+}
 sql -U postgres -At <<SQL
-select format('    checked: %s of %s morning instances on duty, %s accepted attempts (32 warm-ups) and %s refused (%s)',
+select format('  checked: %s of %s morning instances on duty, %s accepted attempts in the last round (32 warm-ups) and %s refused (%s)',
               (select count(*) from public.shift_instances i join public.shifts s on s.id = i.shift_id
                where s.name = 'Morning' and i.status = 'on_duty' and i.assignment_id is not null
-                 and i.starts_at between now() - interval '30 minutes' and now() + interval '30 minutes'),
+                 and i.starts_at between now() - interval '2 hours' and now() + interval '30 minutes'),
               $STORM_GUARDS,
               (select count(*) from public.scan_attempts where ok),
               (select count(*) from public.scan_attempts where not ok),
               coalesce((select string_agg(distinct reason, ', ') from public.scan_attempts where not ok), 'none'));
 SQL
 
-echo "(b) one sweeper run over the company (median of 5, each rolled back):"
+echo "(b) a check-in's write alone, one instance at a time (2,000, rolled back):"
+sql -U postgres -At <<'SQL'
+begin;
+create temporary table took (us double precision) on commit drop;
+do $$
+declare
+  v_id uuid;
+  v_at timestamptz;
+begin
+  for v_id in select i.id from public.shift_instances i
+              where i.status = 'scheduled' and i.starts_at > now() + interval '1 day' order by i.starts_at limit 2000 loop
+    v_at := clock_timestamp();
+    update public.shift_instances set status = 'on_duty', checked_in_at = now(), late_minutes = 0 where id = v_id;
+    insert into took values (extract(epoch from clock_timestamp() - v_at) * 1e6);
+  end loop;
+end
+$$;
+select format('    median %s us, p99 %s us a row; indexes on the table: %s', round(percentile_cont(0.5) within group (order by us)),
+              round(percentile_cont(0.99) within group (order by us)),
+              (select count(*) from pg_index where indrelid = 'public.shift_instances'::regclass))
+from took;
+rollback;
+SQL
+
+echo "(c) one sweeper run over the company (median of 5, each rolled back):"
 sweep() { # instant expression
   for _ in 1 2 3 4 5; do
     sql -U postgres -At -c '\timing on' -c 'begin' -c "select * from private.sweep_attendance($1)" -c 'rollback' \

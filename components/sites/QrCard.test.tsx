@@ -2,28 +2,34 @@ import { Resvg } from '@resvg/resvg-js';
 import { render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import Svg from 'react-native-svg';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { QR_MARGIN, QR_SIZE, QrCard } from '@/components/sites/QrCard';
 import { colors } from '@/components/theme';
 import { qrPayload } from '@/core/sites';
-import { svgMarkup } from '@/test/support/svgMarkup';
 
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
 
 // Px per layout unit, about a mid-range phone's density.
 const SCALE = 3;
 
-// Draws the card's code as the phone does and returns the PNG, with the white margin that the
-// card's frame leaves around it.
+// Draws the card's code as the phone lays it out (each block view at its own position, size and
+// colour) and returns the PNG, with the white margin that the card's frame leaves around it.
 function drawnCode(payload: string): Buffer {
   render(<QrCard name="بوابة 4" payload={payload} />);
-  const code = svgMarkup(screen.UNSAFE_getByType(Svg));
+  const code = screen.getByTestId('qr-code');
+  const rect = (style: ViewStyle) => {
+    const { left, top, width, height, backgroundColor } = StyleSheet.flatten(style);
+    return `<rect x="${left ?? 0}" y="${top ?? 0}" width="${width}" height="${height}" fill="${String(backgroundColor)}"/>`;
+  };
+  const blocks = code.children.map((block) =>
+    rect(typeof block === 'string' ? {} : block.props.style),
+  );
   const side = QR_SIZE + 2 * QR_MARGIN;
   const page =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}">` +
     `<rect width="${side}" height="${side}" fill="${colors.surface}"/>` +
-    `<g transform="translate(${QR_MARGIN} ${QR_MARGIN})">${code}</g></svg>`;
+    `<g transform="translate(${QR_MARGIN} ${QR_MARGIN})">${rect(code.props.style)}${blocks.join('')}</g></svg>`;
   return new Resvg(page, { fitTo: { mode: 'zoom', value: SCALE } }).render().asPng();
 }
 

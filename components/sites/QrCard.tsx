@@ -9,8 +9,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
+import { QrCode } from '@/components/sites/QrCode';
 import { Text } from '@/components/Text';
 import { colors, radius, shadows, spacing } from '@/components/theme';
 
@@ -35,7 +35,7 @@ export const QrCard = forwardRef<View, QrCardProps>(function QrCard({ name, payl
         </View>
         <View style={styles.frame}>
           {payload !== null ? (
-            <QRCode
+            <QrCode
               value={payload}
               size={QR_SIZE}
               color={colors.brand}

@@ -60,7 +60,7 @@ insert into expected_execute (signature, roles) values
   ('private.record_check_out(uuid, uuid, timestamptz)', '{}'),
   ('private.scan_doubts(double precision, double precision, double precision, text, timestamptz, double precision, double precision, double precision, double precision, double precision, timestamptz)', '{}'),
   ('private.sweep_attendance(timestamptz)', '{}'),
-
+  ('private.keep_duty_span()', '{}'),
   ('private.fold_emergency_report()', '{}'),
   ('private.send_emergency_repeats(timestamptz)', '{}'),
   ('private.supervised_report(uuid)', '{}'),

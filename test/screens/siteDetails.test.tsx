@@ -1,8 +1,8 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
+import { QrCode } from '@/components/sites/QrCode';
 import { colors } from '@/components/theme';
 import { type Site, type SiteResult, timeAgo } from '@/core/sites';
 import SiteDetails from '@/screens/supervisor/site/[id]';
@@ -91,7 +91,7 @@ async function leaveAndReturn() {
   await act(async () => router.back());
 }
 
-const code = () => screen.UNSAFE_queryByType(QRCode)?.props;
+const code = () => screen.UNSAFE_queryByType(QrCode)?.props;
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -14,8 +14,8 @@ import type {
 import { createPermissionHook, PermissionStatus } from 'expo-modules-core';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
+import { QrCode } from '@/components/sites/QrCode';
 import { palette, radius, spacing } from '@/components/theme';
 
 type Answer = 'granted' | 'ask' | 'settings';
@@ -137,11 +137,12 @@ export const CameraView = forwardRef<Handle, CameraViewProps>(function CameraVie
   return (
     <View style={[style, styles.wall]}>
       <View style={styles.poster}>
-        <QRCode
+        <QrCode
           value={SAMPLE_CODE}
           size={150}
           color={palette.navy}
           backgroundColor={palette.white}
+          ecl="M"
         />
       </View>
     </View>
