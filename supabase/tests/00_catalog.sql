@@ -54,7 +54,8 @@ insert into expected_execute (signature, roles) values
   ('private.record_check_in(uuid, uuid, timestamptz)', '{}'),
   ('private.record_confirmation(uuid, uuid, timestamptz)', '{}'),
   ('private.record_check_out(uuid, uuid, timestamptz)', '{}'),
-  ('private.sweep_attendance(timestamptz)', '{}');
+  ('private.sweep_attendance(timestamptz)', '{}'),
+  ('public.team_board(text)', '{authenticated}');
 
 -- Functions and relations of our own schemas, not those an extension brought.
 create function pg_temp.own_functions() returns table (oid oid, signature text, security_definer boolean, config text[])
