@@ -1,5 +1,6 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { useClock } from '@/controllers/useClock';
 import { watchTeamChanges } from '@/core/teamChanges';
@@ -15,6 +16,8 @@ export type Team = {
   rows: TeamInstance[] | null;
   // Whether the last load failed.
   failed: boolean;
+  // When the rows were loaded (ms since the epoch); null before the first success.
+  loadedAt: number | null;
   // A pull-to-refresh is running.
   refreshing: boolean;
   refresh: () => Promise<void>;
@@ -24,19 +27,24 @@ export type Team = {
   now: number;
 };
 
-// The team board's rows for as long as the board is open: loaded when it opens and on each return
-// of focus, every minute, shortly after a burst of change notifications, and on pull-to-refresh.
-// Loads may overlap; the last to complete decides. Everything stops when the board closes.
+// The team board's rows for as long as the board is open: loaded when it opens, on each return of
+// focus and of the app to the foreground, every minute, shortly after a burst of change
+// notifications, when the change feed joins again after a gap, and on pull-to-refresh. Loads may
+// overlap; the last to complete decides. Everything stops when the board closes.
 export function useTeam(): Team {
   const [rows, setRows] = useState<TeamInstance[] | null>(null);
   const [failed, setFailed] = useState(false);
+  const [loadedAt, setLoadedAt] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { now, sync } = useClock(CLOCK_MS);
 
   const load = useCallback(async () => {
     const result = await loadTeam();
     setFailed(result.error !== null);
-    if (result.data) setRows(result.data);
+    if (result.data) {
+      setRows(result.data);
+      setLoadedAt(Date.now());
+    }
     sync();
   }, [sync]);
 
@@ -49,7 +57,14 @@ export function useTeam(): Team {
 
   useEffect(() => {
     const timer = setInterval(() => void load(), RELOAD_MS);
-    return () => clearInterval(timer);
+    // Back from the background the rows may be hours old, and the interval may not have run.
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void load();
+    });
+    return () => {
+      clearInterval(timer);
+      subscription.remove();
+    };
   }, [load]);
 
   useEffect(() => {
@@ -58,7 +73,7 @@ export function useTeam(): Team {
       clearTimeout(pending);
       pending = setTimeout(() => void load(), BUMP_MS);
     };
-    const unwatch = watchTeamChanges(bump);
+    const unwatch = watchTeamChanges({ onChange: bump, onRejoin: () => void load() });
     return () => {
       unwatch();
       clearTimeout(pending);
@@ -73,5 +88,5 @@ export function useTeam(): Team {
 
   const reload = useCallback(() => void load(), [load]);
 
-  return { rows, failed, refreshing, refresh, reload, now };
+  return { rows, failed, loadedAt, refreshing, refresh, reload, now };
 }

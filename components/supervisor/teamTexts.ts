@@ -1,3 +1,5 @@
+import type { ScanDoubt } from '@/core/database.types';
+
 // The team board's own texts; the filter labels stand with the filters in core/teamBoard.ts.
 export const TEAM_TEXTS = {
   allSites: 'كل المواقع',
@@ -6,4 +8,23 @@ export const TEAM_TEXTS = {
   emptyNoDuty: 'ما في دوام اليوم بمواقعك',
   standIn: (name: string) => `بدل ${name}`,
   call: (name: string) => `اتصال بـ ${name}`,
+  // Follows the site's name on the card; a comma, since a dot before the digits reads as a zero.
+  atTimes: (times: string) => `، ${times}`,
+  // Under the header while the last reload failed; {age} is a duration such as "3 د".
+  staleSince: (age: string) => `آخر تحديث قبل ${age}`,
+  scanDoubt: 'تسجيل مشكوك فيه',
+  // Why a scan looks forged, one plain sentence a reason; also for a reason the app does not know.
+  doubtReason: (doubt: string) => SCAN_DOUBTS.get(doubt as ScanDoubt) ?? DOUBT_UNKNOWN,
 };
+
+const DOUBT_UNKNOWN = 'في إشي غريب بهالتسجيل';
+// A Map rather than an object literal, so that a key such as "constructor" finds nothing.
+const SCAN_DOUBTS: ReadonlyMap<ScanDoubt, string> = new Map([
+  [
+    'site_position',
+    'الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، والـ GPS الحقيقي ما بيطلع هيك',
+  ],
+  ['repeated_fix', 'نفس الموقع ونفس الدقة تكرروا بالحرف من تسجيله اللي قبل'],
+  ['impossible_travel', 'وصل من مكان تسجيله اللي قبل أسرع مما بتمشي أي سيارة'],
+  ['clock_skew', 'ساعة تلفونه مش مظبوطة، بتفرق عن ساعة النظام بكم دقيقة'],
+]);
