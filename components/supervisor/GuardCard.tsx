@@ -21,6 +21,9 @@ const MAX_STAGGER_STEPS = 8;
 const CALL_SIZE = 44;
 // The call button's touch area reaches 48 dp around the drawn circle.
 const CALL_SLOP = (48 - CALL_SIZE) / 2;
+// The warning line is drawn one line tall; its touch area reaches 48 dp.
+const DOUBT_HEIGHT = 24;
+const DOUBT_SLOP = { top: (48 - DOUBT_HEIGHT) / 2, bottom: (48 - DOUBT_HEIGHT) / 2 };
 
 const NO_NAME = '–';
 
@@ -38,6 +41,7 @@ function ScanDoubts({ doubts }: { doubts: readonly string[] }) {
         accessibilityLabel={T.scanDoubt}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((was) => !was)}
+        hitSlop={DOUBT_SLOP}
         style={({ pressed }) => [styles.doubt, pressed && styles.pressed]}
       >
         <Ionicons name="warning" size={16} color={colors.warningText} />
@@ -93,6 +97,7 @@ export const GuardCard = memo(function GuardCard({ row, index }: { row: BoardRow
               {T.standIn(instance.original_name)}
             </Text>
           ) : null}
+          {instance.scan_doubts.length > 0 ? <ScanDoubts doubts={instance.scan_doubts} /> : null}
         </View>
         {phone ? (
           <Pressable
@@ -106,7 +111,6 @@ export const GuardCard = memo(function GuardCard({ row, index }: { row: BoardRow
           </Pressable>
         ) : null}
       </View>
-      {instance.scan_doubts.length > 0 ? <ScanDoubts doubts={instance.scan_doubts} /> : null}
       <View
         testID={`band-${instance.id}`}
         style={[styles.band, { backgroundColor: tone.background }]}
@@ -158,11 +162,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    minHeight: 48,
-    paddingHorizontal: spacing.md,
-    backgroundColor: colors.surface,
+    minHeight: DOUBT_HEIGHT,
+    marginTop: spacing.xxs,
   },
-  reason: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  reason: { marginTop: spacing.xxs },
   band: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -321,9 +321,10 @@ describe('touch areas', () => {
     return (style.height ?? style.minHeight ?? 0) + extra;
   };
 
-  it('gives the call button, the tabs and the site chips 48 dp', async () => {
+  it('gives the call button, the doubt line, the tabs and the site chips 48 dp', async () => {
     await open(ok(ROWS));
     const targets = [
+      screen.getByRole('button', { name: T.scanDoubt }),
       screen.getByRole('button', { name: T.call('present') }),
       screen.getByRole('tab', { name: SUPERVISOR_TEXTS.teamTab }),
       screen.getByRole('tab', { name: SUPERVISOR_TEXTS.sitesTab }),
