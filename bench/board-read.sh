@@ -145,28 +145,15 @@ SELECT null::bigint AS total_result_set, pg_catalog.count(_postgrest_t) AS page_
 FROM (SELECT * FROM pgrst_source) _postgrest_t;
 SQL
 
-# (b) The procedure's own query and answer, as the owner, the site list read by hand.
-cat >"$WORK/owner.query" <<SQL
-SELECT count(*) AS page_total, coalesce(json_agg(t), '[]') AS body FROM (
-  SELECT i.id, i.starts_at, i.ends_at, i.status, i.checked_in_at, i.checked_out_at,
-         i.late_minutes, i.early_leave_minutes,
-         g.full_name AS guard_name, g.phone AS guard_phone, o.full_name AS original_name,
-         s.id AS site_id, s.name AS site_name, sh.late_grace_min,
-         (SELECT count(*)::integer FROM public.checkpoints c WHERE c.instance_id = i.id AND c.status = 'missed') AS missed,
-         i.scan_doubts
-  FROM public.shift_instances i
-  JOIN public.sites s ON s.id = i.site_id
-  JOIN public.shifts sh ON sh.id = i.shift_id AND sh.site_id = i.site_id
-  JOIN public.profiles g ON g.id = i.guard_id
-  LEFT JOIN public.profiles o ON o.id = i.original_guard_id
-  WHERE i.site_id = ANY (ARRAY(SELECT site_id FROM public.site_supervisors
-                               WHERE supervisor_id = ('00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0'))::uuid))
-    AND i.work_date = ANY ('{$YESTERDAY,$TODAY}')
-    AND i.status <> 'cancelled'
-    AND (i.work_date = '$TODAY' OR i.ends_at > now() - interval '2 hours')
-  ORDER BY i.starts_at, i.id
-) t;
-SQL
+# (b) The procedure's own query and answer, taken from its source, as the owner, with the site
+# list read by hand.
+body="$(sql -U postgres -At -c "select substring(prosrc from 'return query(.*?);\s*end') from pg_catalog.pg_proc where proname = 'team_board'")"
+sites="(ARRAY(SELECT site_id FROM public.site_supervisors WHERE supervisor_id = ('00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0'))::uuid))"
+today="'$TODAY'::date"
+body="${body//v_sites/"$sites"}"
+body="${body//v_today/"$today"}"
+body="${body//v_now/now()}"
+echo "SELECT count(*) AS page_total, coalesce(json_agg(t), '[]') AS body FROM ($body) t;" >"$WORK/owner.query"
 
 # (c) PostgREST's statement for the table read with its five embeds (two of profiles, by foreign
 # key name), its filters and its order.

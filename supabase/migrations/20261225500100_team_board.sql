@@ -40,9 +40,10 @@ begin
   return query
   select i.id, i.starts_at, i.ends_at, i.status, i.checked_in_at, i.checked_out_at,
          i.late_minutes, i.early_leave_minutes,
-         g.full_name, g.phone, o.full_name, s.id, s.name, sh.late_grace_min,
+         g.full_name as guard_name, g.phone as guard_phone, o.full_name as original_name,
+         s.id as site_id, s.name as site_name, sh.late_grace_min,
          (select pg_catalog.count(*)::integer from public.checkpoints c
-          where c.instance_id = i.id and c.status = 'missed'),
+          where c.instance_id = i.id and c.status = 'missed') as missed,
          i.scan_doubts
   from public.shift_instances i
   join public.sites s on s.id = i.site_id
