@@ -1,11 +1,12 @@
 -- The supervisor's board read: who may call it, which instances it answers and what each holds.
 begin;
-select plan(17);
+select plan(18);
 
 select tests.create_user('35sa', 'supervisor') as sup_a \gset
 select tests.create_user('35sb', 'supervisor') as sup_b \gset
 select tests.create_user('35ss', 'supervisor') as sup_suspended \gset
 select tests.create_user('35sr', 'supervisor') as sup_revoked \gset
+select tests.create_user('35sn', 'supervisor') as sup_none \gset
 select tests.create_user('35ga', 'guard', 'Guard A') as ga \gset
 select tests.create_user('35gb', 'guard', 'Guard B') as gb \gset
 select tests.create_user('35gc', 'guard', 'Guard C') as gc \gset
@@ -14,6 +15,7 @@ select tests.bind_phone(:'sup_a', 'a-35sa');
 select tests.bind_phone(:'sup_b', 'a-35sb');
 select tests.bind_phone(:'sup_suspended', 'a-35ss');
 select tests.bind_phone(:'sup_revoked', 'a-35sr');
+select tests.bind_phone(:'sup_none', 'a-35sn');
 select tests.bind_phone(:'ga', 'a-35ga');
 update public.profiles set phone = '0790000035' where id = :'ga';
 
@@ -106,6 +108,9 @@ select is((select b.site_id from public.team_board('a-35sa') b join named n on n
 select tests.act_as(:'sup_b');
 select results_eq(format(:'board_of', 'a-35sb'), $$values ('site B')$$,
   'another site''s supervisor gets only their own site');
+
+select tests.act_as(:'sup_none');
+select is_empty($$select * from public.team_board('a-35sn')$$, 'a supervisor of no site gets an empty board');
 
 -- The plan the function keeps after its first calls answers as the first did.
 select tests.act_as(:'sup_a');
