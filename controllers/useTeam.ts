@@ -7,6 +7,8 @@ import { watchTeamChanges } from '@/core/teamChanges';
 import { loadTeam, type TeamInstance } from '@/core/teamStatus';
 
 const RELOAD_MS = 60_000;
+// Rows this old have missed two reloads: the phone slept, or the answers hang.
+const STALE_MS = 2 * RELOAD_MS;
 const CLOCK_MS = 30_000;
 // A burst of changes (a sweep marking many checkpoints) becomes one read this long after its last.
 const BUMP_MS = 800;
@@ -16,8 +18,9 @@ export type Team = {
   rows: TeamInstance[] | null;
   // Whether the last load failed.
   failed: boolean;
-  // When the rows were loaded (ms since the epoch); null before the first success.
-  loadedAt: number | null;
+  // How old the rows are (ms) while they cannot be trusted to be current: the last load failed, or
+  // none has answered for two reload intervals. Null otherwise, and before the first success.
+  staleFor: number | null;
   // A pull-to-refresh is running.
   refreshing: boolean;
   refresh: () => Promise<void>;
@@ -88,5 +91,8 @@ export function useTeam(): Team {
 
   const reload = useCallback(() => void load(), [load]);
 
-  return { rows, failed, loadedAt, refreshing, refresh, reload, now };
+  const age = loadedAt === null ? null : Math.max(0, now - loadedAt);
+  const staleFor = age !== null && (failed || age >= STALE_MS) ? age : null;
+
+  return { rows, failed, staleFor, refreshing, refresh, reload, now };
 }

@@ -1,8 +1,8 @@
 // SupervisorTeam: the live board of the day's guards at the supervisor's sites, the home's first
 // tab. Its list opens with the home's header, the five status filters with their counts and, with
 // more than one site, the site chips; then one card per guard, the most urgent first. It keeps
-// itself current while open (see useTeam) and stops everything when it closes. While the last
-// reload failed, a line under the header says how old the rows on screen are.
+// itself current while open (see useTeam) and stops everything when it closes. While the rows may
+// be out of date, a line under the header says how old they are.
 import type { ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -25,19 +25,16 @@ const renderCard = ({ item, index }: { item: BoardRow; index: number }) => (
 );
 
 export function SupervisorTeam({ header }: { header: ReactNode }) {
-  const { rows, failed, loadedAt, refreshing, refresh, reload, now } = useTeam();
+  const { rows, failed, staleFor, refreshing, refresh, reload, now } = useTeam();
   const { filter, setFilter, siteId, setSiteId, sites, counts, list } = useBoardView(rows, now);
-  // Before any rows the retry panel speaks instead.
-  const staleMinutes =
-    failed && loadedAt !== null ? Math.max(0, Math.floor((now - loadedAt) / 60_000)) : null;
 
   const top = (
     <View>
       {header}
       <View style={styles.controls}>
-        {staleMinutes !== null ? (
+        {staleFor !== null ? (
           <Text variant="small" style={styles.stale} numberOfLines={1}>
-            {T.staleSince(minutesText(staleMinutes))}
+            {T.staleSince(minutesText(Math.floor(staleFor / 60_000)))}
           </Text>
         ) : null}
         <View style={styles.wrap}>

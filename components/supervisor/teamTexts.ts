@@ -10,7 +10,7 @@ export const TEAM_TEXTS = {
   call: (name: string) => `اتصال بـ ${name}`,
   // Follows the site's name on the card; a comma, since a dot before the digits reads as a zero.
   atTimes: (times: string) => `، ${times}`,
-  // Under the header while the last reload failed; {age} is a duration such as "3 د".
+  // Under the header while the rows may be out of date; {age} is a duration such as "3 د".
   staleSince: (age: string) => `آخر تحديث قبل ${age}`,
   scanDoubt: 'تسجيل مشكوك فيه',
   // Why a scan looks forged, one plain sentence a reason; also for a reason the app does not know.

@@ -380,6 +380,15 @@ describe('a board that cannot reload', () => {
     expect(stale()).toBeUndefined();
   });
 
+  it('says how old the rows are once reloads have not answered for two minutes', async () => {
+    await open(ok(ROWS));
+    loadTeam.mockImplementation(() => new Promise(() => undefined));
+    await tick(119 * SECOND);
+    expect(stale()).toBeUndefined();
+    await tick(SECOND);
+    expect(stale()).toBe(T.staleSince('2 د'));
+  });
+
   it('shows no age before anything loaded: the retry panel speaks', async () => {
     await open(failed);
     expect(screen.getByText(T.loadFailed)).toBeTruthy();
