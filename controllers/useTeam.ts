@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { useClock } from '@/controllers/useClock';
 import { watchTeamChanges } from '@/core/teamChanges';
-import { loadTeam, type TeamInstance } from '@/core/teamStatus';
+import { loadTeam, type TeamInstance, type TeamRefusal, teamRefusal } from '@/core/teamStatus';
 
 const RELOAD_MS = 60_000;
 // Rows this old have missed two reloads: the phone slept, or the answers hang.
@@ -16,8 +16,9 @@ const BUMP_MS = 800;
 export type Team = {
   // The last successfully loaded rows; null until the first success, kept through later failures.
   rows: TeamInstance[] | null;
-  // Whether the last load failed.
+  // Whether the last load failed, and why when the backend refused it.
   failed: boolean;
+  refusal: TeamRefusal | null;
   // How old the rows are (ms) while they cannot be trusted to be current: the last load failed, or
   // none has answered for two reload intervals. Null otherwise, and before the first success.
   staleFor: number | null;
@@ -37,6 +38,7 @@ export type Team = {
 export function useTeam(): Team {
   const [rows, setRows] = useState<TeamInstance[] | null>(null);
   const [failed, setFailed] = useState(false);
+  const [refusal, setRefusal] = useState<TeamRefusal | null>(null);
   const [loadedAt, setLoadedAt] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const { now, sync } = useClock(CLOCK_MS);
@@ -44,6 +46,7 @@ export function useTeam(): Team {
   const load = useCallback(async () => {
     const result = await loadTeam();
     setFailed(result.error !== null);
+    setRefusal(teamRefusal(result.error));
     if (result.data) {
       setRows(result.data);
       setLoadedAt(Date.now());
@@ -94,5 +97,5 @@ export function useTeam(): Team {
   const age = loadedAt === null ? null : Math.max(0, now - loadedAt);
   const staleFor = age !== null && (failed || age >= STALE_MS) ? age : null;
 
-  return { rows, failed, staleFor, refreshing, refresh, reload, now };
+  return { rows, failed, refusal, staleFor, refreshing, refresh, reload, now };
 }

@@ -7,6 +7,7 @@ import {
   minutesText,
   shiftTime,
   type TeamInstance,
+  teamRefusal,
   type Tone,
 } from '@/core/teamStatus';
 import { teamInstance } from '@/test/support/teamInstance';
@@ -70,6 +71,24 @@ describe('loadTeam', () => {
     mockBackend.answer = { data: [], error: null };
     await expect(loadTeam()).resolves.toEqual({ data: [], error: null });
   });
+});
+
+it.each([
+  ['session_ended', 'session_ended'],
+  ['device_not_bound', 'device_not_bound'],
+  ['account_inactive', 'account_inactive'],
+  ['wrong_role', 'wrong_role'],
+  // Only the whole message counts: a network error that happens to hold a code is no refusal.
+  ['TypeError: Failed to fetch', null],
+  ['request failed: session_ended?', null],
+  ['constructor', null],
+  ['', null],
+])('teamRefusal of %p is %p', (message, refusal) => {
+  expect(teamRefusal({ message })).toBe(refusal);
+});
+
+it('teamRefusal of no error is null', () => {
+  expect(teamRefusal(null)).toBeNull();
 });
 
 describe('guardState', () => {

@@ -44,6 +44,20 @@ export type GuardState = {
 
 export type TeamResult = { data: TeamInstance[] | null; error: PostgrestError | null };
 
+/** Why the backend refused the read: the caller check's reason, the error's whole message. */
+export type TeamRefusal = 'account_inactive' | 'wrong_role' | 'session_ended' | 'device_not_bound';
+const REFUSALS: readonly TeamRefusal[] = [
+  'account_inactive',
+  'wrong_role',
+  'session_ended',
+  'device_not_bound',
+];
+
+/** The refusal a failed read carries; null for any other failure (the network, most often). */
+export function teamRefusal(error: { message?: string } | null): TeamRefusal | null {
+  return REFUSALS.find((reason) => reason === error?.message) ?? null;
+}
+
 const LOOK: Record<GuardStateKey, { icon: string; rank: number; tone: Tone }> = {
   no_show: { icon: '❌', rank: 0, tone: 'red' },
   missed: { icon: '⏰', rank: 1, tone: 'red' },

@@ -25,7 +25,7 @@ const renderCard = ({ item, index }: { item: BoardRow; index: number }) => (
 );
 
 export function SupervisorTeam({ header }: { header: ReactNode }) {
-  const { rows, failed, staleFor, refreshing, refresh, reload, now } = useTeam();
+  const { rows, failed, refusal, staleFor, refreshing, refresh, reload, now } = useTeam();
   const { filter, setFilter, siteId, setSiteId, sites, counts, list } = useBoardView(rows, now);
 
   const top = (
@@ -73,7 +73,12 @@ export function SupervisorTeam({ header }: { header: ReactNode }) {
       ListHeaderComponent={top}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Loadable value={rows} failed={failed} onRetry={reload} failureMessage={T.loadFailed}>
+          <Loadable
+            value={rows}
+            failed={failed}
+            onRetry={reload}
+            failureMessage={refusal ? T.refused[refusal] : T.loadFailed}
+          >
             {(loaded) => (
               <EmptyPanel
                 icon="people-outline"

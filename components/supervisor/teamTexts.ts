@@ -1,9 +1,19 @@
 import type { ScanDoubt } from '@/core/database.types';
+import { SESSION_MESSAGES } from '@/core/sessionMessages';
+import { SITE_ERRORS } from '@/core/siteMessages';
+import type { TeamRefusal } from '@/core/teamStatus';
 
 // The team board's own texts; the filter labels stand with the filters in core/teamBoard.ts.
 export const TEAM_TEXTS = {
   allSites: 'كل المواقع',
   loadFailed: 'ما قدرنا نحمّل الحراس. اضغط لإعادة المحاولة',
+  // In place of loadFailed when the backend refused the read; the same words as sign-in and sites.
+  refused: {
+    account_inactive: SESSION_MESSAGES.account_inactive,
+    wrong_role: 'حراسي اليوم للمشرفين بس',
+    session_ended: SESSION_MESSAGES.session_ended,
+    device_not_bound: SITE_ERRORS.device_not_bound,
+  } satisfies Record<TeamRefusal, string>,
   emptyFiltered: 'ما في حدا بهالقائمة',
   emptyNoDuty: 'ما في دوام اليوم بمواقعك',
   standIn: (name: string) => `بدل ${name}`,

@@ -345,6 +345,15 @@ describe('empty and failed boards', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('says why the backend refused the read, and offers a retry all the same', async () => {
+    const refused = { data: null, error: { message: 'device_not_bound' } } as TeamResult;
+    await open(refused, ok(ROWS));
+    expect(screen.queryByText(T.loadFailed)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: T.refused.device_not_bound }));
+    await flush();
+    expect(cards()).toHaveLength(ROWS.length);
+  });
+
   it('offers a retry while nothing has loaded; a failure after that is silent and keeps the rows', async () => {
     await open(failed, ok(ROWS), failed);
     fireEvent.press(screen.getByRole('button', { name: T.loadFailed }));
