@@ -54,9 +54,10 @@ function ScanDoubts({ doubts }: { doubts: readonly string[] }) {
           color={colors.warningText}
         />
       </Pressable>
+      {/* Keyed by position: a reason repeated in odd data still gets its own line. */}
       {open
-        ? doubts.map((doubt) => (
-            <Text key={doubt} variant="small" color="warningText" style={styles.reason}>
+        ? doubts.map((doubt, index) => (
+            <Text key={index} variant="small" color="warningText" style={styles.reason}>
               {`• ${T.doubtReason(doubt)}`}
             </Text>
           ))
