@@ -1,26 +1,33 @@
 #!/usr/bin/env bash
 # Load benchmark of the supervisor's team board read on a throwaway PostgreSQL 15 cluster shaped like
 # a hosted project (the test layer and every migration). Seeds a company of 5,000 guards at 1,000
-# sites with 90 days of shift instances and five supervisors of 200 sites each, then prints median
-# and p95 of
-#   (a) the board read as the app makes it through PostgREST, under row-level security, for a
-#       supervisor of 200 sites (2,000 instances of yesterday and today, each with its guard, the
-#       guard first scheduled, site, shift and checkpoints);
-#   (b) the same read without row security, as the measure of what the policies add.
+# sites with 90 days of shift instances, five supervisors of 200 sites each, one of 50 and one of
+# all 1,000, then prints for a board of 50, 200 and 1,000 sites, one client each, median and p95 of
+#   (a) team_board as the app calls it through PostgREST, with the caller's role and claims;
+#   (b) the same rows and answer read by the tables' owner, without row security or caller check:
+#       the ratio (a)/(b) is what the checks add;
+#   (c) the table read with five embeds under row security, which the board made before;
+# the answer's bytes per instance, and planning and execution of one read as EXPLAIN ANALYZE times
+# them. Aim: (a) under 20 ms at 200 sites, growing with the board's rows and no faster.
 # Usage: bash bench/board-read.sh   (as root, like scripts/test-db.sh; not part of the tests)
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 source "$ROOT/scripts/lib/pg-cluster.sh"
-READ_SECONDS="${READ_SECONDS:-15}"
+READ_SECONDS="${READ_SECONDS:-10}"
 
 pg_install_packages
 pg_cluster_start "shared_buffers = '512MB'
 max_wal_size = '4GB'"
 pg_apply_schema
 sql() { psql -X -q -v ON_ERROR_STOP=1 "$@"; }
+# The minute sweeper and the reminder sender would fire during the minutes of seeding and collide
+# with it (deadlocks, refused status moves).
+sql -U supabase_admin -At -c 'select cron.unschedule(jobid) from cron.job' >/dev/null
+load() { cut -d' ' -f1-3 /proc/loadavg; }
+echo "load average at start: $(load) on $(nproc) cores"
 
-echo "seeding 5,000 guards, 1,000 sites, 5 supervisors, 90 days of instances..."
+echo "seeding 5,000 guards, 1,000 sites, 7 supervisors, 90 days of instances..."
 seed_started=$SECONDS
 sql -U postgres <<'SQL'
 -- Guard n has the id ...-00000000000n and supervisor k the id ...-0000000f000k.
@@ -33,7 +40,7 @@ union all
 select ('00000000-0000-4000-8000-0000000f' || lpad(k::text, 4, '0'))::uuid, 'authenticated', 'authenticated',
        's' || k || '@korvan.local', jsonb_build_object('employee_no', 'S' || k, 'full_name', 'Supervisor ' || k, 'role', 'supervisor'),
        now(), now()
-from generate_series(1, 5) k;
+from generate_series(1, 7) k;
 update public.profiles set phone = '07' || lpad(employee_no, 8, '0') where role = 'guard';
 
 insert into public.sites (id, name, latitude, longitude, location_set_at)
@@ -43,7 +50,17 @@ from generate_series(1, 1000) n;
 insert into public.site_supervisors (site_id, supervisor_id)
 select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid,
        ('00000000-0000-4000-8000-0000000f' || lpad(((n - 1) / 200 + 1)::text, 4, '0'))::uuid
+from generate_series(1, 1000) n
+union all
+select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid, '00000000-0000-4000-8000-0000000f0006'::uuid
+from generate_series(1, 50) n
+union all
+select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid, '00000000-0000-4000-8000-0000000f0007'::uuid
 from generate_series(1, 1000) n;
+-- Each supervisor's phone: supervisor k's is a-benchk.
+insert into public.device_bindings (user_id, device_id, platform)
+select ('00000000-0000-4000-8000-0000000f' || lpad(k::text, 4, '0'))::uuid, 'a-bench' || k, 'android'
+from generate_series(1, 7) k;
 
 -- Three eight-hour shifts a site with a presence confirmation every hour; five guards a site.
 insert into public.shifts (site_id, name, start_time, end_time, checkpoint_interval_min, checkpoint_window_min)
@@ -99,6 +116,9 @@ update public.shift_instances i
  where i.site_id = s.id and i.work_date = (now() at time zone 'Asia/Amman')::date
    and i.starts_at = ((now() at time zone 'Asia/Amman')::date + time '06:00') at time zone 'Asia/Amman'
    and i.guard_id = ('00000000-0000-4000-8000-' || lpad(((s.n - 1) * 5 + 1)::text, 12, '0'))::uuid;
+-- One check-in in fifty looked forged.
+update public.shift_instances set scan_doubts = '{site_position,clock_skew}'
+ where checked_in_at is not null and pg_catalog.hashtext(id::text) % 50 = 0;
 SQL
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
 echo "seeded $(sql -U postgres -At -c "select format('%s instances and %s checkpoints', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints))") in $((SECONDS - seed_started))s"
@@ -106,18 +126,38 @@ echo "seeded $(sql -U postgres -At -c "select format('%s instances and %s checkp
 TODAY="$(sql -U postgres -At -c "select (now() at time zone 'Asia/Amman')::date")"
 YESTERDAY="$(sql -U postgres -At -c "select (now() at time zone 'Asia/Amman')::date - 1")"
 
-# The request PostgREST makes for the app's loadTeam: the caller's role, claims and role settings
-# (PostgREST applies those of the role it switches to), then the read
-# with its five embeds (two of profiles, by foreign key name), its filters, its order and its JSON
-# body. Supervisor k is picked at random; each supervises 200 sites.
-cat >"$WORK/board-read.sql" <<SQL
-\set k random(1, 5)
-BEGIN;
+# The caller's role, claims and role settings as PostgREST applies them per request; supervisor :k.
+cat >"$WORK/claims.sql" <<'SQL'
 SELECT set_config('role', 'authenticated', true),
-       set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0') || '", "role": "authenticated"}', true);
+       set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0') || '", "role": "authenticated", "iat": ' || floor(extract(epoch from now()))::bigint || '}', true);
 SELECT set_config(split_part(s.setting, '=', 1), substr(s.setting, strpos(s.setting, '=') + 1), true)
 FROM pg_db_role_setting r, unnest(r.setconfig) AS s (setting)
 WHERE r.setrole = 'authenticated'::regrole AND r.setdatabase = 0;
+SQL
+
+# (a) PostgREST's statement for POST /rpc/team_board.
+cat >"$WORK/board.query" <<'SQL'
+WITH pgrst_source AS (
+  SELECT "pgrst_call".* FROM "public"."team_board"("p_device_id" := 'a-bench' || :k) "pgrst_call"
+)
+SELECT null::bigint AS total_result_set, pg_catalog.count(_postgrest_t) AS page_total,
+       coalesce(json_agg(_postgrest_t), '[]') AS body
+FROM (SELECT * FROM pgrst_source) _postgrest_t;
+SQL
+
+# (b) The procedure's own query and answer, taken from its source, as the owner, with the site
+# list read by hand.
+body="$(sql -U postgres -At -c "select substring(prosrc from 'return query(.*?);\s*end') from pg_catalog.pg_proc where proname = 'team_board'")"
+sites="(ARRAY(SELECT site_id FROM public.site_supervisors WHERE supervisor_id = ('00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0'))::uuid))"
+today="'$TODAY'::date"
+body="${body//v_sites/"$sites"}"
+body="${body//v_today/"$today"}"
+body="${body//v_now/now()}"
+echo "SELECT count(*) AS page_total, coalesce(json_agg(t), '[]') AS body FROM ($body) t;" >"$WORK/owner.query"
+
+# (c) PostgREST's statement for the table read with its five embeds (two of profiles, by foreign
+# key name), its filters and its order.
+cat >"$WORK/table.query" <<SQL
 WITH pgrst_source AS (
   SELECT "public"."shift_instances"."id", "public"."shift_instances"."work_date", "public"."shift_instances"."starts_at",
          "public"."shift_instances"."ends_at", "public"."shift_instances"."status", "public"."shift_instances"."checked_in_at",
@@ -158,37 +198,72 @@ WITH pgrst_source AS (
 SELECT null::bigint AS total_result_set, pg_catalog.count(_postgrest_t) AS page_total,
        coalesce(json_agg(_postgrest_t), '[]') AS body
 FROM (SELECT * FROM pgrst_source) _postgrest_t;
-COMMIT;
 SQL
 
+for query in board table; do
+  { echo '\set k random(:kmin, :kmax)'; echo 'BEGIN;'; cat "$WORK/claims.sql" "$WORK/$query.query"; echo 'COMMIT;'; } >"$WORK/$query.sql"
+done
+{ echo '\set k random(:kmin, :kmax)'; cat "$WORK/owner.query"; } >"$WORK/owner.sql"
+
+median_of() { sort -n | awk '{ v[NR] = $1 } END { print v[int((NR + 1) / 2)] }'; }
 percentiles() { # reads milliseconds, one a line
   sort -n | awk '{ v[NR] = $1 } END { m = v[int((NR + 1) / 2)]; p = v[int(NR * 0.95 + 0.999999)];
-                 printf "median %.3f ms, p95 %.3f ms (%d runs)\n", m, p, NR }'
+                 printf "median %7.2f ms, p95 %7.2f ms (%d runs)", m, p, NR }'
 }
 
-board_size="$(sql -U postgres -At <<SQL
-begin;
-\\o /dev/null
-select set_config('role', 'authenticated', true),
-       set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-0000000f0001", "role": "authenticated"}', true);
-\\o
-select format('%s instances and %s checkpoints', count(distinct i.id), count(c.id))
-from public.shift_instances i left join public.checkpoints c on c.instance_id = i.id
-where i.work_date = any ('{$YESTERDAY,$TODAY}') and i.status <> 'cancelled';
-commit;
-SQL
-)"
-echo "a supervisor's board holds $board_size"
-echo "(a) board read under row-level security, one client, ${READ_SECONDS}s:"
-(cd "$WORK" && pgbench -n -U postgres -M prepared -c 1 -T "$READ_SECONDS" -f board-read.sql -l --log-prefix=board >/dev/null 2>&1)
-cat "$WORK"/board.* | awk '{ print $3 / 1000 }' | percentiles
+# Usage: read_ms <script> <first supervisor> <last supervisor> -> per-request milliseconds
+read_ms() {
+  local prefix="run$RANDOM"
+  (cd "$WORK" && pgbench -n -U postgres -M prepared -c 1 -T "$READ_SECONDS" -D kmin="$2" -D kmax="$3" \
+    -f "$1" -l --log-prefix="$prefix" >/dev/null 2>&1)
+  cat "$WORK/$prefix".* | awk '{ print $3 / 1000 }'
+  rm -f "$WORK/$prefix".*
+}
 
-# The same read as the tables' owner, which row security does not apply to, narrowed to the
-# supervisor's sites by hand: what the read costs without the policies.
-sed -e "s/set_config('role', 'authenticated', true)/set_config('role', 'postgres', true)/" \
-    -e "s/AND \"public\".\"shift_instances\".\"status\" <> 'cancelled'/&\\
-    AND \"public\".\"shift_instances\".\"site_id\" IN (SELECT site_id FROM public.site_supervisors WHERE supervisor_id = ('00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0'))::uuid)/" \
-    "$WORK/board-read.sql" >"$WORK/board-owner.sql"
-echo "(b) the same read without row security, for comparison:"
-(cd "$WORK" && pgbench -n -U postgres -M prepared -c 1 -T "$READ_SECONDS" -f board-owner.sql -l --log-prefix=owner >/dev/null 2>&1)
-cat "$WORK"/owner.* | awk '{ print $3 / 1000 }' | percentiles
+# Usage: as_caller <supervisor> <statement>: one statement with the supervisor's role and claims.
+as_caller() {
+  { echo 'BEGIN;'; echo '\o /dev/null'; cat "$WORK/claims.sql"; echo '\o'; echo "$2"; echo 'ROLLBACK;'; } |
+    sed "s/:k/$1/g" | sql -U postgres -At
+}
+
+# Planning and execution time of the second EXPLAIN ANALYZE in one session (the first also fills
+# the catalog caches).
+explained() {
+  awk '/Planning Time/ { p = $3 } /Execution Time/ { e = $3 } END { printf "planning %.2f ms, execution %.2f ms", p, e }'
+}
+explain_twice() { # supervisor, query file, as caller (1) or owner (0)
+  local body
+  body="$(sed "s/:k/$1/g" "$WORK/$2"; echo; sed "s/:k/$1/g" "$WORK/$2")"
+  body="$(sed 's/^WITH pgrst_source/EXPLAIN (ANALYZE) WITH pgrst_source/; s/^SELECT count(\*) AS page_total/EXPLAIN (ANALYZE) &/' <<<"$body")"
+  if [[ $3 == 1 ]]; then as_caller "$1" "$body"; else sql -U postgres -At <<<"$body"; fi | explained
+}
+
+ratio() { awk -v a="$1" -v b="$2" 'BEGIN { printf "%.2f", a / b }'; }
+
+echo
+declare -A board_ms
+for size in 50 200 1000; do
+  case $size in
+    50) kmin=6 kmax=6 ;;
+    200) kmin=1 kmax=5 ;;
+    1000) kmin=7 kmax=7 ;;
+  esac
+  answer="$(as_caller "$kmin" "select format('%s instances, %s bytes, %s bytes an instance', page_total, octet_length(body::text), octet_length(body::text) / greatest(page_total, 1)) from ($(cat "$WORK/board.query" | sed "s/:k/$kmin/g; s/;\$//")) a;")"
+  table_answer="$(as_caller "$kmin" "select format('%s instances, %s bytes, %s bytes an instance', page_total, octet_length(body::text), octet_length(body::text) / greatest(page_total, 1)) from ($(cat "$WORK/table.query" | sed "s/;\$//")) a;")"
+  read_ms board.sql "$kmin" "$kmax" >"$WORK/board-$size"
+  read_ms owner.sql "$kmin" "$kmax" >"$WORK/owner-$size"
+  read_ms table.sql "$kmin" "$kmax" >"$WORK/table-$size"
+  board_ms[$size]="$(median_of <"$WORK/board-$size")"
+  echo "board of $size sites ($READ_SECONDS s a read, one client; load $(load)):"
+  printf '  (a) team_board under the caller check  %s; %s\n' "$(percentiles <"$WORK/board-$size")" "$answer"
+  printf '      one read: %s\n' "$(explain_twice "$kmin" board.query 1)"
+  printf '  (b) the same rows as the owner          %s; ratio (a)/(b) %s\n' "$(percentiles <"$WORK/owner-$size")" \
+    "$(ratio "${board_ms[$size]}" "$(median_of <"$WORK/owner-$size")")"
+  printf '      one read: %s\n' "$(explain_twice "$kmin" owner.query 0)"
+  printf '  (c) the table read with embeds, RLS     %s; %s; (a)/(c) %s\n' "$(percentiles <"$WORK/table-$size")" "$table_answer" \
+    "$(ratio "${board_ms[$size]}" "$(median_of <"$WORK/table-$size")")"
+  printf '      one read: %s\n' "$(explain_twice "$kmin" table.query 1)"
+done
+echo "growth of (a): 200/50 sites $(ratio "${board_ms[200]}" "${board_ms[50]}"), 1000/200 sites $(ratio "${board_ms[1000]}" "${board_ms[200]}") (the rows grow 4x and 5x)"
+echo "aim: (a) under 20 ms at 200 sites: $(awk -v m="${board_ms[200]}" 'BEGIN { print (m < 20 ? "ok" : "missed") }')"
+echo "load average at end: $(load)"

@@ -40,10 +40,10 @@ function instance(n) {
     status === 'scheduled' || status === 'absent'
       ? null
       : iso(starts + Math.floor(random() * 30) * MIN);
-  const site = n % 23 === 0 ? null : { id: `site-${n % SITES}`, name: `Site ${n % SITES}` };
+  const site = n % SITES;
+  const missable = checkedIn ? Math.max(0, Math.floor((NOW - starts) / (60 * MIN))) : 0;
   return {
     id: `i-${n}`,
-    work_date: '2026-03-10',
     starts_at: iso(starts),
     ends_at: iso(ends),
     status,
@@ -51,20 +51,15 @@ function instance(n) {
     checked_out_at: status === 'completed' ? iso(ends - pick([0, 0, 20]) * MIN) : null,
     late_minutes: checkedIn ? pick([0, 0, 0, 5, 12, 25, 70]) : null,
     early_leave_minutes: status === 'completed' ? pick([0, 0, 20]) : null,
-    guard: {
-      full_name: `Guard ${n}`,
-      employee_no: String(1000 + n),
-      phone: n % 5 ? '0791234567' : null,
-    },
-    original: n % 17 === 0 ? { full_name: `Guard ${n + 1}` } : null,
-    site,
-    shift: n % 31 === 0 ? null : { name: 'Shift', late_grace_min: pick([0, 5, 10, 15]) },
-    // Hourly confirmations; those already due were mostly made.
-    checkpoints: Array.from({ length: 8 }, (_, k) => {
-      const due = starts + (k + 1) * 60 * MIN;
-      const status = !checkedIn || due > NOW ? 'pending' : random() < 0.05 ? 'missed' : 'confirmed';
-      return { status, due_at: iso(due) };
-    }),
+    guard_name: `Guard ${n}`,
+    guard_phone: n % 5 ? '0791234567' : null,
+    original_name: n % 17 === 0 ? `Guard ${n + 1}` : null,
+    site_id: `site-${site}`,
+    site_name: `Site ${site}`,
+    late_grace_min: pick([0, 5, 10, 15]),
+    // Of the hourly confirmations already due, about one in twenty missed, as the server counts.
+    missed: Array.from({ length: Math.min(8, missable) }).filter(() => random() < 0.05).length,
+    scan_doubts: n % 50 === 0 ? ['site_position'] : [],
   };
 }
 

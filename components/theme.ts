@@ -55,8 +55,9 @@ export const colors = {
   textOnBrandMuted: palette.white72,
   /** Labels and icons of an unselected tab on `brand`. */
   textOnBrandIdle: palette.slate300,
-  /** A figure that stands for nothing yet: a count of zero, a count not loaded. */
-  textFaint: palette.slate300,
+  /** A figure that stands for nothing yet: a count of zero, a count not loaded. Light beside the
+   *  coloured figures, still 4.5:1 on white. */
+  textFaint: palette.slate500,
   /** Disabled labels and glyphs, unticked box outlines, the site name's placeholder. */
   textDisabled: palette.slate400,
   /** A placeholder that must be read (the login fields' examples): 4.5:1 on `surfaceSunken`. */

@@ -810,6 +810,29 @@ export type Database = {
         };
         Returns: undefined;
       };
+      team_board: {
+        Args: {
+          p_device_id: string;
+        };
+        Returns: {
+          id: string;
+          starts_at: string;
+          ends_at: string;
+          status: InstanceStatus;
+          checked_in_at: string | null;
+          checked_out_at: string | null;
+          late_minutes: number | null;
+          early_leave_minutes: number | null;
+          guard_name: string;
+          guard_phone: string | null;
+          original_name: string | null;
+          site_id: string;
+          site_name: string;
+          late_grace_min: number;
+          missed: number;
+          scan_doubts: ScanDoubt[];
+        }[];
+      };
       record_scan: {
         Args: {
           p_qr_token: string;

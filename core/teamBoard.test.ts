@@ -8,9 +8,10 @@ const at = (hm: string) => `2026-03-10T${hm}:00+00:00`;
 const NOW = Date.parse('2026-03-10T05:30:00Z');
 const A = { id: 's-a', name: 'Gate 4' };
 const B = { id: 's-b', name: 'Tower' };
+const C = { id: 's-c', name: 'Gate 4' };
 
-const row = (id: string, site: TeamInstance['site'], patch: Partial<TeamInstance>) =>
-  teamInstance({ id, site, ...patch });
+const row = (id: string, site: typeof A, patch: Partial<TeamInstance>) =>
+  teamInstance({ id, site_id: site.id, site_name: site.name, ...patch });
 const onDuty: Partial<TeamInstance> = {
   status: 'on_duty',
   checked_in_at: at('05:05'),
@@ -19,7 +20,7 @@ const onDuty: Partial<TeamInstance> = {
 
 // One board of mixed states at 05:30 UTC; the comment is the state each row has then.
 const ROWS: TeamInstance[] = [
-  row('done-late', null, {
+  row('done-late', C, {
     ...onDuty,
     status: 'completed',
     checked_out_at: at('05:20'),
@@ -30,7 +31,7 @@ const ROWS: TeamInstance[] = [
   row('missed-late', A, {
     ...onDuty,
     late_minutes: 25,
-    checkpoints: [{ status: 'missed', due_at: at('05:20') }],
+    missed: 1,
   }), // missed, late
   row('late', B, { ...onDuty, late_minutes: 20 }), // late
   row('present', A, onDuty), // present
@@ -42,22 +43,21 @@ const ROWS: TeamInstance[] = [
 
 const ids = (rows: { instance: TeamInstance }[]) => rows.map((r) => r.instance.id);
 
-it('lists the five filters in display order with their labels and count colours', () => {
-  expect(STATUS_FILTERS.map((f) => [f.id, f.label, f.color])).toEqual([
-    ['all', 'الكل', '#141E33'],
-    ['present', 'حاضرين', '#15803D'],
-    ['late', 'متأخرين', '#B45309'],
-    ['absent', 'ما وصلوا', '#B91C1C'],
-    ['missed', 'فاتهم تأكيد', '#B91C1C'],
+it('lists the five filters in display order with their labels and count tones', () => {
+  expect(STATUS_FILTERS.map((f) => [f.id, f.label, f.tone])).toEqual([
+    ['all', 'الكل', 'navy'],
+    ['present', 'حاضرين', 'green'],
+    ['late', 'متأخرين', 'amber'],
+    ['absent', 'ما وصلوا', 'red'],
+    ['missed', 'فاتهم تأكيد', 'red'],
   ]);
 });
 
 describe('a board of mixed states', () => {
   const judged = judgeRows(ROWS, '', NOW);
 
-  it('offers each site once, in the order of its first row, and none for rows without a site', () => {
-    expect(boardSites(ROWS)).toEqual([A, B]);
-    expect(boardSites([row('x', null, {})])).toEqual([]);
+  it('offers each site once, in the order of its first row, told apart by id, not by name', () => {
+    expect(boardSites(ROWS)).toEqual([C, A, B]);
   });
 
   it('counts overlapping filters: a late guard who missed a confirmation is present, late and missed', () => {
@@ -90,7 +90,7 @@ describe('a board of mixed states', () => {
     expect(ids(boardList(judged, filter))).toEqual(expected);
   });
 
-  it('narrows to the chosen site, leaving out rows without a site', () => {
+  it('narrows to the chosen site', () => {
     const atB = judgeRows(ROWS, B.id, NOW);
     expect(ids(boardList(atB, 'all'))).toEqual(['no-show-B', 'no-checkout', 'late']);
     expect(filterCounts(atB)).toEqual({ all: 3, present: 1, late: 1, absent: 1, missed: 0 });
@@ -98,7 +98,7 @@ describe('a board of mixed states', () => {
 
   it('keeps a chosen site that the rows no longer hold: nobody is listed', () => {
     const judgedGone = judgeRows(
-      ROWS.filter((r) => r.site?.id !== B.id),
+      ROWS.filter((r) => r.site_id !== B.id),
       B.id,
       NOW,
     );

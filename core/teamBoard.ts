@@ -1,39 +1,41 @@
-import { colors, statusColors } from '@/components/theme';
-import { guardState, type GuardState, type TeamInstance } from '@/core/teamStatus';
+import { guardState, type GuardState, type TeamInstance, type Tone } from '@/core/teamStatus';
 
 // The board's derived values, each a pure function of exactly the inputs it is recomputed on.
 
 export type StatusFilterId = 'all' | 'present' | 'late' | 'absent' | 'missed';
 
+/** The colour of a filter's count, by name: the brand's navy or one of the states' tones. */
+export type FilterTone = 'navy' | Tone;
+
 export type StatusFilter = {
   id: StatusFilterId;
   label: string;
   test: (state: GuardState) => boolean;
-  color: string;
+  tone: FilterTone;
 };
 
 // In display order. The filters overlap on purpose: a late guard who missed a confirmation is
 // present, late and missed at once.
 export const STATUS_FILTERS: readonly StatusFilter[] = [
-  { id: 'all', label: 'الكل', test: () => true, color: colors.brand },
+  { id: 'all', label: 'الكل', test: () => true, tone: 'navy' },
   {
     id: 'present',
     label: 'حاضرين',
     test: (s) => s.key === 'present' || s.key === 'late' || s.key === 'missed',
-    color: statusColors.positive.color,
+    tone: 'green',
   },
-  { id: 'late', label: 'متأخرين', test: (s) => s.late, color: statusColors.caution.color },
+  { id: 'late', label: 'متأخرين', test: (s) => s.late, tone: 'amber' },
   {
     id: 'absent',
     label: 'ما وصلوا',
     test: (s) => s.key === 'no_show' || s.key === 'absent',
-    color: statusColors.negative.color,
+    tone: 'red',
   },
   {
     id: 'missed',
     label: 'فاتهم تأكيد',
     test: (s) => s.missed > 0,
-    color: statusColors.negative.color,
+    tone: 'red',
   },
 ];
 
@@ -43,11 +45,11 @@ export type BoardSite = { id: string; name: string };
 
 export type FilterCounts = Record<StatusFilterId, number>;
 
-/** Distinct sites in the order of each one's first row; rows without a site form none. Input: the rows. */
+/** Distinct sites in the order of each one's first row. Input: the rows. */
 export function boardSites(rows: readonly TeamInstance[]): BoardSite[] {
   const seen = new Map<string, BoardSite>();
-  for (const { site } of rows) {
-    if (site && !seen.has(site.id)) seen.set(site.id, { id: site.id, name: site.name });
+  for (const { site_id, site_name } of rows) {
+    if (!seen.has(site_id)) seen.set(site_id, { id: site_id, name: site_name });
   }
   return [...seen.values()];
 }
@@ -56,7 +58,7 @@ export function boardSites(rows: readonly TeamInstance[]): BoardSite[] {
 export function judgeRows(rows: readonly TeamInstance[], siteId: string, now: number): BoardRow[] {
   const judged: BoardRow[] = [];
   for (const instance of rows) {
-    if (siteId === '' || instance.site?.id === siteId)
+    if (siteId === '' || instance.site_id === siteId)
       judged.push({ instance, state: guardState(instance, now) });
   }
   return judged;

@@ -3,35 +3,63 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { supabase } from '@/core/supabase';
 
 const CHANNEL = 'supervisor-team';
+// After the server closes the channel, the next attempt waits this long: a server that keeps
+// closing is not asked again in a tight loop.
+const RESUBSCRIBE_MS = 5_000;
 
 // The client hands back a channel of the same name while it is still leaving, and that one can no
 // longer join: a board opened again right after closing waits for the old channel to be gone.
 let leaving: Promise<unknown> = Promise.resolve();
 
+export type TeamWatch = {
+  /** A change the backend let through to this user on the board's tables. */
+  onChange: () => void;
+  /** The feed joined again after a gap, in which changes may have gone unreported. */
+  onRejoin: () => void;
+};
+
 /**
- * Calls `onChange` on every change the backend lets through to this user on the board's tables,
- * with nothing of its content: a delete carries only a key, and row security decides the rest.
- * Returns the function that ends the watch.
+ * Reports every change the backend lets through to this user on the board's tables, with nothing
+ * of its content: a delete carries only a key, and row security decides the rest. The feed
+ * rejoins by itself after an error; after a close sent by the server it subscribes anew. Returns
+ * the function that ends the watch.
  */
-export function watchTeamChanges(onChange: () => void): () => void {
+export function watchTeamChanges({ onChange, onRejoin }: TeamWatch): () => void {
   let channel: RealtimeChannel | null = null;
   let ended = false;
+  let joined = false;
+  let retry: ReturnType<typeof setTimeout> | undefined;
 
-  void leaving.then(() => {
-    if (ended) return;
-    channel = supabase
-      .channel(CHANNEL)
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'shift_instances' }, () =>
-        onChange(),
-      )
-      .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'checkpoints' }, () =>
-        onChange(),
-      )
-      .subscribe();
-  });
+  const open = () => {
+    void leaving.then(() => {
+      if (ended) return;
+      const current = supabase
+        .channel(CHANNEL)
+        .on('postgres_changes', { event: '*', schema: 'public', table: 'shift_instances' }, () =>
+          onChange(),
+        )
+        .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'checkpoints' }, () =>
+          onChange(),
+        );
+      channel = current;
+      current.subscribe((status) => {
+        if (ended || channel !== current) return;
+        if (status === 'SUBSCRIBED') {
+          if (joined) onRejoin();
+          joined = true;
+        } else if (status === 'CLOSED') {
+          // The client has dropped the channel; a new one of the same name can join.
+          channel = null;
+          retry = setTimeout(open, RESUBSCRIBE_MS);
+        }
+      });
+    });
+  };
+  open();
 
   return () => {
     ended = true;
+    clearTimeout(retry);
     if (channel) leaving = supabase.removeChannel(channel).catch(() => undefined);
   };
 }

@@ -1,4 +1,3 @@
-import type { CheckpointStatus } from '@/core/database.types';
 import { fmtTime } from '@/core/schedule';
 import {
   ammanDate,
@@ -8,6 +7,8 @@ import {
   minutesText,
   shiftTime,
   type TeamInstance,
+  teamRefusal,
+  type Tone,
 } from '@/core/teamStatus';
 import { teamInstance } from '@/test/support/teamInstance';
 
@@ -15,20 +16,12 @@ const mockBackend = {
   calls: [] as unknown[][],
   answer: { data: [], error: null } as { data: unknown; error: unknown },
 };
-jest.mock('@/core/supabase', () => {
-  const query = {
-    select: (...args: unknown[]) => (mockBackend.calls.push(['select', ...args]), query),
-    in: (...args: unknown[]) => (mockBackend.calls.push(['in', ...args]), query),
-    neq: (...args: unknown[]) => (mockBackend.calls.push(['neq', ...args]), query),
-    order: async (...args: unknown[]) => (
-      mockBackend.calls.push(['order', ...args]),
-      mockBackend.answer
-    ),
-  };
-  return {
-    supabase: { from: (table: string) => (mockBackend.calls.push(['from', table]), query) },
-  };
-});
+jest.mock('@/core/device');
+jest.mock('@/core/supabase', () => ({
+  supabase: {
+    rpc: async (...args: unknown[]) => (mockBackend.calls.push(args), mockBackend.answer),
+  },
+}));
 
 const MIN = 60_000;
 const at = (iso: string) => Date.parse(iso);
@@ -55,70 +48,47 @@ const andMinutes = (r: number) => ` و ${r} د`;
 const minutes = (r: number) => `${r} د`;
 
 describe('loadTeam', () => {
-  // 00:30 on 11 March in Amman: the board's today is the 11th although UTC still says the 10th.
-  const NOW = '2026-03-10T21:30:00.000Z';
   beforeEach(() => {
     mockBackend.calls.length = 0;
-    jest.useFakeTimers({ now: at(NOW) });
   });
-  afterEach(() => jest.useRealTimers());
 
-  it("reads yesterday's and today's instances by the Amman calendar, earliest first", async () => {
+  it("asks the board's read with the phone's id and keeps its rows in the order read", async () => {
+    const rows = [teamInstance({ id: 'b' }), teamInstance({ id: 'a' })];
+    mockBackend.answer = { data: rows, error: null };
+    await expect(loadTeam()).resolves.toEqual({ data: rows, error: null });
+    expect(mockBackend.calls).toEqual([['team_board', { p_device_id: 'a-0123456789abcdef' }]]);
+  });
+
+  it.each([
+    ['a failed read gives no rows and its error', null, { message: 'TypeError: Failed to fetch' }],
+    ['a refusal gives no rows and its error', null, { message: 'session_ended', code: 'P0001' }],
+  ])('%s', async (_label, data, error) => {
+    mockBackend.answer = { data, error };
+    await expect(loadTeam()).resolves.toEqual({ data: null, error });
+  });
+
+  it('keeps an empty board an empty list', async () => {
     mockBackend.answer = { data: [], error: null };
     await expect(loadTeam()).resolves.toEqual({ data: [], error: null });
-    expect(mockBackend.calls).toEqual([
-      ['from', 'shift_instances'],
-      [
-        'select',
-        'id, work_date, starts_at, ends_at, status, checked_in_at, checked_out_at, late_minutes, early_leave_minutes, guard:profiles!shift_instances_guard_id_fkey(full_name, employee_no, phone), original:profiles!shift_instances_original_guard_id_fkey(full_name), site:sites(id, name), shift:shifts(name, late_grace_min), checkpoints(status, due_at)',
-      ],
-      ['in', 'work_date', ['2026-03-10', '2026-03-11']],
-      ['neq', 'status', 'cancelled'],
-      ['order', 'starts_at', { ascending: true }],
-    ]);
   });
+});
 
-  it("keeps all of today's and yesterday's only until two hours after their end, in the order read", async () => {
-    const yesterday = (id: string, endsAt: string) =>
-      teamInstance({
-        id,
-        work_date: '2026-03-10',
-        starts_at: '2026-03-10T12:00:00+00:00',
-        ends_at: endsAt,
-      });
-    const today = (id: string, endsAt: string) =>
-      teamInstance({
-        id,
-        work_date: '2026-03-11',
-        starts_at: '2026-03-10T21:00:00+00:00',
-        ends_at: endsAt,
-      });
-    mockBackend.answer = {
-      data: [
-        yesterday('ended 3 h ago', '2026-03-10T18:30:00+00:00'),
-        yesterday('ended exactly 2 h ago', '2026-03-10T19:30:00+00:00'),
-        yesterday('ended 90 min ago', '2026-03-10T20:00:00+00:00'),
-        today('ended already', '2026-03-10T21:10:00+00:00'),
-        yesterday('still running', '2026-03-11T05:00:00+00:00'),
-        today('later today', '2026-03-11T15:00:00+00:00'),
-      ],
-      error: null,
-    };
-    const { data, error } = await loadTeam();
-    expect(error).toBeNull();
-    expect(data?.map((i) => i.id)).toEqual([
-      'ended 90 min ago',
-      'ended already',
-      'still running',
-      'later today',
-    ]);
-  });
+it.each([
+  ['session_ended', 'session_ended'],
+  ['device_not_bound', 'device_not_bound'],
+  ['account_inactive', 'account_inactive'],
+  ['wrong_role', 'wrong_role'],
+  // Only the whole message counts: a network error that happens to hold a code is no refusal.
+  ['TypeError: Failed to fetch', null],
+  ['request failed: session_ended?', null],
+  ['constructor', null],
+  ['', null],
+])('teamRefusal of %p is %p', (message, refusal) => {
+  expect(teamRefusal({ message })).toBe(refusal);
+});
 
-  it('gives no rows and the error of a failed read', async () => {
-    const failure = { message: 'TypeError: Failed to fetch' };
-    mockBackend.answer = { data: null, error: failure };
-    await expect(loadTeam()).resolves.toEqual({ data: null, error: failure });
-  });
+it('teamRefusal of no error is null', () => {
+  expect(teamRefusal(null)).toBeNull();
 });
 
 describe('guardState', () => {
@@ -129,13 +99,6 @@ describe('guardState', () => {
   const checkIn = fmtTime(IN);
   const checkOut = fmtTime(OUT);
 
-  const pairs = {
-    red: { color: '#B91C1C', bg: '#FEE2E2' },
-    amber: { color: '#B45309', bg: '#FEF3C7' },
-    green: { color: '#15803D', bg: '#DCFCE7' },
-    blue: { color: '#1D4ED8', bg: '#DBEAFE' },
-    slate: { color: '#475569', bg: '#F1F5F9' },
-  };
   const looks = {
     upcoming: ['🕐', 8],
     due: ['⏳', 6],
@@ -158,16 +121,7 @@ describe('guardState', () => {
       late_minutes: 0,
       ...patch,
     });
-  const cps = (...statuses: CheckpointStatus[]) =>
-    statuses.map((status, n) => ({ status, due_at: `2026-03-10T0${6 + n}:00:00+00:00` }));
-
-  type Expected = [
-    keyof typeof looks,
-    keyof typeof pairs,
-    string,
-    string?,
-    { late?: boolean; missed?: number }?,
-  ];
+  type Expected = [keyof typeof looks, Tone, string, string?, { late?: boolean; missed?: number }?];
   const cases: [string, TeamInstance, number, Expected][] = [
     [
       'scheduled, 1 ms before its start',
@@ -195,14 +149,14 @@ describe('guardState', () => {
       ['no_show', 'red', noShowTitle, noShowDetail(hours(1) + andMinutes(1))],
     ],
     [
-      'scheduled without a shift: no grace, due for its first minute',
-      teamInstance({ shift: null }),
+      'scheduled without a grace: due for its first minute',
+      teamInstance({ late_grace_min: 0 }),
       START + MIN - 1,
       ['due', 'blue', dueTitle, dueDetail(0)],
     ],
     [
-      'scheduled without a shift, one minute in',
-      teamInstance({ shift: null }),
+      'scheduled without a grace, one minute in',
+      teamInstance({ late_grace_min: 0 }),
       START + MIN,
       ['no_show', 'red', noShowTitle, noShowDetail(minutes(1))],
     ],
@@ -256,33 +210,27 @@ describe('guardState', () => {
       ['late', 'amber', lateTitle(minutes(11)), arrived(checkIn), { late: true }],
     ],
     [
-      'on duty without a shift, one minute late',
-      onDuty({ shift: null, late_minutes: 1 }),
+      'on duty without a grace, one minute late',
+      onDuty({ late_grace_min: 0, late_minutes: 1 }),
       START,
       ['late', 'amber', lateTitle(minutes(1)), arrived(checkIn), { late: true }],
     ],
     [
-      'on duty, only pending and confirmed checkpoints',
-      onDuty({ checkpoints: cps('confirmed', 'pending', 'confirmed') }),
-      START,
-      ['present', 'green', presentTitle, onTime(checkIn)],
-    ],
-    [
       'on duty, late and two confirmations missed',
-      onDuty({ late_minutes: 40, checkpoints: cps('missed', 'confirmed', 'missed', 'pending') }),
+      onDuty({ late_minutes: 40, missed: 2 }),
       START,
       ['missed', 'red', missedTitle(2), arrived(checkIn), { late: true, missed: 2 }],
     ],
   ];
 
-  it.each(cases)('%s', (_label, instance, now, [key, pair, title, detail, flags]) => {
+  it.each(cases)('%s', (_label, instance, now, [key, tone, title, detail, flags]) => {
     const expected: GuardState = {
       key,
       icon: looks[key][0],
       rank: looks[key][1],
       title,
       ...(detail === undefined ? {} : { detail }),
-      ...pairs[pair],
+      tone,
       late: false,
       missed: 0,
       ...flags,

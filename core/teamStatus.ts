@@ -1,32 +1,20 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
-import { statusColors } from '@/components/theme';
-import type { Tables } from '@/core/database.types';
-import { ammanDate, fmtTime } from '@/core/schedule';
+import type { Functions } from '@/core/database.types';
+import { getDeviceId } from '@/core/device';
+import { fmtTime } from '@/core/schedule';
 import { supabase } from '@/core/supabase';
 import { TEAM_STATUS_TEXTS as T } from '@/core/teamStatusMessages';
 
 export { ammanDate } from '@/core/schedule';
 
-export type TeamInstance = Pick<
-  Tables<'shift_instances'>,
-  | 'id'
-  | 'work_date'
-  | 'starts_at'
-  | 'ends_at'
-  | 'status'
-  | 'checked_in_at'
-  | 'checked_out_at'
-  | 'late_minutes'
-  | 'early_leave_minutes'
-> & {
-  // Every embed may come back null: row security decides what a supervisor may see of it.
-  guard: Pick<Tables<'profiles'>, 'full_name' | 'employee_no' | 'phone'> | null;
-  original: Pick<Tables<'profiles'>, 'full_name'> | null;
-  site: Pick<Tables<'sites'>, 'id' | 'name'> | null;
-  shift: Pick<Tables<'shifts'>, 'name' | 'late_grace_min'> | null;
-  checkpoints: Pick<Tables<'checkpoints'>, 'status' | 'due_at'>[];
-};
+/**
+ * One instance as the board reads it, flat: the guard holding it, the guard first scheduled
+ * (`original_name`, for a stand-in), the site, the shift's grace, and the server's count of missed
+ * confirmations. The backend answers only the rows the board follows: today's by the Amman
+ * calendar and yesterday's still running or ended under two hours ago, never cancelled ones.
+ */
+export type TeamInstance = Functions<'team_board'>['Returns'][number];
 
 export type GuardStateKey =
   | 'no_show'
@@ -39,6 +27,9 @@ export type GuardStateKey =
   | 'done'
   | 'upcoming';
 
+/** The colour pair a state is drawn in, by name; the board's components hold the colours. */
+export type Tone = 'red' | 'amber' | 'green' | 'blue' | 'slate';
+
 export type GuardState = {
   key: GuardStateKey;
   icon: string;
@@ -46,56 +37,42 @@ export type GuardState = {
   rank: number;
   title: string;
   detail?: string;
-  color: string;
-  bg: string;
+  tone: Tone;
   late: boolean;
   missed: number;
 };
 
 export type TeamResult = { data: TeamInstance[] | null; error: PostgrestError | null };
 
-type Pair = { color: string; bg: string };
-const RED: Pair = { color: statusColors.negative.color, bg: statusColors.negative.background };
-const AMBER: Pair = { color: statusColors.caution.color, bg: statusColors.caution.background };
-const GREEN: Pair = { color: statusColors.positive.color, bg: statusColors.positive.background };
-const BLUE: Pair = { color: statusColors.done.color, bg: statusColors.done.background };
-const SLATE: Pair = { color: statusColors.neutral.color, bg: statusColors.neutral.background };
+/** Why the backend refused the read: the caller check's reason, the error's whole message. */
+export type TeamRefusal = 'account_inactive' | 'wrong_role' | 'session_ended' | 'device_not_bound';
+const REFUSALS: readonly TeamRefusal[] = [
+  'account_inactive',
+  'wrong_role',
+  'session_ended',
+  'device_not_bound',
+];
 
-const LOOK: Record<GuardStateKey, { icon: string; rank: number; pair: Pair }> = {
-  no_show: { icon: '❌', rank: 0, pair: RED },
-  missed: { icon: '⏰', rank: 1, pair: RED },
-  no_checkout: { icon: '🚪', rank: 2, pair: AMBER },
-  absent: { icon: '🚫', rank: 3, pair: RED },
-  late: { icon: '⚠️', rank: 4, pair: AMBER },
-  present: { icon: '✅', rank: 5, pair: GREEN },
-  due: { icon: '⏳', rank: 6, pair: BLUE },
-  done: { icon: '🏁', rank: 7, pair: BLUE },
-  upcoming: { icon: '🕐', rank: 8, pair: SLATE },
+/** The refusal a failed read carries; null for any other failure (the network, most often). */
+export function teamRefusal(error: { message?: string } | null): TeamRefusal | null {
+  return REFUSALS.find((reason) => reason === error?.message) ?? null;
+}
+
+const LOOK: Record<GuardStateKey, { icon: string; rank: number; tone: Tone }> = {
+  no_show: { icon: '❌', rank: 0, tone: 'red' },
+  missed: { icon: '⏰', rank: 1, tone: 'red' },
+  no_checkout: { icon: '🚪', rank: 2, tone: 'amber' },
+  absent: { icon: '🚫', rank: 3, tone: 'red' },
+  late: { icon: '⚠️', rank: 4, tone: 'amber' },
+  present: { icon: '✅', rank: 5, tone: 'green' },
+  due: { icon: '⏳', rank: 6, tone: 'blue' },
+  done: { icon: '🏁', rank: 7, tone: 'blue' },
+  upcoming: { icon: '🕐', rank: 8, tone: 'slate' },
 };
 
-const DAY_MS = 86_400_000;
-// Yesterday's shifts stay on the board while they run and this long after their end.
-const ENDED_KEPT_MS = 7_200_000;
-
-// One literal, so the client can type the rows it answers.
-const TEAM_COLUMNS =
-  'id, work_date, starts_at, ends_at, status, checked_in_at, checked_out_at, late_minutes, early_leave_minutes, guard:profiles!shift_instances_guard_id_fkey(full_name, employee_no, phone), original:profiles!shift_instances_original_guard_id_fkey(full_name), site:sites(id, name), shift:shifts(name, late_grace_min), checkpoints(status, due_at)';
-
 export async function loadTeam(): Promise<TeamResult> {
-  const now = Date.now();
-  const today = ammanDate(now);
-  const yesterday = ammanDate(now - DAY_MS);
-  const { data, error } = await supabase
-    .from('shift_instances')
-    .select(TEAM_COLUMNS)
-    .in('work_date', [yesterday, today])
-    .neq('status', 'cancelled')
-    .order('starts_at', { ascending: true });
-  const kept: TeamInstance[] | null =
-    data?.filter(
-      (row) => row.work_date === today || Date.parse(row.ends_at) > now - ENDED_KEPT_MS,
-    ) ?? null;
-  return { data: kept, error };
+  const { data, error } = await supabase.rpc('team_board', { p_device_id: await getDeviceId() });
+  return { data: error ? null : (data ?? []), error };
 }
 
 export function minutesText(n: number): string {
@@ -114,22 +91,21 @@ export function shiftTime(instance: Pick<TeamInstance, 'starts_at' | 'ends_at'>)
 }
 
 export function guardState(instance: TeamInstance, now: number): GuardState {
-  const grace = instance.shift?.late_grace_min ?? 0;
-  const missed = instance.checkpoints.filter((c) => c.status === 'missed').length;
+  const grace = instance.late_grace_min;
+  const missed = instance.missed;
   const late = instance.checked_in_at != null && (instance.late_minutes ?? 0) > grace;
   const judged = (
     key: GuardStateKey,
     title: string,
     detail?: string,
-    pair = LOOK[key].pair,
+    tone = LOOK[key].tone,
   ): GuardState => ({
     key,
     icon: LOOK[key].icon,
     rank: LOOK[key].rank,
     title,
     ...(detail === undefined ? {} : { detail }),
-    color: pair.color,
-    bg: pair.bg,
+    tone,
     late,
     missed,
   });
@@ -151,7 +127,7 @@ export function guardState(instance: TeamInstance, now: number): GuardState {
       const early = instance.early_leave_minutes ?? 0;
       const detail = T.doneDetail(checkIn(), timeOrDash(instance.checked_out_at));
       return early > 0
-        ? judged('done', T.leftEarlyTitle(minutesText(early)), detail, AMBER)
+        ? judged('done', T.leftEarlyTitle(minutesText(early)), detail, 'amber')
         : judged('done', T.doneTitle, detail);
     }
     default:

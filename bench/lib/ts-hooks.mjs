@@ -1,6 +1,6 @@
 // Module hooks that let Node run the app's pure TypeScript modules as they are: "@/" paths resolve
 // to the repository, .ts files are transpiled with the project's own TypeScript, and the two
-// imports that need a phone (the backend client and React Native) become inert stand-ins.
+// imports that need a phone (the backend client and the device's identity) become inert stand-ins.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +10,7 @@ const ts = createRequire(new URL('package.json', root))('typescript');
 
 const STAND_INS = {
   '@/core/supabase': 'export const supabase = {};',
-  'react-native': 'export const StyleSheet = { create: (styles) => styles };',
+  '@/core/device': "export const getDeviceId = async () => 'a-bench';",
 };
 
 export async function resolve(specifier, context, nextResolve) {

@@ -1,5 +1,6 @@
 // Chip: a rounded pill that picks one site of the team board; navy with a white label when active.
-import { Pressable, StyleSheet } from 'react-native';
+// The pill is drawn inside a 48 dp tall touch area.
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
@@ -13,23 +14,25 @@ export function Chip({ active, label, onPress }: ChipProps) {
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
     >
-      <Text
-        variant="small"
-        weight="semibold"
-        color={active ? 'textOnBrand' : 'textMuted'}
-        numberOfLines={1}
-      >
-        {label}
-      </Text>
+      <View style={[styles.chip, active && styles.active]}>
+        <Text
+          variant="small"
+          weight="semibold"
+          color={active ? 'textOnBrand' : 'textMuted'}
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  touch: { maxWidth: '100%', minHeight: 48, justifyContent: 'center' },
   chip: {
-    maxWidth: '100%',
     borderRadius: radius.round,
     borderWidth: 1,
     borderColor: colors.border,

@@ -1,8 +1,9 @@
 // One status filter of the team board: its count above its label. The count is "–" until rows have
-// loaded, light grey while it is 0 and in the filter's colour otherwise; the chosen filter's tile
+// loaded, faint slate while it is 0 and in the filter's colour otherwise; the chosen filter's tile
 // has a gold border.
 import { Pressable, StyleSheet } from 'react-native';
 
+import { FILTER_COLORS } from '@/components/supervisor/tones';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
 import type { StatusFilter } from '@/core/teamBoard';
@@ -29,7 +30,7 @@ export function FilterTile({ filter, count, chosen, onPress }: FilterTileProps) 
         variant="title"
         align="center"
         color={count ? undefined : 'textFaint'}
-        style={count ? { color: filter.color } : undefined}
+        style={count ? { color: FILTER_COLORS[filter.tone] } : undefined}
       >
         {shown}
       </Text>

@@ -1,22 +1,16 @@
 // GuardCard: one guard of the team board. The upper part names the guard, the site and the shift's
 // times (and the guard first scheduled, for a replacement), with a call button when the guard has a
-// phone; the state band at its foot says what the supervisor needs to know, in the state's colours.
+// phone; a scan that looks forged adds a warning line, which opens the list of its reasons; the
+// state band at its foot says what the supervisor needs to know, in the state's colours.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { Entrance } from '@/components/Entrance';
 import { TEAM_TEXTS as T } from '@/components/supervisor/teamTexts';
+import { TONE_COLORS } from '@/components/supervisor/tones';
 import { Text } from '@/components/Text';
-import {
-  colors,
-  emphasis,
-  pressedOpacity,
-  radius,
-  shadows,
-  shared,
-  spacing,
-} from '@/components/theme';
+import { colors, pressedOpacity, radius, shadows, shared, spacing } from '@/components/theme';
 import type { BoardRow } from '@/core/teamBoard';
 import { shiftTime } from '@/core/teamStatus';
 
@@ -24,8 +18,13 @@ const ENTRY_MS = 350;
 const STAGGER_MS = 50;
 // A long list is on screen within ENTRY_MS + MAX_STAGGER_STEPS * STAGGER_MS.
 const MAX_STAGGER_STEPS = 8;
+const CALL_SIZE = 44;
+// The call button's touch area reaches 48 dp around the drawn circle.
+const CALL_SLOP = (48 - CALL_SIZE) / 2;
+// The warning line is drawn one line tall; its touch area reaches 48 dp.
+const DOUBT_HEIGHT = 24;
+const DOUBT_SLOP = { top: (48 - DOUBT_HEIGHT) / 2, bottom: (48 - DOUBT_HEIGHT) / 2 };
 
-// Row security may hide the guard's profile; the card still shows the shift.
 const NO_NAME = '–';
 
 function call(phone: string) {
@@ -33,10 +32,45 @@ function call(phone: string) {
   Linking.openURL(`tel:${phone}`).catch(() => undefined);
 }
 
+function ScanDoubts({ doubts }: { doubts: readonly string[] }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={T.scanDoubt}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((was) => !was)}
+        hitSlop={DOUBT_SLOP}
+        style={({ pressed }) => [styles.doubt, pressed && styles.pressed]}
+      >
+        <Ionicons name="warning" size={16} color={colors.warningText} />
+        <Text variant="small" weight="bold" color="warningText" numberOfLines={1}>
+          {T.scanDoubt}
+        </Text>
+        <Ionicons
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={16}
+          color={colors.warningText}
+        />
+      </Pressable>
+      {/* Keyed by position: a reason repeated in odd data still gets its own line. */}
+      {open
+        ? doubts.map((doubt, index) => (
+            <Text key={index} variant="small" color="warningText" style={styles.reason}>
+              {`• ${T.doubtReason(doubt)}`}
+            </Text>
+          ))
+        : null}
+    </View>
+  );
+}
+
 export const GuardCard = memo(function GuardCard({ row, index }: { row: BoardRow; index: number }) {
   const { instance, state } = row;
-  const name = instance.guard?.full_name || NO_NAME;
-  const phone = instance.guard?.phone?.trim();
+  const name = instance.guard_name || NO_NAME;
+  const phone = instance.guard_phone?.trim();
+  const tone = TONE_COLORS[state.tone];
 
   return (
     <Entrance
@@ -52,47 +86,43 @@ export const GuardCard = memo(function GuardCard({ row, index }: { row: BoardRow
           </Text>
           {/* One line: a long site name gives way, the shift's times never do. */}
           <View style={styles.where}>
-            {instance.site ? (
-              <Text variant="small" color="textMuted" numberOfLines={1} style={styles.siteName}>
-                {instance.site.name}
-              </Text>
-            ) : null}
-            {/* The separator's leading space is a margin, both sides alike: a text run's edge may
-                drop a space, and web builds place start and end the left-to-right way. */}
-            <Text
-              variant="small"
-              color="textMuted"
-              numberOfLines={1}
-              style={[styles.times, instance.site && styles.afterSite]}
-            >
-              {instance.site ? `· ${shiftTime(instance)}` : shiftTime(instance)}
+            <Text variant="small" color="textMuted" numberOfLines={1} style={styles.siteName}>
+              {instance.site_name}
+            </Text>
+            <Text variant="small" color="textMuted" numberOfLines={1} style={styles.times}>
+              {T.atTimes(shiftTime(instance))}
             </Text>
           </View>
-          {instance.original ? (
+          {instance.original_name ? (
             <Text variant="caption" weight="semibold" color="standIn" numberOfLines={1}>
-              {T.standIn(instance.original.full_name)}
+              {T.standIn(instance.original_name)}
             </Text>
           ) : null}
+          {instance.scan_doubts.length > 0 ? <ScanDoubts doubts={instance.scan_doubts} /> : null}
         </View>
         {phone ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={T.call(name)}
             onPress={() => call(phone)}
+            hitSlop={CALL_SLOP}
             style={({ pressed }) => [styles.call, pressed && styles.pressed]}
           >
             <Ionicons name="call" size={20} color={colors.textOnBrand} />
           </Pressable>
         ) : null}
       </View>
-      <View style={[styles.band, { backgroundColor: state.bg }]}>
+      <View
+        testID={`band-${instance.id}`}
+        style={[styles.band, { backgroundColor: tone.background }]}
+      >
         <Text variant="large">{state.icon}</Text>
         <View style={shared.fill}>
-          <Text variant="callout" weight="bold" style={{ color: state.color }}>
+          <Text variant="callout" weight="bold" style={{ color: tone.color }}>
             {state.title}
           </Text>
           {state.detail ? (
-            <Text variant="small" style={[styles.detail, { color: state.color }]}>
+            <Text variant="small" style={{ color: tone.color }}>
               {state.detail}
             </Text>
           ) : null}
@@ -120,16 +150,23 @@ const styles = StyleSheet.create({
   where: { flexDirection: 'row' },
   siteName: { flexShrink: 1 },
   times: { flexShrink: 0 },
-  afterSite: { marginHorizontal: spacing.xs },
   call: {
-    width: 44,
-    height: 44,
+    width: CALL_SIZE,
+    height: CALL_SIZE,
     borderRadius: radius.round,
     backgroundColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: pressedOpacity.button },
+  doubt: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: DOUBT_HEIGHT,
+    marginTop: spacing.xxs,
+  },
+  reason: { marginTop: spacing.xxs },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -137,5 +174,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  detail: { opacity: emphasis.medium },
 });

@@ -1,7 +1,8 @@
 // SupervisorTeam: the live board of the day's guards at the supervisor's sites, the home's first
 // tab. Its list opens with the home's header, the five status filters with their counts and, with
 // more than one site, the site chips; then one card per guard, the most urgent first. It keeps
-// itself current while open (see useTeam) and stops everything when it closes.
+// itself current while open (see useTeam) and stops everything when it closes. While the rows may
+// be out of date, a line under the header says how old they are.
 import type { ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -11,10 +12,12 @@ import { EmptyPanel } from '@/components/supervisor/EmptyPanel';
 import { FilterTile } from '@/components/supervisor/FilterTile';
 import { GuardCard } from '@/components/supervisor/GuardCard';
 import { TEAM_TEXTS as T } from '@/components/supervisor/teamTexts';
-import { colors, spacing } from '@/components/theme';
+import { Text } from '@/components/Text';
+import { colors, spacing, statusColors } from '@/components/theme';
 import { useBoardView } from '@/controllers/useBoardView';
 import { useTeam } from '@/controllers/useTeam';
 import { type BoardRow, STATUS_FILTERS } from '@/core/teamBoard';
+import { minutesText } from '@/core/teamStatus';
 
 const keyOf = (row: BoardRow) => row.instance.id;
 const renderCard = ({ item, index }: { item: BoardRow; index: number }) => (
@@ -22,13 +25,18 @@ const renderCard = ({ item, index }: { item: BoardRow; index: number }) => (
 );
 
 export function SupervisorTeam({ header }: { header: ReactNode }) {
-  const { rows, failed, refreshing, refresh, reload, now } = useTeam();
+  const { rows, failed, refusal, staleFor, refreshing, refresh, reload, now } = useTeam();
   const { filter, setFilter, siteId, setSiteId, sites, counts, list } = useBoardView(rows, now);
 
   const top = (
     <View>
       {header}
       <View style={styles.controls}>
+        {staleFor !== null ? (
+          <Text variant="small" style={styles.stale} numberOfLines={1}>
+            {T.staleSince(minutesText(Math.floor(staleFor / 60_000)))}
+          </Text>
+        ) : null}
         <View style={styles.wrap}>
           {STATUS_FILTERS.map((f) => (
             <FilterTile
@@ -41,7 +49,7 @@ export function SupervisorTeam({ header }: { header: ReactNode }) {
           ))}
         </View>
         {sites.length > 1 ? (
-          <View style={styles.wrap}>
+          <View style={[styles.wrap, styles.chips]}>
             <Chip active={siteId === ''} label={T.allSites} onPress={() => setSiteId('')} />
             {sites.map((site) => (
               <Chip
@@ -65,7 +73,12 @@ export function SupervisorTeam({ header }: { header: ReactNode }) {
       ListHeaderComponent={top}
       ListEmptyComponent={
         <View style={styles.empty}>
-          <Loadable value={rows} failed={failed} onRetry={reload} failureMessage={T.loadFailed}>
+          <Loadable
+            value={rows}
+            failed={failed}
+            onRetry={reload}
+            failureMessage={refusal ? T.refused[refusal] : T.loadFailed}
+          >
             {(loaded) => (
               <EmptyPanel
                 icon="people-outline"
@@ -92,5 +105,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xxl },
   controls: { padding: spacing.lg, gap: spacing.md },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // The chips' touch areas are taller than the pills and already keep the rows apart.
+  chips: { rowGap: 0, marginVertical: -spacing.sm },
+  // Muted slate, yet over 4.5:1 on the sunken page.
+  stale: { color: statusColors.neutral.color },
   empty: { paddingHorizontal: spacing.lg },
 });

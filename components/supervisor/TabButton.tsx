@@ -22,6 +22,7 @@ export function TabButton({ active, icon, label, onPress }: TabButtonProps) {
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
       onPress={onPress}
+      hitSlop={TOUCH_SLOP}
       style={({ pressed }) => [styles.tab, active && styles.active, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={18} color={colors[content]} />
@@ -32,6 +33,10 @@ export function TabButton({ active, icon, label, onPress }: TabButtonProps) {
   );
 }
 
+const HEIGHT = 44;
+// The touch area reaches 48 dp above and below the drawn tab.
+const TOUCH_SLOP = { top: (48 - HEIGHT) / 2, bottom: (48 - HEIGHT) / 2 };
+
 const styles = StyleSheet.create({
   tab: {
     flex: 1,
@@ -39,7 +44,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    minHeight: 44,
+    minHeight: HEIGHT,
     borderRadius: radius.md,
   },
   active: { backgroundColor: colors.surface },

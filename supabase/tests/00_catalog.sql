@@ -68,7 +68,8 @@ insert into expected_execute (signature, roles) values
   ('private.close_note(text)', '{}'),
   ('public.acknowledge_emergency(uuid, text)', '{authenticated}'),
   ('public.close_emergency(uuid, text, text)', '{authenticated}'),
-  ('public.my_report_acknowledgement(uuid, text)', '{authenticated}');
+  ('public.my_report_acknowledgement(uuid, text)', '{authenticated}'),
+  ('public.team_board(text)', '{authenticated}');
 
 -- Functions and relations of our own schemas, not those an extension brought.
 create function pg_temp.own_functions() returns table (oid oid, signature text, security_definer boolean, config text[])

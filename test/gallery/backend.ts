@@ -46,6 +46,7 @@ export class FixtureBackend {
   private fixture: Fixture | undefined;
   private clockMs = 0;
   private unexpected: string[] = [];
+  private teamReads = 0;
 
   constructor(private readonly loginDomain: string) {}
 
@@ -54,6 +55,7 @@ export class FixtureBackend {
     this.fixture = fixture;
     this.clockMs = clockMs;
     this.unexpected = [];
+    this.teamReads = 0;
   }
 
   /** Requests that no fixture answers since the last `use`: a screen asks for something new. */
@@ -174,9 +176,13 @@ export class FixtureBackend {
         if (!accept.includes('vnd.pgrst.object')) return { body: row ? [row] : [] };
         return row ? { body: row } : noSingleRow;
       }
-      case 'GET /rest/v1/shift_instances': {
-        // The team board embeds the guard; the guard's own schedule read does not.
-        const rows = query.get('select')?.includes('guard:') ? fixture.team : fixture.shifts;
+      case 'GET /rest/v1/shift_instances':
+        return Array.isArray(fixture.shifts)
+          ? { body: fixture.shifts }
+          : { failure: fixture.shifts };
+      case 'POST /rest/v1/rpc/team_board': {
+        this.teamReads += 1;
+        const rows = this.teamReads > 1 && fixture.teamLater ? fixture.teamLater : fixture.team;
         return Array.isArray(rows) ? { body: rows } : { failure: rows };
       }
       case 'GET /rest/v1/sites': {

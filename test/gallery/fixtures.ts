@@ -51,8 +51,10 @@ export type Fixture = {
   sites: Site[];
   /** The answer of `record_scan`; a scenario that sends no scan leaves it out. */
   scan?: ScanVerdict | Failure | Pending;
-  /** The team board's read (rows as the embedded read returns them); its filters are not applied. */
+  /** The rows `team_board` answers, as given. */
   team: TeamInstance[] | Failure;
+  /** What `team_board` answers from its second call on, when not the same. */
+  teamLater?: TeamInstance[] | Failure;
   /** The rows of table `sites` the user may read, in the order the list read answers them. */
   siteRows: SiteRow[] | Failure;
   /** What `create_site` and `set_site_location` answer: the saved row, or a refusal's key. */

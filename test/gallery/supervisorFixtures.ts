@@ -23,7 +23,7 @@ export type TeamSpec = {
   guard: string;
   /** Absent: the guard has no phone on file. */
   phone?: string;
-  site?: { id: string; name: string } | null;
+  site?: { id: string; name: string };
   /** The work date, "YYYY-MM-DD". */
   day: string;
   /** Wall-clock start and end, "HH:MM", on the work date (an end before the start: next day). */
@@ -35,8 +35,10 @@ export type TeamSpec = {
   lateMinutes?: number;
   earlyLeaveMinutes?: number;
   grace?: number;
-  /** Checkpoint statuses in due order, an hour apart from the start. */
-  checkpoints?: TeamInstance['checkpoints'][number]['status'][];
+  /** How many presence confirmations were missed. */
+  missed?: number;
+  /** Why the instance's scans look forged. */
+  doubts?: TeamInstance['scan_doubts'];
   /** The guard first scheduled, when this one stands in. */
   standInFor?: string;
 };
@@ -49,26 +51,25 @@ function nextDay(day: string): string {
 
 export function teamRow(planned: TeamSpec): TeamInstance {
   const endDay = planned.to < planned.from ? nextDay(planned.day) : planned.day;
-  const starts = amman(`${planned.day} ${planned.from}`);
+  const site = planned.site ?? SITES.abdali;
   const when = (time?: string) => (time ? amman(`${planned.day} ${time}`) : null);
   return {
     id: planned.id,
-    work_date: planned.day,
-    starts_at: starts,
+    starts_at: amman(`${planned.day} ${planned.from}`),
     ends_at: amman(`${endDay} ${planned.to}`),
     status: planned.status ?? 'scheduled',
     checked_in_at: when(planned.checkedIn),
     checked_out_at: when(planned.checkedOut),
     late_minutes: planned.lateMinutes ?? null,
     early_leave_minutes: planned.earlyLeaveMinutes ?? null,
-    guard: { full_name: planned.guard, employee_no: planned.id, phone: planned.phone ?? null },
-    original: planned.standInFor ? { full_name: planned.standInFor } : null,
-    site: planned.site === undefined ? SITES.abdali : planned.site,
-    shift: { name: 'صباحي', late_grace_min: planned.grace ?? 10 },
-    checkpoints: (planned.checkpoints ?? []).map((status, index) => ({
-      status,
-      due_at: new Date(Date.parse(starts) + (index + 1) * 3_600_000).toISOString(),
-    })),
+    guard_name: planned.guard,
+    guard_phone: planned.phone ?? null,
+    original_name: planned.standInFor ?? null,
+    site_id: site.id,
+    site_name: site.name,
+    late_grace_min: planned.grace ?? 10,
+    missed: planned.missed ?? 0,
+    scan_doubts: planned.doubts ?? [],
   };
 }
 

@@ -76,7 +76,7 @@ const MIXED_BOARD = [
     status: 'on_duty',
     checkedIn: '05:58',
     lateMinutes: 0,
-    checkpoints: ['confirmed', 'missed', 'missed', 'pending'],
+    missed: 2,
   }),
   teamRow({
     id: 'ab',
@@ -110,6 +110,7 @@ const MIXED_BOARD = [
     status: 'on_duty',
     checkedIn: '08:25',
     lateMinutes: 25,
+    doubts: ['site_position', 'clock_skew'],
   }),
   teamRow({
     id: 'ns',
@@ -190,6 +191,23 @@ export const SUPERVISOR_SCENARIOS: Scenario[] = [
     clock: CLOCK,
     steps: [{ tap: SITES.airport.name }, { tap: TEXT.FILTER_MISSED }],
     expect: [TEXT.NOBODY_LISTED],
+  },
+  {
+    name: 'supervisor-team-doubt',
+    route: '/supervisor',
+    fixture: board,
+    clock: CLOCK,
+    steps: [{ scrollTo: NAMES.late }, { tap: TEXT.SCAN_DOUBT }],
+    expect: [TEXT.DOUBT_SITE_POSITION, TEXT.DOUBT_CLOCK_SKEW],
+  },
+  {
+    // Loaded once, then every reload fails: three minutes on, the line says how old the rows are.
+    name: 'supervisor-team-stale',
+    route: '/supervisor',
+    fixture: { ...board, teamLater: 'offline' },
+    clock: CLOCK,
+    steps: [{ wait: 180_000 }],
+    expect: [TEXT.STALE_3_MIN],
   },
   {
     name: 'supervisor-team-no-duty',

@@ -8,6 +8,7 @@ import { colors } from '@/components/theme';
 import { STATUS_FILTERS } from '@/core/teamBoard';
 import { shiftTime, type TeamInstance, type TeamResult } from '@/core/teamStatus';
 import SupervisorHome from '@/screens/supervisor';
+import { emitAppState } from '@/test/support/appState';
 import { fakeBackend } from '@/test/support/fakeSupabase';
 import { deliverProfile, resetSession } from '@/test/support/sessionStub';
 import { stubScreen } from '@/test/support/stubScreen';
@@ -53,34 +54,34 @@ const onDuty: Partial<TeamInstance> = {
 };
 
 // Each guard is named after the state the row has at NOW (05:30 UTC, grace 10 minutes).
-const row = (name: string, site: TeamInstance['site'], patch: Partial<TeamInstance>) =>
+const row = (name: string, site: typeof A, patch: Partial<TeamInstance>) =>
   teamInstance({
     id: name,
-    site,
-    guard: { full_name: name, employee_no: '1', phone: '0790000000' },
+    site_id: site.id,
+    site_name: site.name,
+    guard_name: name,
+    guard_phone: '0790000000',
     ...patch,
   });
 const ROWS: TeamInstance[] = [
   row('upcoming', A, { starts_at: at('09:00') }),
-  row('done-late', null, {
+  row('done-late', A, {
     ...onDuty,
     status: 'completed',
     checked_out_at: at('05:20'),
     late_minutes: 15,
   }),
   row('due', B, { starts_at: at('05:25') }),
-  row('present', B, { ...onDuty, ends_at: at('14:00'), original: { full_name: 'Sami' } }),
-  row('late', A, { ...onDuty, late_minutes: 20 }),
+  row('present', B, { ...onDuty, ends_at: at('14:00'), original_name: 'Sami' }),
+  // Doubts change neither the filters nor the order.
+  row('late', A, { ...onDuty, late_minutes: 20, scan_doubts: ['site_position', 'clock_skew'] }),
   row('absent', A, { status: 'absent' }),
   row('missed-late', B, {
     ...onDuty,
     late_minutes: 25,
-    checkpoints: [{ status: 'missed', due_at: at('05:20') }],
+    missed: 1,
   }),
-  row('no-show', A, {
-    starts_at: at('05:00'),
-    guard: { full_name: 'no-show', employee_no: '2', phone: null },
-  }),
+  row('no-show', A, { starts_at: at('05:00'), guard_phone: null }),
 ];
 const NAMES = ROWS.map((r) => r.id);
 
@@ -204,9 +205,9 @@ describe('a board of mixed states', () => {
     expect(tile('late').props.accessibilityState).toEqual({ selected: true });
     expect(tile('all').props.accessibilityState).toEqual({ selected: false });
 
-    // Both choices hold together; a row without a site is listed only while no site is chosen.
+    // Both choices hold together.
     fireEvent.press(chip(A.name));
-    expect(cards()).toEqual(['late']);
+    expect(cards()).toEqual(['late', 'done-late']);
     fireEvent.press(chip(T.allSites));
     expect(cards()).toEqual(['missed-late', 'late', 'done-late']);
     fireEvent.press(tile('absent'));
@@ -225,7 +226,7 @@ describe('a board of mixed states', () => {
   });
 
   it("offers site chips in the order of each site's first row, only with more than one site", async () => {
-    await open(ok(ROWS), ok(ROWS.filter((r) => r.site?.id !== B.id)));
+    await open(ok(ROWS), ok(ROWS.filter((r) => r.site_id !== B.id)));
     expect(chips()).toEqual([T.allSites, A.name, B.name]);
     expect(chip(T.allSites).props.accessibilityState).toEqual({ selected: true });
 
@@ -243,16 +244,34 @@ describe('guard cards', () => {
   it('shows the site and times, the stand-in line and the state band', async () => {
     await open(ok(ROWS));
     const present = ROWS.find((r) => r.id === 'present')!;
-    expect(screen.getByText(`· ${shiftTime(present)}`)).toBeTruthy();
+    // A comma before the times: a dot before Arabic-Indic digits reads as a zero.
+    expect(screen.getByText(`، ${shiftTime(present)}`)).toBeTruthy();
     // Its chip and the three cards at the site.
     expect(screen.getAllByText(B.name)).toHaveLength(4);
     expect(screen.getAllByText(T.standIn('Sami'))).toHaveLength(1);
-    // A row without a site shows its times alone.
-    expect(screen.getByText(shiftTime(ROWS.find((r) => r.id === 'done-late')!))).toBeTruthy();
-    const noShow = screen.getByText('ما وصل لهسا');
-    expect(StyleSheet.flatten(noShow.props.style).color).toBe('#B91C1C');
-    expect(screen.getByText('صار له متأخر 30 د')).toBeTruthy();
   });
+
+  it.each([
+    ['no-show', 'ما وصل لهسا', 'صار له متأخر 30 د', '#B91C1C', '#FEE2E2'],
+    ['late', 'حاضر · وصل متأخر 20 د', '^وصل', '#B45309', '#FEF3C7'],
+    ['present', 'حاضر', 'بالوقت', '#15803D', '#DCFCE7'],
+    ['due', 'وقت استلامه هسا', 'عنده مهلة 10 دقيقة', '#1D4ED8', '#DBEAFE'],
+    ['upcoming', /^دوامه بيبدأ/, null, '#475569', '#F1F5F9'],
+  ])(
+    'draws the %s band in its pair, the detail at full strength',
+    async (name, title, detail, color, bg) => {
+      await open(ok(ROWS));
+      const band = screen.getByTestId(`band-${name}`);
+      expect(StyleSheet.flatten(band.props.style).backgroundColor).toBe(bg);
+      const heading = within(band).getByText(title);
+      expect(StyleSheet.flatten(heading.props.style)).toMatchObject({ color });
+      if (detail) {
+        const line = within(band).getByText(new RegExp(detail));
+        expect(StyleSheet.flatten(line.props.style)).toMatchObject({ color });
+        expect(StyleSheet.flatten(line.props.style).opacity ?? 1).toBe(1);
+      }
+    },
+  );
 
   it('calls a guard through the dialler, and offers no call without a phone', async () => {
     const dial = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no dialler'));
@@ -265,6 +284,66 @@ describe('guard cards', () => {
   });
 });
 
+describe('doubtful scans', () => {
+  const doubt = () => screen.queryAllByRole('button', { name: T.scanDoubt });
+
+  it('marks only the card whose scans look forged, with one line that opens its reasons', async () => {
+    await open(ok(ROWS));
+    expect(doubt()).toHaveLength(1);
+    const line = doubt()[0]!;
+    expect(line.props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.queryByText(/الموقع اللي وصل/)).toBeNull();
+
+    fireEvent.press(line);
+    expect(doubt()[0]!.props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByText(`• ${T.doubtReason('site_position')}`)).toBeTruthy();
+    expect(screen.getByText(`• ${T.doubtReason('clock_skew')}`)).toBeTruthy();
+    fireEvent.press(doubt()[0]!);
+    expect(screen.queryByText(`• ${T.doubtReason('clock_skew')}`)).toBeNull();
+  });
+
+  it('says every reason in plain Arabic, and something plain for one it does not know', async () => {
+    const reasons = ['site_position', 'repeated_fix', 'impossible_travel', 'clock_skew'] as const;
+    const odd = ['constructor', 'new_reason'] as unknown as TeamInstance['scan_doubts'];
+    await open(
+      ok([
+        row('all four', A, { ...onDuty, scan_doubts: [...reasons] }),
+        row('unknown', B, { ...onDuty, scan_doubts: odd }),
+      ]),
+    );
+    doubt().forEach((line) => fireEvent.press(line));
+    const shown = screen.getAllByText(/^• /).map((n) => n.props.children as string);
+    expect(new Set(shown).size).toBe(reasons.length + 1);
+    for (const text of shown) {
+      expect(text).toMatch(/^• [\u0600-\u06FF]/);
+      expect(text).not.toMatch(/_/);
+    }
+  });
+});
+
+describe('touch areas', () => {
+  // Height of what a tap reaches: the drawn height (or its minimum) and the slop above and below.
+  const reach = (element: ReturnType<typeof screen.getByRole>) => {
+    const style = StyleSheet.flatten(element.props.style) ?? {};
+    const slop = element.props.hitSlop;
+    const extra = typeof slop === 'number' ? 2 * slop : (slop?.top ?? 0) + (slop?.bottom ?? 0);
+    return (style.height ?? style.minHeight ?? 0) + extra;
+  };
+
+  it('gives the call button, the doubt line, the tabs and the site chips 48 dp', async () => {
+    await open(ok(ROWS));
+    const targets = [
+      screen.getByRole('button', { name: T.scanDoubt }),
+      screen.getByRole('button', { name: T.call('present') }),
+      screen.getByRole('tab', { name: SUPERVISOR_TEXTS.teamTab }),
+      screen.getByRole('tab', { name: SUPERVISOR_TEXTS.sitesTab }),
+      chip(T.allSites),
+      chip(A.name),
+    ];
+    for (const target of targets) expect(reach(target)).toBeGreaterThanOrEqual(48);
+  });
+});
+
 describe('empty and failed boards', () => {
   it.each([
     { name: 'no row at all', answer: ok([]), text: T.emptyNoDuty },
@@ -273,6 +352,15 @@ describe('empty and failed boards', () => {
     await open(answer);
     fireEvent.press(tile('missed'));
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('says why the backend refused the read, and offers a retry all the same', async () => {
+    const refused = { data: null, error: { message: 'device_not_bound' } } as TeamResult;
+    await open(refused, ok(ROWS));
+    expect(screen.queryByText(T.loadFailed)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: T.refused.device_not_bound }));
+    await flush();
+    expect(cards()).toHaveLength(ROWS.length);
   });
 
   it('offers a retry while nothing has loaded; a failure after that is silent and keeps the rows', async () => {
@@ -287,7 +375,75 @@ describe('empty and failed boards', () => {
   });
 });
 
+describe('a board that cannot reload', () => {
+  const stale = () => screen.queryByText(/^آخر تحديث قبل /)?.props.children;
+
+  it('says how old the rows are while the last reload failed, moving with the clock', async () => {
+    let answer!: (result: TeamResult) => void;
+    loadTeam.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await open(failed);
+    await tick(20 * SECOND);
+    await act(async () => answer(ok(ROWS))); // the rows are from 0:20
+    expect(stale()).toBeUndefined();
+
+    await tick(40 * SECOND); // 1:00, the reload fails
+    expect(stale()).toBe(T.staleSince('أقل من دقيقة'));
+    expect(cards()).toHaveLength(ROWS.length);
+    await tick(30 * SECOND); // 1:30, the clock alone
+    expect(stale()).toBe(T.staleSince('1 د'));
+    expect(loadTeam).toHaveBeenCalledTimes(2);
+
+    loadTeam.mockResolvedValue(ok(ROWS));
+    await tick(30 * SECOND); // 2:00, a reload that works
+    expect(stale()).toBeUndefined();
+  });
+
+  it('says how old the rows are once reloads have not answered for two minutes', async () => {
+    await open(ok(ROWS));
+    loadTeam.mockImplementation(() => new Promise(() => undefined));
+    await tick(119 * SECOND);
+    expect(stale()).toBeUndefined();
+    await tick(SECOND);
+    expect(stale()).toBe(T.staleSince('2 د'));
+  });
+
+  it('shows no age before anything loaded: the retry panel speaks', async () => {
+    await open(failed);
+    expect(screen.getByText(T.loadFailed)).toBeTruthy();
+    expect(stale()).toBeUndefined();
+  });
+});
+
 describe('keeping current', () => {
+  it('reloads when the app comes back to the foreground', async () => {
+    await open(ok(ROWS));
+    await act(async () => emitAppState('background'));
+    expect(loadTeam).toHaveBeenCalledTimes(1);
+    await act(async () => emitAppState('active'));
+    expect(loadTeam).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads when the feed joins again, also after the server closed it', async () => {
+    await open(ok(ROWS));
+    await act(async () => fakeBackend.channelStatus('SUBSCRIBED'));
+    expect(loadTeam).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      fakeBackend.channelStatus('CHANNEL_ERROR');
+      fakeBackend.channelStatus('SUBSCRIBED');
+    });
+    expect(loadTeam).toHaveBeenCalledTimes(2);
+
+    await act(async () => fakeBackend.channelStatus('CLOSED'));
+    expect(fakeBackend.liveChannels()).toEqual([]);
+    await tick(5 * SECOND);
+    expect(fakeBackend.liveChannels()).toHaveLength(1);
+    await act(async () => fakeBackend.channelStatus('SUBSCRIBED'));
+    expect(loadTeam).toHaveBeenCalledTimes(3);
+    fakeBackend.notify('shift_instances', 'UPDATE');
+    await tick(800);
+    expect(loadTeam).toHaveBeenCalledTimes(4);
+  });
+
   it('watches shift instances and checkpoint updates on "supervisor-team"', async () => {
     await open(ok(ROWS));
     expect(fakeBackend.liveChannels()).toEqual([

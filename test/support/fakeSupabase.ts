@@ -25,9 +25,11 @@ export type FakeChannel = {
   removed: boolean;
 };
 
+export type ChannelStatus = 'SUBSCRIBED' | 'CLOSED' | 'CHANNEL_ERROR' | 'TIMED_OUT';
+
 type ChannelHandle = {
   on: (type: string, filter: ChangeFilter, callback: () => void) => ChannelHandle;
-  subscribe: () => ChannelHandle;
+  subscribe: (onStatus?: (status: ChannelStatus) => void) => ChannelHandle;
 };
 
 export const GUARD_PROFILE = { id: 'u-1', employee_no: '1001', full_name: 'حارس', role: 'guard' };
@@ -53,6 +55,7 @@ export function createFakeSupabase() {
   };
   const listeners = new Map<FakeChannel, { filter: ChangeFilter; callback: () => void }[]>();
   const handles = new Map<ChannelHandle, FakeChannel>();
+  const statusListeners = new Map<FakeChannel, (status: ChannelStatus) => void>();
   const client = {
     auth: {
       getSession: jest.fn(async () => ({
@@ -93,8 +96,9 @@ export function createFakeSupabase() {
           listeners.get(channel)!.push({ filter, callback });
           return handle;
         },
-        subscribe: () => {
+        subscribe: (onStatus) => {
           channel.subscribed = true;
+          if (onStatus) statusListeners.set(channel, onStatus);
           return handle;
         },
       };
@@ -120,6 +124,16 @@ export function createFakeSupabase() {
         }
       }
     },
+    /**
+     * Reports a change of the join state to every live channel. A close, as the server sends it,
+     * also drops the channel from the client, as the realtime client does.
+     */
+    channelStatus(status: ChannelStatus) {
+      for (const channel of calls.channels.filter((c) => c.subscribed && !c.removed)) {
+        if (status === 'CLOSED') channel.removed = true;
+        statusListeners.get(channel)?.(status);
+      }
+    },
     /** The channels subscribed and not yet removed. */
     liveChannels() {
       return calls.channels.filter((channel) => channel.subscribed && !channel.removed);
@@ -136,6 +150,7 @@ export function createFakeSupabase() {
       calls.channels.length = 0;
       listeners.clear();
       handles.clear();
+      statusListeners.clear();
     },
   };
 }
