@@ -15,6 +15,7 @@ insert into expected_execute (signature, roles) values
   ('public.admin_set_account_active(uuid, boolean)', '{service_role}'),
   ('public.generate_shift_instances(date, date)', '{service_role}'),
   ('private.caller_refusal(text[], text)', '{}'),
+  ('private.session_ended(uuid)', '{}'),
   ('private.is_active_caller()', '{authenticated}'),
   ('private.supervises_site(uuid)', '{authenticated}'),
   ('private.end_sessions(uuid)', '{}'),
