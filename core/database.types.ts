@@ -399,6 +399,7 @@ export type Database = {
           window_end_at: string;
           status: CheckpointStatus;
           site_id: string;
+          guard_id: string;
         };
         Insert: {
           id?: string;
@@ -407,6 +408,7 @@ export type Database = {
           window_end_at: string;
           status?: CheckpointStatus;
           site_id: string;
+          guard_id?: string;
         };
         Update: {
           id?: string;
@@ -415,6 +417,7 @@ export type Database = {
           window_end_at?: string;
           status?: CheckpointStatus;
           site_id?: string;
+          guard_id?: string;
         };
         Relationships: [
           {
