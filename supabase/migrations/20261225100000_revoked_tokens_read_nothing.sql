@@ -17,8 +17,9 @@ begin
   if v_revoked_at is null then
     return false;
   end if;
+  -- Compared as numbers: any JSON number converts, so no iat can make the check itself fail.
   return pg_catalog.jsonb_typeof(v_claims -> 'iat') is distinct from 'number'
-      or pg_catalog.to_timestamp((v_claims ->> 'iat')::double precision) <= v_revoked_at;
+      or (v_claims ->> 'iat')::numeric <= extract(epoch from v_revoked_at);
 end
 $$;
 

@@ -1,7 +1,7 @@
 -- A token from before a revocation reads and uploads nothing, wherever row security decides:
 -- tables, the storage bucket, and so the realtime feed, which filters by the same policies.
 begin;
-select plan(8);
+select plan(9);
 
 select tests.create_user('1901x') as guard \gset
 select tests.create_user('1902x', 'supervisor') as supervisor \gset
@@ -71,6 +71,18 @@ from (values
    'and so does the supervisor''s')
 ) as c (caller, issued_at, expected, label)
 cross join lateral (select tests.act_as(c.caller, c.issued_at)) as a;
+
+-- Claims no token of the Auth server carries end the session too, and never fail the read.
+select results_eq(
+  $$select c.iat, pg_temp.readable()
+    from (values ('"1900000000"'), ('null'), ('1e400'), ('-1e400'), ('[1900000000]'), ('{"x": 1}')) as c (iat)
+    cross join lateral (select set_config('role', 'authenticated', true),
+                               set_config('request.jwt.claims', format('{"sub": "%s", "role": "authenticated", "iat": %s}',
+                                 (select id from public.profiles where employee_no = '1902x'), c.iat), true)) as a$$,
+  $$values ('"1900000000"', 'profiles:0'), ('null', 'profiles:0'), ('1e400', 'profiles:3 instances checkpoints shifts sites'),
+           ('-1e400', 'profiles:0'), ('[1900000000]', 'profiles:0'), ('{"x": 1}', 'profiles:0')$$,
+  'an iat that is no number, or out of every range, decides without an error');
+select tests.clear_auth();
 
 select * from finish();
 rollback;
