@@ -5,11 +5,12 @@
 --   a supervisor's arm   site_id = any (supervised_sites())      index on site_id
 --   a guard's arm        guard_id = auth.uid(), while active     index on guard_id
 -- The same shape keeps planning cheap: no sub-select per embedded table to plan.
--- A set searched as an array costs a few microseconds per row it filters (a supervisor's two
--- hundred sites, element by element); the arms bound the rows it is asked for to the caller's own.
+-- The price: where the array filters rows instead of driving the index (rows an embed fetches by
+-- another key), it is searched element by element, about 2 us a row for two hundred sites; the
+-- hashed sets used before cost less per row but no index can use them.
 
 -- A checkpoint carries its instance's guard as it carries the site, kept by the same trigger (the
--- instance's own key checks the guard, so no second one here).
+-- instance's key already checks the guard against profiles, so this column needs none).
 alter table public.checkpoints add column guard_id uuid;
 update public.checkpoints c set guard_id = i.guard_id from public.shift_instances i where i.id = c.instance_id;
 alter table public.checkpoints alter column guard_id set not null;
