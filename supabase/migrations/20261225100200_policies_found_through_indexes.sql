@@ -124,9 +124,17 @@ begin
 end
 $$;
 
+-- No index may lead with the guard and hold the site too. Offered one, the planner answers a
+-- guard's own read ("guard_id = me" and a time window) with a bitmap of both policy arms, each
+-- narrowed by the guard: misled by the guard condition counted twice, it takes the supervisor's
+-- arm for free and reads the guard's whole history through the exclusion constraint's index,
+-- thirty times slower than the guard's index on (guard, end). The shifts and sites of a guard's
+-- duties are found through (guard, shift): a shift belongs to one site.
+drop index public.shift_instances_guard_id_site_id_shift_id_idx;
+create index shift_instances_guard_id_shift_id_idx on public.shift_instances (guard_id, shift_id);
+
 -- The shifts of the caller's duties while the caller is active, found by skipping through the
--- (guard, site, shift) index from one pair to the next: one probe per shift, however long the
--- history.
+-- (guard, shift) index from one shift to the next: one probe per shift, however long the history.
 create function private.own_shift_ids() returns uuid[]
 language plpgsql stable security definer set search_path = ''
 as $$
@@ -137,20 +145,33 @@ begin
     return '{}';
   end if;
   return array(
-    with recursive own (site_id, shift_id) as (
-      (select i.site_id, i.shift_id from public.shift_instances i
-       where i.guard_id = v_user order by i.site_id, i.shift_id limit 1)
+    with recursive own (shift_id) as (
+      (select i.shift_id from public.shift_instances i where i.guard_id = v_user order by i.shift_id limit 1)
       union all
-      select n.site_id, n.shift_id
+      select (select i.shift_id from public.shift_instances i
+              where i.guard_id = v_user and i.shift_id > o.shift_id order by i.shift_id limit 1)
       from own o
-      cross join lateral (
-        select i.site_id, i.shift_id from public.shift_instances i
-        where i.guard_id = v_user and (i.site_id, i.shift_id) > (o.site_id, o.shift_id)
-        order by i.site_id, i.shift_id limit 1
-      ) as n
+      where o.shift_id is not null
     )
-    select own.shift_id from own
+    select own.shift_id from own where own.shift_id is not null
   );
+end
+$$;
+
+-- The sites of the caller's duties, through their shifts.
+create or replace function public.my_site_names()
+returns table (id uuid, name text)
+language plpgsql stable security definer set search_path = ''
+as $$
+begin
+  -- A read without a phone: everything but the binding must pass.
+  if coalesce(private.caller_refusal(array['guard'], null), 'device_not_bound') <> 'device_not_bound' then
+    return;
+  end if;
+  return query
+    select s.id, s.name
+    from public.sites s
+    where s.id in (select sh.site_id from public.shifts sh where sh.id = any (private.own_shift_ids()));
 end
 $$;
 
