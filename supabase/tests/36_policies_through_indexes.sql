@@ -1,7 +1,7 @@
 -- Each caller's rows are found through an index, whatever the read: the widest read a client can
 -- make of each table plans no scan of the whole table, for a guard and for a supervisor.
 begin;
-select plan(14);
+select plan(15);
 
 select tests.create_user('3601x') as guard \gset
 select tests.create_user('3602x') as stand_in \gset
@@ -47,6 +47,15 @@ cross join lateral (select tests.act_as(c.id)) as a
 where t.name <> 'sites' or c.role = 'supervisor';
 reset enable_seqscan;
 select tests.clear_auth();
+
+-- An index leading with the guard and holding the site lets the planner answer a guard's own
+-- time-window read with both policy arms narrowed by the guard, through the guard's whole history.
+select is_empty($$
+  select x.indexrelid::regclass::text from pg_catalog.pg_index x
+  where x.indrelid = 'public.shift_instances'::regclass
+    and x.indkey[0] = (select attnum from pg_catalog.pg_attribute where attrelid = x.indrelid and attname = 'guard_id')
+    and (select attnum from pg_catalog.pg_attribute where attrelid = x.indrelid and attname = 'site_id') = any (x.indkey)$$,
+  'no index of duties leads with the guard and holds the site');
 
 -- The rows those indexes find: a checkpoint's guard is its instance's, through a handover too.
 update public.shift_instances set original_guard_id = guard_id, guard_id = :'stand_in' where id = :'instance';
