@@ -9,12 +9,12 @@
 #   (b) the same read narrowed to the caller's own rows by key (their id, or their sites);
 # and the ratio a/b (aim: about 1, what the caller's own rows cost, not what the table costs).
 # Usage: bash bench/widest-reads.sh   (as root, like scripts/test-db.sh; not part of the tests)
-#   READ_SECONDS=3   seconds of each read measurement
+#   READ_SECONDS=2   seconds of each of the four turns of a comparison
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 source "$ROOT/scripts/lib/pg-cluster.sh"
-READ_SECONDS="${READ_SECONDS:-3}"
+READ_SECONDS="${READ_SECONDS:-2}"
 
 pg_install_packages
 pg_cluster_start "shared_buffers = '1GB'
@@ -98,22 +98,27 @@ SQL
 
 median_of() { sort -n | awk '{ v[NR] = $1 } END { print v[int((NR + 1) / 2)] }'; }
 
-# Usage: read_ms <caller id> <read>: median milliseconds of the request, planned afresh each time
-# as PostgREST's unnamed statements are.
+# Usage: read_ms <caller id> <read>: per-request milliseconds, one a line, planned afresh each
+# time as PostgREST's unnamed statements are.
 read_ms() {
   local prefix="run$RANDOM"
   request "$1" "$2" >"$WORK/$prefix.sql"
   (cd "$WORK" && pgbench -n -U postgres -M extended -c 1 -T "$READ_SECONDS" -f "$prefix.sql" -l --log-prefix="$prefix" >/dev/null 2>&1)
-  cat "$WORK/$prefix".[0-9]* | awk '{ print $3 / 1000 }' | median_of
+  cat "$WORK/$prefix".[0-9]* | awk '{ print $3 / 1000 }'
   rm -f "$WORK/$prefix".*
 }
 
-# Usage: compare <role label> <caller id> <table> <columns> <own rows filter>
+# Usage: compare <role label> <caller id> <table> <columns> <own rows filter>: the two reads
+# taking turns, twice each, so that a busy machine weighs on both alike.
 compare() {
-  local widest own rows
+  local widest own rows round
   rows=$(request "$2" "SELECT count(*) AS n FROM (SELECT 1 FROM public.$3 LIMIT 1000) t" | sql -U postgres -At | sed -n 's/^\[{"n":\([0-9]*\)}\]$/\1/p')
-  widest=$(read_ms "$2" "SELECT $4 FROM public.$3 LIMIT 1000")
-  own=$(read_ms "$2" "SELECT $4 FROM public.$3 WHERE $5 LIMIT 1000")
+  : >"$WORK/widest"; : >"$WORK/own"
+  for round in 1 2; do
+    read_ms "$2" "SELECT $4 FROM public.$3 LIMIT 1000" >>"$WORK/widest"
+    read_ms "$2" "SELECT $4 FROM public.$3 WHERE $5 LIMIT 1000" >>"$WORK/own"
+  done
+  widest=$(median_of <"$WORK/widest"); own=$(median_of <"$WORK/own")
   printf '  %-10s %-16s %4s rows  widest %8.3f ms  own by key %8.3f ms  ratio %5.2f (aim: about 1)\n' \
     "$1" "$3" "$rows" "$widest" "$own" "$(awk -v a="$widest" -v b="$own" 'BEGIN { print a / b }')"
 }
@@ -126,7 +131,7 @@ SHIFTS=$(sql -U postgres -At -c "select array_agg(distinct shift_id)::text from 
 GUARDS=$(sql -U postgres -At -c "select array_agg(distinct guard_id)::text from public.shift_instances where site_id = any ('$SITES')")
 PROFILE_COLUMNS='id, employee_no, full_name, role, phone'
 
-echo "each caller's widest read of each table beside the same read of their own rows, ${READ_SECONDS}s each:"
+echo "each caller's widest read of each table beside the same read of their own rows, ${READ_SECONDS}s a turn:"
 compare guard "$GUARD" checkpoints '*' "guard_id = '$GUARD'"
 compare guard "$GUARD" shift_instances '*' "guard_id = '$GUARD'"
 compare guard "$GUARD" shifts '*' "id = any ('$SHIFTS')"
