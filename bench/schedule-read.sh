@@ -7,7 +7,8 @@
 #       row-level security, for guards with 90 days of history beside guards with three years;
 #   (b) one generator run for a new day, on the company with 90 days of history beside the same
 #       company once every guard has at least a year;
-# with the ratio of the medians (long history over short: flat is about 1).
+# with the ratio of the medians (long history over short: flat is about 1; aim: under 1.2), and
+# the reads' planning and execution time apart (aim: planning below execution).
 # Usage: bash bench/schedule-read.sh   (as root, like scripts/test-db.sh; not part of the tests)
 #   READ_SECONDS=10   seconds of each read measurement
 set -euo pipefail
@@ -29,6 +30,9 @@ counts() {
 echo "seeding 5,000 guards, 1,000 sites, 90 days of instances..."
 seed_started=$SECONDS
 sql -U postgres <<'SQL'
+-- The minute jobs would run into the seeding (deadlocks, refused status moves) and the measurements.
+do $$ begin perform cron.unschedule(jobid) from cron.job; end $$;
+
 -- Guard n has the id ...-00000000000n, so the benchmark can pick one without a lookup.
 insert into auth.users (id, aud, role, email, raw_app_meta_data, created_at, updated_at)
 select ('00000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid, 'authenticated', 'authenticated',
@@ -114,12 +118,15 @@ percentiles() { # reads milliseconds, one a line
 }
 ratio() { awk -v a="$1" -v b="$2" 'BEGIN { printf "%.2f", a / b }'; }
 
-# The requests PostgREST makes for the app's loadSchedule: the caller's role and claims, then the
-# read with its embedded shift and checkpoints, its filters and its JSON body; and my_site_names.
-# :g is the guard's number.
+# The requests PostgREST makes for the app's loadSchedule: the caller's role, claims and role
+# settings (PostgREST applies those of the role it switches to), then the read with its embedded
+# shift and checkpoints, its filters and its JSON body; and my_site_names. :g is the guard's number.
 CLAIMS=$(cat <<'SQL'
 SELECT set_config('role', 'authenticated', true),
        set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-' || lpad(:g::text, 12, '0') || '", "role": "authenticated"}', true);
+SELECT set_config(split_part(s.setting, '=', 1), substr(s.setting, strpos(s.setting, '=') + 1), true)
+FROM pg_db_role_setting r, unnest(r.setconfig) AS s (setting)
+WHERE r.setrole = 'authenticated'::regrole AND r.setdatabase = 0;
 SQL
 )
 cat >"$WORK/schedule-read.query" <<'SQL'
@@ -218,7 +225,23 @@ side_by_side() { # label, short-history samples file, long-history samples file,
   short=$(median_of <"$2"); long=$(median_of <"$3")
   printf '  %-44s 90 days: %s\n' "$1" "$(percentiles <"$2")"
   printf '  %-44s %s: %s\n' "" "$4" "$(percentiles <"$3")"
-  printf '  %-44s ratio of medians %s\n' "" "$(ratio "$long" "$short")"
+  printf '  %-44s ratio of medians %s (aim: under 1.2)\n' "" "$(ratio "$long" "$short")"
+}
+
+# Usage: plan_and_run <query> <first guard> <last guard>: median planning and execution time of
+# that read for 200 guards of the range picked at random, one session, planned afresh each time
+# (EXPLAIN ANALYZE without per-node timing, which would inflate the execution).
+plan_and_run() {
+  local g
+  for _ in $(seq 1 220); do
+    g=$((RANDOM % ($3 - $2 + 1) + $2))
+    { echo 'BEGIN;'; echo "$CLAIMS"; echo 'EXPLAIN (ANALYZE, TIMING OFF, COSTS OFF)'; cat "$WORK/$1.query"; echo 'ROLLBACK;'; } \
+      | sed "s/:g/$g/g"
+  done | sql -U postgres -At | awk '/Planning Time/ { print "planning", $3 } /Execution Time/ { print "execution", $3 }' \
+    | tail -n 400 >"$WORK/plan-run"
+  printf 'planning %.3f ms, execution %.3f ms (medians of 200; aim: planning below execution)' \
+    "$(awk '$1 == "planning" { print $2 }' "$WORK/plan-run" | median_of)" \
+    "$(awk '$1 == "execution" { print $2 }' "$WORK/plan-run" | median_of)"
 }
 
 echo "(b) generator run for one new day (5,000 instances and their checkpoints), 10 days, 90 days of history:"
@@ -237,6 +260,11 @@ for mode in prepared simple; do
   esac
   compare_reads schedule-read.sql "schedule read" "$mode"
   compare_reads site-names.sql "my_site_names" "$mode"
+done
+echo " planned on every request, planning and execution apart:"
+for query in schedule-read site-names; do
+  printf '  %-14s 90 days: %s\n' "$query" "$(plan_and_run "$query" 4501 5000)"
+  printf '  %-14s 3 years: %s\n' "" "$(plan_and_run "$query" 1 500)"
 done
 echo " one read each, as EXPLAIN (ANALYZE, BUFFERS) counts it:"
 for query in schedule-read site-names; do

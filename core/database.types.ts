@@ -400,6 +400,7 @@ export type Database = {
           status: CheckpointStatus;
           site_id: string;
           confirmed_at: string | null;
+          guard_id: string;
         };
         Insert: {
           id?: string;
@@ -409,6 +410,7 @@ export type Database = {
           status?: CheckpointStatus;
           site_id: string;
           confirmed_at?: string | null;
+          guard_id?: string;
         };
         Update: {
           id?: string;
@@ -418,6 +420,7 @@ export type Database = {
           status?: CheckpointStatus;
           site_id?: string;
           confirmed_at?: string | null;
+          guard_id?: string;
         };
         Relationships: [
           {

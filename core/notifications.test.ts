@@ -140,6 +140,10 @@ describe('registerPushToken', () => {
 
   it.each([
     ['a refusal', { data: { ok: false, reason: 'device_not_bound' }, error: null }],
+    [
+      'a token held by another account',
+      { data: { ok: false, reason: 'push_token_taken' }, error: null },
+    ],
     ['a record without ok', { data: null, error: null }],
     ['a call error', { data: null, error: { message: 'TypeError: Failed to fetch' } }],
   ])('gives false after %s', async (_name, answer) => {

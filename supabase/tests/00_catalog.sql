@@ -1,6 +1,6 @@
 -- Whole-schema decisions: nothing reaches public or private without one.
 begin;
-select plan(8);
+select plan(23);
 
 -- Every function in public and private, with the API roles that may execute it (a grant to PUBLIC
 -- counts for all three). A new function goes into this list with exactly its grants.
@@ -15,6 +15,12 @@ insert into expected_execute (signature, roles) values
   ('public.admin_set_account_active(uuid, boolean)', '{service_role}'),
   ('public.generate_shift_instances(date, date)', '{service_role}'),
   ('private.caller_refusal(text[], text)', '{}'),
+  ('private.session_ended(uuid)', '{}'),
+  ('private.checkpoints_follow_guard()', '{}'),
+  ('private.record_new_site_guards()', '{}'),
+  ('private.record_site_guard()', '{}'),
+  ('private.supervised_guards()', '{authenticated}'),
+  ('private.own_shift_ids()', '{authenticated}'),
   ('private.is_active_caller()', '{authenticated}'),
   ('private.supervises_site(uuid)', '{authenticated}'),
   ('private.end_sessions(uuid)', '{}'),
@@ -70,6 +76,108 @@ insert into expected_execute (signature, roles) values
   ('public.close_emergency(uuid, text, text)', '{authenticated}'),
   ('public.my_report_acknowledgement(uuid, text)', '{authenticated}'),
   ('public.team_board(text)', '{authenticated}');
+
+-- Every row-security policy a client request can meet: those of the schemas the API exposes
+-- (supabase/config.toml, [api] schemas) and those on storage.objects. A new or changed policy goes
+-- into this list with its command and roles.
+create temporary table expected_policies (tablename text, policyname text, command text, roles text[],
+                                          primary key (tablename, policyname));
+insert into expected_policies (tablename, policyname, command, roles) values
+  ('public.profiles', 'profiles_select_own_or_supervised_guards', 'SELECT', '{authenticated}'),
+  ('public.sites', 'sites_select_supervised', 'SELECT', '{authenticated}'),
+  ('public.shifts', 'shifts_select_own_or_supervised', 'SELECT', '{authenticated}'),
+  ('public.shift_instances', 'shift_instances_select_own_or_supervised', 'SELECT', '{authenticated}'),
+  ('public.checkpoints', 'checkpoints_select_own_or_supervised', 'SELECT', '{authenticated}'),
+  ('public.emergency_reports', 'emergency_reports_select_supervised', 'SELECT', '{authenticated}'),
+  ('storage.objects', 'emergencies_insert_own_report_files', 'INSERT', '{authenticated}'),
+  ('storage.objects', 'emergencies_select_supervised_report_files', 'SELECT', '{authenticated}');
+
+-- The tables whose changes the realtime feed sends (to subscribers whose row security passes).
+create temporary table expected_published (tablename text primary key);
+insert into expected_published (tablename) values
+  ('public.shift_instances'), ('public.checkpoints'), ('public.emergency_reports');
+
+-- Every relation, in any schema, that anon or authenticated may select from: tables here hold row
+-- security, and nothing else (a materialized view has none) belongs on the list. storage's two are
+-- the platform's own grants, under the platform's row security and the policies listed above.
+create temporary table expected_readable (role text, relation text, primary key (role, relation));
+insert into expected_readable (role, relation) values
+  ('authenticated', 'public.profiles'),
+  ('authenticated', 'public.sites'),
+  ('authenticated', 'public.shifts'),
+  ('authenticated', 'public.shift_instances'),
+  ('authenticated', 'public.checkpoints'),
+  ('authenticated', 'public.emergency_reports'),
+  ('authenticated', 'storage.buckets'),
+  ('authenticated', 'storage.objects'),
+  ('anon', 'storage.buckets'),
+  ('anon', 'storage.objects');
+
+-- Policies off the list or unlike it, listed ones missing, and any policy for PUBLIC or whose
+-- condition names no column of its table (true, 1 = 1, "any signed-in caller"): one line each.
+create function pg_temp.policy_findings() returns setof text
+language sql stable as $$
+  with actual as (
+    select pg_catalog.format('%s.%s', n.nspname, c.relname) as tablename, p.polname::text as policyname,
+           case p.polcmd when 'r' then 'SELECT' when 'a' then 'INSERT' when 'w' then 'UPDATE' when 'd' then 'DELETE'
+                         else 'ALL' end as command,
+           array(select case when r = 0 then 'public' else pg_catalog.pg_get_userbyid(r)::text end
+                 from unnest(p.polroles) r order by 1) as roles,
+           p.polqual, p.polwithcheck
+    from pg_catalog.pg_policy p
+    join pg_catalog.pg_class c on c.oid = p.polrelid
+    join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+    where n.nspname in ('public', 'graphql_public') or (n.nspname = 'storage' and c.relname = 'objects')
+  )
+  select pg_catalog.format('%s on %s: %s', coalesce(a.policyname, e.policyname), coalesce(a.tablename, e.tablename),
+           case when a.policyname is null then 'listed but missing'
+                when e.policyname is null then pg_catalog.format('not listed (%s to %s)', a.command, a.roles)
+                else pg_catalog.format('%s to %s, listed as %s to %s', a.command, a.roles, e.command, e.roles) end)
+  from actual a
+  full join expected_policies e on e.tablename = a.tablename and e.policyname = a.policyname
+  where a.policyname is null or e.policyname is null or a.command <> e.command
+     or a.roles <> (select array(select unnest(e.roles) order by 1))
+  union all
+  select pg_catalog.format('%s on %s: for PUBLIC', a.policyname, a.tablename) from actual a where 'public' = any (a.roles)
+  union all
+  select pg_catalog.format('%s on %s: a condition that names no column', a.policyname, a.tablename)
+  from actual a
+  where (a.polqual is not null and a.polqual::text !~ '\{VAR ')
+     or (a.polwithcheck is not null and a.polwithcheck::text !~ '\{VAR ')
+$$;
+
+create function pg_temp.publication_findings() returns setof text
+language sql stable as $$
+  select 'supabase_realtime publishes every table' from pg_catalog.pg_publication
+  where pubname = 'supabase_realtime' and puballtables
+  union all
+  select pg_catalog.format('%s: %s', coalesce(a.tablename, e.tablename),
+                           case when a.tablename is null then 'listed but not published' else 'published but not listed' end)
+  from (select pg_catalog.format('%s.%s', t.schemaname, t.tablename) as tablename
+        from pg_catalog.pg_publication_tables t where t.pubname = 'supabase_realtime') as a
+  full join expected_published e on e.tablename = a.tablename
+  where a.tablename is null or e.tablename is null
+$$;
+
+-- Relations an API role can select from (with usage on their schema) that are off the list, and
+-- listed tables without row security. Objects an extension owns (pgTAP's views) are the extension's.
+create function pg_temp.readable_findings() returns setof text
+language sql stable as $$
+  select pg_catalog.format('%s reads %s.%s (%s)%s', g.role, n.nspname, c.relname,
+           case c.relkind when 'm' then 'materialized view' when 'v' then 'view' when 'f' then 'foreign table' else 'table' end,
+           case when e.relation is null then ', not listed' else ' without row security' end)
+  from pg_catalog.pg_class c
+  join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+  cross join unnest(array['anon', 'authenticated']) as g (role)
+  left join expected_readable e on e.role = g.role and e.relation = pg_catalog.format('%s.%s', n.nspname, c.relname)
+  where c.relkind in ('r', 'p', 'v', 'm', 'f')
+    and n.nspname not in ('pg_catalog', 'information_schema') and n.nspname !~ '^pg_'
+    and not exists (select 1 from pg_catalog.pg_depend d
+                    where d.classid = 'pg_catalog.pg_class'::regclass and d.objid = c.oid and d.deptype = 'e')
+    and pg_catalog.has_schema_privilege(g.role, n.oid, 'usage')
+    and pg_catalog.has_any_column_privilege(g.role, c.oid, 'select')
+    and (e.relation is null or (c.relkind in ('r', 'p') and not c.relrowsecurity))
+$$;
 
 -- Functions and relations of our own schemas, not those an extension brought.
 create function pg_temp.own_functions() returns table (oid oid, signature text, security_definer boolean, config text[])
@@ -142,6 +250,60 @@ select is_empty(
     from pg_temp.own_relations() r cross join unnest(array['anon', 'authenticated']) as g (role)
     where pg_temp.relation_access(g.role, r.oid, r.kind) is not null$$,
   'anon reaches no table, view or sequence, and authenticated writes none');
+
+select is_empty($$select * from pg_temp.policy_findings()$$,
+  'every policy a request can meet is on the list, none for PUBLIC, none without a column in its condition');
+select is_empty($$select * from pg_temp.publication_findings()$$, 'the realtime feed publishes exactly the listed tables');
+select is_empty($$select * from pg_temp.readable_findings()$$,
+  'anon and authenticated read only the listed relations, in any schema, each under row security');
+
+select is((select s.setting from pg_catalog.pg_db_role_setting r, unnest(r.setconfig) as s (setting)
+           where r.setrole = 'authenticated'::regrole and r.setdatabase = 0 and s.setting like 'statement_timeout=%'),
+          'statement_timeout=8s', 'every signed-in request runs under the statement timeout');
+
+-- Each hole these checks exist for, made for a moment: the check names it.
+create function pg_temp.reports(p_findings text, p_hole text, p_expected text) returns boolean
+language plpgsql as $$
+declare
+  v_found boolean;
+begin
+  execute p_hole;
+  execute pg_catalog.format('select exists (select 1 from pg_temp.%s() f where f like %L)', p_findings, p_expected)
+    into v_found;
+  raise exception using errcode = 'P0001', message = 'undo', detail = v_found::text;
+exception when raise_exception then
+  -- The block's own savepoint takes the hole away again.
+  return pg_catalog.split_part(sqlerrm, ' ', 1) = 'undo' and v_found;
+end
+$$;
+
+select ok(pg_temp.reports(c.findings, c.hole, c.expected), c.label)
+from (values
+  ('policy_findings', 'create policy leak on public.sites for select to authenticated using (true)',
+   'leak on public.sites: not listed%', 'a new policy on sites is reported'),
+  ('policy_findings', 'create policy leak on public.sites for select to authenticated using (true)',
+   'leak on public.sites: a condition that names no column', 'and so is its condition of true'),
+  ('policy_findings', 'create policy leak on public.sites for select to authenticated using (1 = 1)',
+   'leak on public.sites: a condition that names no column', 'also when it is dressed up'),
+  ('policy_findings', 'create policy leak on public.shifts for select using (site_id is not null)',
+   'leak on public.shifts: for PUBLIC', 'a policy for PUBLIC'),
+  ('policy_findings', $q$create policy leak on storage.objects for select to authenticated using (bucket_id = 'emergencies')$q$,
+   'leak on storage.objects: not listed (SELECT to {authenticated})', 'a read policy on the emergency files'),
+  ('policy_findings', 'alter policy sites_select_supervised on public.sites to authenticated, anon',
+   'sites_select_supervised on public.sites: SELECT to {anon,authenticated}, listed as%', 'a listed policy given another role'),
+  ('publication_findings', 'alter publication supabase_realtime add table public.device_bindings',
+   'public.device_bindings: published but not listed', 'the bindings added to the realtime feed'),
+  ('publication_findings', 'alter publication supabase_realtime add table public.scan_attempts',
+   'public.scan_attempts: published but not listed', 'the scan attempts added to it'),
+  ('readable_findings', 'create materialized view public.site_tokens as select id, qr_token from public.sites;
+                         grant select on public.site_tokens to authenticated',
+   'authenticated reads public.site_tokens (materialized view), not listed', 'a materialized view of the QR tokens'),
+  ('readable_findings', 'create schema leak; create table leak.notes (body text); grant usage on schema leak to anon;
+                         grant select on leak.notes to anon',
+   'anon reads leak.notes (table), not listed', 'a new schema with a table anon can read'),
+  ('readable_findings', 'alter table public.sites disable row level security',
+   'authenticated reads public.sites (table) without row security', 'a listed table that loses its row security')
+) as c (findings, hole, expected, label);
 
 -- Objects made from now on start with nothing for the API roles.
 create table public.catalog_probe (id bigint generated always as identity primary key);

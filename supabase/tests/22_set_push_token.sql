@@ -1,5 +1,5 @@
 begin;
-select plan(12);
+select plan(15);
 
 select tests.create_user('2201x') as guard \gset
 select tests.create_user('2202x') as unbound \gset
@@ -56,16 +56,30 @@ select results_eq(
 select is(pg_temp.register(:'guard', 'a-phone2201', 'ExponentPushToken[' || repeat('a', 200) || ']'),
   'ok  -> ExponentPushToken[' || repeat('a', 200) || ']', 'a token of the longest accepted form is stored');
 
--- One guard registering another's token (copied off the other phone) takes it: reminders reach
--- one phone only, and a "not registered" answer cannot drop two bindings.
+-- A token another account's binding holds stays there: taking it would silence that account (a
+-- supervisor would get no emergency alerts). The caller is refused and keeps local reminders.
 select from pg_temp.register(:'guard', 'a-phone2201', 'ExponentPushToken[Shared22]');
+select is(pg_temp.register(:'colleague', 'a-phone2204', 'ExponentPushToken[Shared22]'),
+  'refused push_token_taken -> no token', 'a token held by another account''s binding is refused');
+select results_eq(format('select push_token from public.device_bindings where user_id = %L', :'guard'),
+  $$values ('ExponentPushToken[Shared22]')$$, 'and stays with the account that holds it');
+select is(pg_temp.register(:'guard', 'a-phone2201', 'ExponentPushToken[Shared22]'), 'ok  -> ExponentPushToken[Shared22]',
+  'the holder registering it again is answered ok');
+
+-- Undoing the holder's binding frees the token; suspension leaves the binding, and the token, in place.
+select tests.act_as_service();
+select public.admin_set_account_active(:'guard', false);
+select tests.clear_auth();
+select is(pg_temp.register(:'colleague', 'a-phone2204', 'ExponentPushToken[Shared22]'),
+  'refused push_token_taken -> no token', 'a suspended account''s bound phone keeps its token');
+select tests.act_as_service();
+select public.admin_unbind_device(:'guard');
+select tests.clear_auth();
 select is(pg_temp.register(:'colleague', 'a-phone2204', 'ExponentPushToken[Shared22]'), 'ok  -> ExponentPushToken[Shared22]',
-  'a token registered for a second account is stored there');
-select results_eq(format('select push_token from public.device_bindings where user_id = %L', :'guard'), 'values (null::text)',
-  'and taken from the first');
+  'once the holder''s binding is undone the token is free');
 
 update private.push_settings set enabled = false;
-select is(pg_temp.register(:'guard', 'a-phone2201', 'ExponentPushToken[Ok1]'), 'refused push_disabled -> no token',
+select is(pg_temp.register(:'colleague', 'a-phone2204', 'ExponentPushToken[Ok1]'), 'refused push_disabled -> no token',
   'while sending is off a registration is refused and the phone keeps its local reminders');
 
 select tests.act_as_anon();

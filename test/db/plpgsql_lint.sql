@@ -8,9 +8,12 @@ select is_empty($$
   join pg_catalog.pg_namespace n on n.oid = p.pronamespace
   join pg_catalog.pg_language l on l.oid = p.prolang
   cross join lateral (
-    select coalesce((select t.tgrelid from pg_catalog.pg_trigger t where t.tgfoid = p.oid limit 1), 0) as relid
+    select coalesce(t.tgrelid, 0) as relid, t.tgoldtable as oldtable, t.tgnewtable as newtable
+    from (select 1) as one
+    left join lateral (select * from pg_catalog.pg_trigger t where t.tgfoid = p.oid limit 1) as t on true
   ) trig
-  cross join lateral extensions.plpgsql_check_function_tb(p.oid, trig.relid) r
+  cross join lateral extensions.plpgsql_check_function_tb(p.oid, trig.relid,
+                                                          oldtable => trig.oldtable, newtable => trig.newtable) r
   where l.lanname = 'plpgsql'
     and n.nspname not in ('pg_catalog', 'information_schema', 'extensions', 'auth', 'storage', 'cron', 'tests')
     and not (p.prorettype = 'pg_catalog.trigger'::pg_catalog.regtype and trig.relid = 0)

@@ -2,15 +2,15 @@
 begin;
 select plan(18);
 
-select tests.create_user('35sa', 'supervisor') as sup_a \gset
-select tests.create_user('35sb', 'supervisor') as sup_b \gset
-select tests.create_user('35ss', 'supervisor') as sup_suspended \gset
-select tests.create_user('35sr', 'supervisor') as sup_revoked \gset
-select tests.create_user('35sn', 'supervisor') as sup_none \gset
-select tests.create_user('35ga', 'guard', 'Guard A') as ga \gset
-select tests.create_user('35gb', 'guard', 'Guard B') as gb \gset
-select tests.create_user('35gc', 'guard', 'Guard C') as gc \gset
-select tests.create_user('35gs', 'guard', 'Stand-in') as gs \gset
+select tests.create_user('60sa', 'supervisor') as sup_a \gset
+select tests.create_user('60sb', 'supervisor') as sup_b \gset
+select tests.create_user('60ss', 'supervisor') as sup_suspended \gset
+select tests.create_user('60sr', 'supervisor') as sup_revoked \gset
+select tests.create_user('60sn', 'supervisor') as sup_none \gset
+select tests.create_user('60ga', 'guard', 'Guard A') as ga \gset
+select tests.create_user('60gb', 'guard', 'Guard B') as gb \gset
+select tests.create_user('60gc', 'guard', 'Guard C') as gc \gset
+select tests.create_user('60gs', 'guard', 'Stand-in') as gs \gset
 select tests.bind_phone(:'sup_a', 'a-35sa');
 select tests.bind_phone(:'sup_b', 'a-35sb');
 select tests.bind_phone(:'sup_suspended', 'a-35ss');
@@ -21,18 +21,18 @@ update public.profiles set phone = '0790000035' where id = :'ga';
 
 -- Supervisor A has sites A and C, B has site B; the suspended and the revoked one have site A too.
 insert into public.sites (id, name) values
-  ('35000000-0000-4000-8000-0000000000a0', 'Site A'),
-  ('35000000-0000-4000-8000-0000000000b0', 'Site B'),
-  ('35000000-0000-4000-8000-0000000000c0', 'Site C');
+  ('60000000-0000-4000-8000-0000000000a0', 'Site A'),
+  ('60000000-0000-4000-8000-0000000000b0', 'Site B'),
+  ('60000000-0000-4000-8000-0000000000c0', 'Site C');
 insert into public.site_supervisors (site_id, supervisor_id) values
-  ('35000000-0000-4000-8000-0000000000a0', :'sup_a'),
-  ('35000000-0000-4000-8000-0000000000c0', :'sup_a'),
-  ('35000000-0000-4000-8000-0000000000b0', :'sup_b'),
-  ('35000000-0000-4000-8000-0000000000a0', :'sup_suspended'),
-  ('35000000-0000-4000-8000-0000000000a0', :'sup_revoked');
+  ('60000000-0000-4000-8000-0000000000a0', :'sup_a'),
+  ('60000000-0000-4000-8000-0000000000c0', :'sup_a'),
+  ('60000000-0000-4000-8000-0000000000b0', :'sup_b'),
+  ('60000000-0000-4000-8000-0000000000a0', :'sup_suspended'),
+  ('60000000-0000-4000-8000-0000000000a0', :'sup_revoked');
 update public.profiles set is_active = false where id = :'sup_suspended';
 insert into public.shifts (site_id, name, start_time, end_time, late_grace_min)
-values ('35000000-0000-4000-8000-0000000000a0', 'A shift', '08:00', '16:00', 15);
+values ('60000000-0000-4000-8000-0000000000a0', 'A shift', '08:00', '16:00', 15);
 
 -- Instants around now, each on the Amman calendar day its name says, whatever the hour of the run.
 select (current_date_amman::timestamp at time zone 'Asia/Amman') as today_0,
@@ -43,26 +43,26 @@ create temporary table named (label text primary key, id uuid not null);
 grant select on named to public;
 insert into named values
   -- Site A, guard A: yesterday, ended 90 minutes ago (kept) and three hours ago (dropped).
-  ('ended 90 min ago', tests.create_instance(:'ga', '35000000-0000-4000-8000-0000000000a0',
+  ('ended 90 min ago', tests.create_instance(:'ga', '60000000-0000-4000-8000-0000000000a0',
      :'yesterday_0'::timestamptz + interval '1 hour', now() - interval '90 minutes', 'completed')),
-  ('ended 3 h ago', tests.create_instance(:'gb', '35000000-0000-4000-8000-0000000000a0',
+  ('ended 3 h ago', tests.create_instance(:'gb', '60000000-0000-4000-8000-0000000000a0',
      :'yesterday_0'::timestamptz + interval '1 hour', now() - interval '3 hours', 'completed')),
   -- Site A, today: one that started and ended in the first minutes of the day, one on duty, one
   -- cancelled; the day before yesterday and tomorrow are off the board.
-  ('today, ended', tests.create_instance(:'gc', '35000000-0000-4000-8000-0000000000a0',
+  ('today, ended', tests.create_instance(:'gc', '60000000-0000-4000-8000-0000000000a0',
      :'today_0'::timestamptz, :'today_0'::timestamptz + interval '1 minute', 'completed')),
-  ('today on duty', tests.create_instance(:'gs', '35000000-0000-4000-8000-0000000000a0',
+  ('today on duty', tests.create_instance(:'gs', '60000000-0000-4000-8000-0000000000a0',
      greatest(now(), :'today_0'::timestamptz + interval '2 minutes'), :'today_0'::timestamptz + interval '1 day', 'on_duty')),
-  ('today cancelled', tests.create_instance(:'gb', '35000000-0000-4000-8000-0000000000a0',
+  ('today cancelled', tests.create_instance(:'gb', '60000000-0000-4000-8000-0000000000a0',
      :'today_0'::timestamptz + interval '2 minutes', :'today_0'::timestamptz + interval '3 minutes', 'cancelled')),
-  ('two days ago', tests.create_instance(:'gc', '35000000-0000-4000-8000-0000000000a0',
+  ('two days ago', tests.create_instance(:'gc', '60000000-0000-4000-8000-0000000000a0',
      :'yesterday_0'::timestamptz - interval '20 hours', :'yesterday_0'::timestamptz - interval '19 hours', 'completed')),
-  ('tomorrow', tests.create_instance(:'gc', '35000000-0000-4000-8000-0000000000a0',
+  ('tomorrow', tests.create_instance(:'gc', '60000000-0000-4000-8000-0000000000a0',
      :'today_0'::timestamptz + interval '1 day 1 hour', :'today_0'::timestamptz + interval '1 day 2 hours')),
   -- Site B and site C, today.
-  ('site B', tests.create_instance(:'gb', '35000000-0000-4000-8000-0000000000b0',
+  ('site B', tests.create_instance(:'gb', '60000000-0000-4000-8000-0000000000b0',
      :'today_0'::timestamptz + interval '23 hours', :'today_0'::timestamptz + interval '1 day')),
-  ('site C', tests.create_instance(:'ga', '35000000-0000-4000-8000-0000000000c0',
+  ('site C', tests.create_instance(:'ga', '60000000-0000-4000-8000-0000000000c0',
      :'today_0'::timestamptz + interval '22 hours', :'today_0'::timestamptz + interval '23 hours'));
 
 -- The one on duty: a stand-in for guard B, who arrived late, with a forged-looking scan, two
@@ -103,7 +103,7 @@ select results_eq(format($$
   'each row holds the guard with phone, the guard first scheduled, the site, the grace, the missed count and the doubts; pending and confirmed never count as missed');
 
 select is((select b.site_id from public.team_board('a-35sa') b join named n on n.id = b.id where n.label = 'site C'),
-  '35000000-0000-4000-8000-0000000000c0'::uuid, 'a row names its site by id, for the site chips');
+  '60000000-0000-4000-8000-0000000000c0'::uuid, 'a row names its site by id, for the site chips');
 
 select tests.act_as(:'sup_b');
 select results_eq(format(:'board_of', 'a-35sb'), $$values ('site B')$$,

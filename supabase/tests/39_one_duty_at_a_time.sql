@@ -3,21 +3,21 @@
 -- so they are removed at the end.
 select plan(15);
 
-select tests.create_user('3501x') as guard \gset
-select tests.create_user('3502x') as other_guard \gset
-insert into public.sites (id, name) values ('35000000-0000-4000-8000-000000000001', 'Shmeisani Tower');
-select tests.create_instance(:'guard', '35000000-0000-4000-8000-000000000001',
+select tests.create_user('3901x') as guard \gset
+select tests.create_user('3902x') as other_guard \gset
+insert into public.sites (id, name) values ('39000000-0000-4000-8000-000000000001', 'Shmeisani Tower');
+select tests.create_instance(:'guard', '39000000-0000-4000-8000-000000000001',
                              '2027-06-01 08:00+03', '2027-06-01 16:00+03') as morning \gset
-select tests.create_instance(:'guard', '35000000-0000-4000-8000-000000000001',
+select tests.create_instance(:'guard', '39000000-0000-4000-8000-000000000001',
                              '2027-06-01 16:00+03', '2027-06-02 00:00+03') as evening \gset
-select tests.create_instance(:'other_guard', '35000000-0000-4000-8000-000000000001',
+select tests.create_instance(:'other_guard', '39000000-0000-4000-8000-000000000001',
                              '2027-06-01 12:00+03', '2027-06-01 20:00+03') as others \gset
-select id as shift from public.shifts where site_id = '35000000-0000-4000-8000-000000000001' \gset
+select id as shift from public.shifts where site_id = '39000000-0000-4000-8000-000000000001' \gset
 insert into public.shifts (id, site_id, name, start_time, end_time)
-values ('35000000-0000-4000-8000-000000000011', '35000000-0000-4000-8000-000000000001', 'Noon', '12:00', '20:00');
+values ('39000000-0000-4000-8000-000000000011', '39000000-0000-4000-8000-000000000001', 'Noon', '12:00', '20:00');
 insert into public.shift_assignments (id, shift_id, guard_id, starts_on, ends_on) values
-  ('35000000-0000-4000-8000-000000000021', :'shift', :'guard', '2027-06-05', '2027-06-06'),
-  ('35000000-0000-4000-8000-000000000022', '35000000-0000-4000-8000-000000000011', :'guard', '2027-06-06', '2027-06-06');
+  ('39000000-0000-4000-8000-000000000021', :'shift', :'guard', '2027-06-05', '2027-06-06'),
+  ('39000000-0000-4000-8000-000000000022', '39000000-0000-4000-8000-000000000011', :'guard', '2027-06-06', '2027-06-06');
 
 -- Management (service role) writing two overlapping duties at once, each in a repeatable-read
 -- transaction whose snapshot is older than the other's commit: the second waits for the first and
@@ -29,10 +29,10 @@ select dblink_exec(s, 'begin isolation level repeatable read') from unnest(array
 select dblink_exec(s, 'set local role service_role') from unnest(array['first', 'second']) s;
 select * from dblink('second', 'select count(*) from public.shift_instances') as t(n bigint);
 select format($$insert into public.shift_instances (site_id, shift_id, guard_id, work_date, starts_at, ends_at)
-                values ('35000000-0000-4000-8000-000000000001', %L, %L, '2027-06-03', %L, %L)$$,
+                values ('39000000-0000-4000-8000-000000000001', %L, %L, '2027-06-03', %L, %L)$$,
               :'shift', :'guard', '2027-06-03 08:00+03', '2027-06-03 16:00+03') as first_insert \gset
 select format($$insert into public.shift_instances (site_id, shift_id, guard_id, work_date, starts_at, ends_at)
-                values ('35000000-0000-4000-8000-000000000001', %L, %L, '2027-06-03', %L, %L)$$,
+                values ('39000000-0000-4000-8000-000000000001', %L, %L, '2027-06-03', %L, %L)$$,
               :'shift', :'guard', '2027-06-03 12:00+03', '2027-06-03 20:00+03') as second_insert \gset
 select dblink_exec('first', :'first_insert');
 select dblink_send_query('second', :'second_insert');
@@ -86,11 +86,11 @@ select dblink_exec('writer', 'begin');
 select dblink_exec('writer', 'set local role service_role');
 select dblink_exec('writer', format($$insert into public.shift_instances (assignment_id, site_id, shift_id, guard_id, work_date,
                                                                          starts_at, ends_at, status)
-                                      values ('35000000-0000-4000-8000-000000000021', '35000000-0000-4000-8000-000000000001',
+                                      values ('39000000-0000-4000-8000-000000000021', '39000000-0000-4000-8000-000000000001',
                                               %L, %L, '2027-06-05', '2027-06-05 08:00+03', '2027-06-05 16:00+03', 'cancelled')$$,
                                      :'shift', :'guard'));
 select dblink_exec('generator', 'begin');
-select dblink_exec('generator', $$delete from public.shift_assignments where id::text not like '35000000-%'$$);
+select dblink_exec('generator', $$delete from public.shift_assignments where id::text not like '39000000-%'$$);
 select dblink_send_query('generator',
   $$select created, skipped from private.generate_shift_instances('2027-06-05', '2027-06-05', '2027-06-01 00:00+03')$$);
 select ok(tests.is_blocked(:generator_pid), 'the generator waits for the other writer of the roster key');
@@ -115,10 +115,10 @@ select dblink_exec('generator', 'rollback');
 select dblink_disconnect('writer');
 select dblink_disconnect('generator');
 
-delete from public.shift_instances where site_id = '35000000-0000-4000-8000-000000000001';
-delete from public.shift_assignments where id::text like '35000000-%';
-delete from public.shifts where site_id = '35000000-0000-4000-8000-000000000001';
-delete from public.sites where id = '35000000-0000-4000-8000-000000000001';
+delete from public.shift_instances where site_id = '39000000-0000-4000-8000-000000000001';
+delete from public.shift_assignments where id::text like '39000000-%';
+delete from public.shifts where site_id = '39000000-0000-4000-8000-000000000001';
+delete from public.sites where id = '39000000-0000-4000-8000-000000000001';
 delete from auth.users where id in (:'guard', :'other_guard');
 
 select * from finish();

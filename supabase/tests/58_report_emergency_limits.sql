@@ -1,12 +1,12 @@
 begin;
 select plan(25);
 
-select tests.create_user('5501x') as guard \gset
-select tests.create_user('5502x') as looping_guard \gset
+select tests.create_user('5801x') as guard \gset
+select tests.create_user('5802x') as looping_guard \gset
 select tests.bind_phone(:'guard', 'a-phone5501');
 select tests.bind_phone(:'looping_guard', 'a-phone5502');
-insert into public.sites (id, name) values ('55000000-0000-4000-8000-000000000001', 'Abdali Gate');
-select tests.create_instance(g, '55000000-0000-4000-8000-000000000001', now() - interval '1 hour',
+insert into public.sites (id, name) values ('58000000-0000-4000-8000-000000000001', 'Abdali Gate');
+select tests.create_instance(g, '58000000-0000-4000-8000-000000000001', now() - interval '1 hour',
                              now() + interval '7 hours')
 from unnest(array[:'guard', :'looping_guard']::uuid[]) g;
 select set_config('tests.phones', json_build_object(:'guard', 'a-phone5501', :'looping_guard', 'a-phone5502')::text,
@@ -92,7 +92,7 @@ select is(pg_temp.send(:'guard', gen_random_uuid(), 'media.jpg', 'image/jpeg', '
   'the cap is each guard''s own');
 
 -- A report filed without a voice message takes the one a later filing brings, once.
-select '55000000-0000-4000-8000-0000000000a1' as a \gset
+select '58000000-0000-4000-8000-0000000000a1' as a \gset
 create function pg_temp.audio_of(p_report uuid) returns text
 language sql as $$
   select coalesce(substr(r.audio_path, 75) || ' ' || r.audio_sec, 'none') from public.emergency_reports r where r.id = p_report
