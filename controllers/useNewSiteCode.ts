@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
+import { useOpenRef } from '@/controllers/useOpenRef';
 import { rotateSiteToken, type Site, siteFailureText, type SiteResult } from '@/core/sites';
 
 export type NewSiteCode = {
@@ -22,13 +23,7 @@ export function useNewSiteCode(siteId: string, onIssued: (site: Site) => void): 
   const [error, setError] = useState('');
   // Taps arriving before the busy render lands must still see the call under way.
   const busyNow = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpenRef();
 
   const ask = useCallback(() => {
     setError('');
@@ -58,7 +53,7 @@ export function useNewSiteCode(siteId: string, onIssued: (site: Site) => void): 
     }
     setAsking(false);
     onIssued(result.data);
-  }, [siteId, onIssued]);
+  }, [siteId, onIssued, open]);
 
   return { asking, ask, dismiss, confirm, busy, error };
 }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useLiveLocation } from '@/controllers/useLiveLocation';
+import { useOpenRef } from '@/controllers/useOpenRef';
 import type { LocationState } from '@/core/location';
 import { isGoodSiteFix, isSiteNameOk } from '@/core/sitePlacement';
 import { createSite, siteFailureText, type SiteResult, updateSiteLocation } from '@/core/sites';
@@ -39,13 +40,7 @@ export function useSitePlacement({ siteId, initialName, onSaved }: Options): Sit
   // Taps arriving before the busy render lands must still see the save under way.
   const busyNow = useRef(false);
   // A save answered after the screen closed leaves the navigation as the supervisor has it.
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpenRef();
 
   const good = isGoodSiteFix(loc);
   const canSave = good && (mode === 'update' || isSiteNameOk(name)) && !busy;
@@ -73,7 +68,7 @@ export function useSitePlacement({ siteId, initialName, onSaved }: Options): Sit
       return;
     }
     onSaved(result.data.id);
-  }, [canSave, loc, siteId, name, onSaved]);
+  }, [canSave, loc, siteId, name, onSaved, open]);
 
   return { mode, name, setName, loc, retry, good, canSave, busy, error, save };
 }

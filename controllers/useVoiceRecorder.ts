@@ -9,6 +9,7 @@ import {
 } from 'expo-audio';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { useOpenRef } from '@/controllers/useOpenRef';
 import { impact } from '@/core/haptics';
 import { keptSeconds, MAX_VOICE_MS, playsFromStart } from '@/core/recording';
 import type { VoiceClip } from '@/core/report';
@@ -40,14 +41,7 @@ export function useVoiceRecorder(
   const [notice, setNotice] = useState(false);
   const busy = useRef({ starting: false, stopping: false });
   // A step that has closed delivers nothing: its recording is abandoned.
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpenRef();
 
   const start = async () => {
     // A second tap before the status shows the recording must not start another one.
