@@ -12,8 +12,9 @@
 #       undone. The aims are judged on the median round;
 #   (b) a check-in's own write, without record_scan: 2,000 instances of tomorrow moved to on duty one
 #       statement at a time in one session, rolled back; the median per update;
-#   (c) one run of the attendance sweeper over that company: in an ordinary minute, and in the
-#       minute 15 minutes after the night shift's end, when its 2,000 guards have not checked out.
+#   (c) one run of the attendance sweeper over that company, a minute after its previous run: in an
+#       ordinary minute, and in the minute 15 minutes after the night shift's end, when its 2,000
+#       guards have not checked out.
 # Usage: bash bench/shift-change-storm.sh   (as root, like scripts/test-db.sh; not part of the tests)
 set -euo pipefail
 
@@ -271,14 +272,19 @@ rollback;
 SQL
 
 echo "(c) one sweeper run over the company (median of 5, each rolled back):"
+# Each run follows one a minute earlier, as the minute job's runs do: a run reads what ended since.
+previous_run() { # instant expression
+  echo "insert into private.sweep_state as s (swept_at) values ($1 - interval '1 minute')
+        on conflict (id) do update set swept_at = excluded.swept_at"
+}
 sweep() { # instant expression
   for _ in 1 2 3 4 5; do
-    sql -U postgres -At -c '\timing on' -c 'begin' -c "select * from private.sweep_attendance($1)" -c 'rollback' \
-      | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p' | sed -n 2p
+    sql -U postgres -At -c '\timing on' -c 'begin' -c "$(previous_run "$1")" -c "select * from private.sweep_attendance($1)" \
+      -c 'rollback' | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p' | sed -n 3p
   done | sort -n | sed -n 3p
 }
 changes() {
-  sql -U postgres -At -c "begin" -c "select format('%s absent, %s missed check-outs, %s missed checkpoints', absent, missed_checkout, missed_checkpoints) from private.sweep_attendance($1)" -c 'rollback'
+  sql -U postgres -At -c "begin" -c "$(previous_run "$1")" -c "select format('%s absent, %s missed check-outs, %s missed checkpoints', absent, missed_checkout, missed_checkpoints) from private.sweep_attendance($1)" -c 'rollback' | tail -n 1
 }
 night_end="(select max(ends_at) from public.shift_instances where ends_at <= now() + interval '40 minutes' and status = 'on_duty')"
 printf '    an ordinary minute (now: %s): %s ms\n' "$(changes 'now()')" "$(sweep 'now()')"

@@ -4,10 +4,11 @@
 -- shift_instances names a column that a check-in, check-out or sweep writes any more; the lookups
 -- those partial indexes served go through (guard_id, ends_at) and (ends_at), bounded in time.
 --
--- The bound is one day behind the end. The sweep closes every instance within 15 minutes of its
--- end, so an instance still open a day after its end can only come from a sweeper stopped for a
--- day: the sweep catches up on such a day, and the scans and the duty read, like the sweep, no
--- longer take an instance that ended before it as open.
+-- The sweep closes every instance within 15 minutes of its end, so an instance still open a day
+-- after its end can only come from a sweeper stopped for that long: a guard's open duty is looked
+-- for among the instances that ended less than a day ago (a handful, however long the history).
+-- The sweep itself reads the instances that ended since shortly before its previous run, so a
+-- run after the sweeper was stopped catches up on all of it.
 
 drop index public.shift_instances_open_duty_guard_id_idx;
 drop index public.shift_instances_scheduled_ends_at_idx;
@@ -15,6 +16,13 @@ drop index public.shift_instances_on_duty_ends_at_idx;
 
 -- Room on each page for a new version of its rows, so that the update stays on the page.
 alter table public.shift_instances set (fillfactor = 85);
+
+-- The instant of the sweep's latest run; no row before the first, which reads everything.
+create table private.sweep_state (
+  id boolean primary key default true check (id),
+  swept_at timestamptz not null
+);
+alter table private.sweep_state enable row level security;
 
 create or replace function private.sweep_attendance(p_now timestamptz)
 returns table (absent integer, missed_checkout integer, missed_checkpoints integer)
@@ -24,6 +32,7 @@ declare
   v_absent integer;
   v_missed_checkout integer;
   v_missed_checkpoints integer;
+  v_since timestamptz;
 begin
   if p_now is null then
     raise exception 'invalid_instant' using errcode = '22023';
@@ -31,12 +40,19 @@ begin
   -- A run that outlasts its minute must not meet the next one row by row in another order.
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('private.sweep_attendance'));
 
+  -- What ended up to the previous run was swept then: this run starts 20 minutes before it (a
+  -- check-out is missed 15 minutes after the end), or before its own instant if that is earlier.
+  select least(s.swept_at, p_now) - interval '20 minutes' into v_since from private.sweep_state s;
+  v_since := coalesce(v_since, '-infinity');
+  insert into private.sweep_state as s (swept_at) values (p_now)
+  on conflict (id) do update set swept_at = excluded.swept_at;
+
   update public.shift_instances i set status = 'absent'
-   where i.status = 'scheduled' and i.ends_at <= p_now and i.ends_at > p_now - interval '1 day';
+   where i.status = 'scheduled' and i.ends_at <= p_now and i.ends_at > v_since;
   get diagnostics v_absent = row_count;
 
   update public.shift_instances i set status = 'missed_checkout'
-   where i.status = 'on_duty' and i.ends_at <= p_now - interval '15 minutes' and i.ends_at > p_now - interval '1 day';
+   where i.status = 'on_duty' and i.ends_at <= p_now - interval '15 minutes' and i.ends_at > v_since;
   get diagnostics v_missed_checkout = row_count;
 
   update public.checkpoints c set status = 'missed'

@@ -73,8 +73,9 @@ from (values
   (format($$select tests.scan_as(%L, 'check_out', 'hishamGate4101', 31.9601, 35.92)$$, :'veteran'),
    'nor a check-out by a guard not on duty')
 ) as s (statement, label);
-select cmp_ok(pg_temp.rows_read('select private.sweep_attendance(now())'), '<', 100::bigint,
-              'the sweep reads the last day, not the 300 behind it');
+select private.sweep_attendance(now());
+select cmp_ok(pg_temp.rows_read($$select private.sweep_attendance(now() + interval '1 minute')$$), '<', 100::bigint,
+              'the sweep reads what ended since its previous run, not the 300 days behind it');
 reset enable_seqscan;
 
 select * from finish();
