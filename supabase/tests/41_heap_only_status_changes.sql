@@ -2,7 +2,7 @@
 -- check-out or sweep writes, so each is a heap-only update; and the lookups of a guard's open duty
 -- and the sweep read the days around now, not a guard's or the company's whole history.
 begin;
-select plan(11);
+select plan(8);
 
 -- Hisham Gate stands at 31.96, 35.92 with a 50 m zone.
 insert into public.sites (id, name, latitude, longitude, radius_m, location_set_at, qr_token) values
@@ -19,12 +19,21 @@ from generate_series(now() - interval '300 days', now() - interval '1 day', inte
 select tests.create_instance(:'veteran', '41000000-0000-4000-8000-000000000001', '2026-02-01 06:00+03', '2026-02-01 14:00+03')
   as no_show \gset
 
--- This transaction's row updates of the instances so far, and how many of them were heap-only.
-create function pg_temp.updates() returns text
-language sql as $$
-  select pg_catalog.pg_stat_get_xact_tuples_updated('public.shift_instances'::regclass) || '/'
-         || pg_catalog.pg_stat_get_xact_tuples_hot_updated('public.shift_instances'::regclass)
+-- The instance rows a statement updated, and how many of those updates were heap-only.
+create function pg_temp.updates(p_statement text) returns text
+language plpgsql as $$
+declare
+  v_before bigint[];
+begin
+  v_before := array[pg_catalog.pg_stat_get_xact_tuples_updated('public.shift_instances'::regclass),
+                    pg_catalog.pg_stat_get_xact_tuples_hot_updated('public.shift_instances'::regclass)];
+  execute p_statement;
+  return (pg_catalog.pg_stat_get_xact_tuples_updated('public.shift_instances'::regclass) - v_before[1]) || ' updated, '
+         || (pg_catalog.pg_stat_get_xact_tuples_hot_updated('public.shift_instances'::regclass) - v_before[2])
+         || ' heap-only';
+end
 $$;
+
 -- The instance rows a statement read, by scans of any kind.
 create function pg_temp.rows_read(p_statement text) returns bigint
 language plpgsql as $$
@@ -38,7 +47,7 @@ begin
           from pg_catalog.pg_stat_xact_user_tables t where t.relid = 'public.shift_instances'::regclass) - v_before;
 end
 $$;
-grant execute on function pg_temp.updates(), pg_temp.rows_read(text) to public;
+grant execute on function pg_temp.updates(text), pg_temp.rows_read(text) to public;
 
 select is_empty($$
   select x.indexrelid::regclass::text from pg_catalog.pg_index x
@@ -47,20 +56,14 @@ select is_empty($$
         ~ '\m(status|checked_in_at|checked_out_at|late_minutes|early_leave_minutes|scan_doubts)\M'$$,
   'no index of the instances names a column that attendance writes');
 
-select pg_temp.updates() as before_check_in \gset
-select is((tests.scan_as(:'guard', 'check_in', 'hishamGate4101', 31.9601, 35.92)).ok, true, 'the guard checks in');
-select is(pg_temp.updates(), (split_part(:'before_check_in', '/', 1)::int + 1) || '/' || (split_part(:'before_check_in', '/', 2)::int + 1),
-          'and the check-in is one heap-only update');
-
-select pg_temp.updates() as before_check_out \gset
-select is((tests.scan_as(:'guard', 'check_out', 'hishamGate4101', 31.9601, 35.92)).ok, true, 'the guard checks out');
-select is(pg_temp.updates(), (split_part(:'before_check_out', '/', 1)::int + 1) || '/' || (split_part(:'before_check_out', '/', 2)::int + 1),
-          'and the check-out is one heap-only update');
-
-select pg_temp.updates() as before_sweep \gset
-select is((select s.absent from private.sweep_attendance('2026-02-01 14:00+03') s), 1, 'the sweep marks the no-show absent');
-select is(pg_temp.updates(), (split_part(:'before_sweep', '/', 1)::int + 1) || '/' || (split_part(:'before_sweep', '/', 2)::int + 1),
-          'in a heap-only update');
+select is(pg_temp.updates(s.statement), '1 updated, 1 heap-only', s.label)
+from (values
+  (format($$select tests.scan_as(%L, 'check_in', 'hishamGate4101', 31.9601, 35.92)$$, :'guard'),
+   'a check-in is a heap-only update'),
+  (format($$select tests.scan_as(%L, 'check_out', 'hishamGate4101', 31.9601, 35.92)$$, :'guard'),
+   'so is a check-out'),
+  ($$select private.sweep_attendance('2026-02-01 14:00+03')$$, 'and the sweep marking a no-show absent')
+) as s (statement, label);
 
 -- With sequential scans priced out, as a table of years would price them, what each lookup reads
 -- of the veteran's 300 days: the days around now only.
