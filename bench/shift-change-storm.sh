@@ -12,8 +12,9 @@
 #       undone. The aims are judged on the median round;
 #   (b) a check-in's own write, without record_scan: 2,000 instances of tomorrow moved to on duty one
 #       statement at a time in one session, rolled back; the median per update;
-#   (c) one run of the attendance sweeper over that company: in an ordinary minute, and in the
-#       minute 15 minutes after the night shift's end, when its 2,000 guards have not checked out.
+#   (c) one run of the attendance sweeper over that company, a minute after its previous run: in an
+#       ordinary minute, and in the minute 15 minutes after the night shift's end, when its 2,000
+#       guards have not checked out.
 # Usage: bash bench/shift-change-storm.sh   (as root, like scripts/test-db.sh; not part of the tests)
 set -euo pipefail
 
@@ -104,6 +105,19 @@ from generate_series(1, 32) n
 join public.shift_instances i
   on i.guard_id = ('00000000-0000-4000-8000-' || lpad(((n - 1) * 5 + 1)::text, 12, '0'))::uuid
  and i.starts_at > now() and i.starts_at <= now() + interval '30 minutes';
+
+-- The audit of the last week's scans, a check-in and a check-out of each duty worked, so that the
+-- attempts table is planned as the one a company in use has, never as an empty one.
+insert into public.scan_attempts (user_id, device_id, type, site_id, latitude, longitude, accuracy_m, is_mocked,
+                                  client_time, server_time, ok, distance_m)
+select i.guard_id, b.device_id, t.type, i.site_id, s.latitude + 0.00002, s.longitude, 9, false,
+       to_char(t.at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"'), t.at, true, 2.2
+from public.shift_instances i
+join public.sites s on s.id = i.site_id
+join public.device_bindings b on b.user_id = i.guard_id
+cross join lateral (values ('check_in', i.checked_in_at), ('check_out', i.checked_out_at)) as t (type, at)
+where i.status = 'completed' and i.ends_at > now() - interval '7 days'
+order by t.at;
 
 -- The baseline's rows: as many as the instances, one per storm request to update by key, with room
 -- on each page for a new version of its rows.
@@ -200,7 +214,7 @@ set session_replication_role = replica;
 update public.shift_instances
    set status = 'scheduled', checked_in_at = null, late_minutes = null, scan_doubts = '{}'
  where status = 'on_duty' and starts_at > now() - interval '2 hours' and starts_at <= now() + interval '30 minutes';
-delete from public.scan_attempts;
+delete from public.scan_attempts where server_time > now() - interval '1 hour';
 reset session_replication_role;
 vacuum analyze public.shift_instances, public.scan_attempts;
 SQL
@@ -236,14 +250,15 @@ sort -n "$WORK/rounds" | sed -n "$(((ROUNDS + 1) / 2))p" | {
     printf "  median round: %.0f tps, median %.3f ms, p99 %.3f ms (aim: under 10 ms), median %.2f times the bare update + insert (aim: under 4)\n", t, m, p, m / b }'
 }
 sql -U postgres -At <<SQL
+with round as (select a.ok, a.reason from public.scan_attempts a where a.server_time > now() - interval '1 hour')
 select format('  checked: %s of %s morning instances on duty, %s accepted attempts in the last round (32 warm-ups) and %s refused (%s)',
               (select count(*) from public.shift_instances i join public.shifts s on s.id = i.shift_id
                where s.name = 'Morning' and i.status = 'on_duty' and i.assignment_id is not null
                  and i.starts_at between now() - interval '2 hours' and now() + interval '30 minutes'),
               $STORM_GUARDS,
-              (select count(*) from public.scan_attempts where ok),
-              (select count(*) from public.scan_attempts where not ok),
-              coalesce((select string_agg(distinct reason, ', ') from public.scan_attempts where not ok), 'none'));
+              (select count(*) from round where ok),
+              (select count(*) from round where not ok),
+              coalesce((select string_agg(distinct reason, ', ') from round where not ok), 'none'));
 SQL
 
 echo "(b) a check-in's write alone, one instance at a time (2,000, rolled back):"
@@ -271,14 +286,19 @@ rollback;
 SQL
 
 echo "(c) one sweeper run over the company (median of 5, each rolled back):"
+# Each run follows one a minute earlier, as the minute job's runs do: a run reads what ended since.
+previous_run() { # instant expression
+  echo "insert into private.sweep_state as s (swept_at) values ($1 - interval '1 minute')
+        on conflict (id) do update set swept_at = excluded.swept_at"
+}
 sweep() { # instant expression
   for _ in 1 2 3 4 5; do
-    sql -U postgres -At -c '\timing on' -c 'begin' -c "select * from private.sweep_attendance($1)" -c 'rollback' \
-      | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p' | sed -n 2p
+    sql -U postgres -At -c '\timing on' -c 'begin' -c "$(previous_run "$1")" -c "select * from private.sweep_attendance($1)" \
+      -c 'rollback' | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p' | sed -n 3p
   done | sort -n | sed -n 3p
 }
 changes() {
-  sql -U postgres -At -c "begin" -c "select format('%s absent, %s missed check-outs, %s missed checkpoints', absent, missed_checkout, missed_checkpoints) from private.sweep_attendance($1)" -c 'rollback'
+  sql -U postgres -At -c "begin" -c "$(previous_run "$1")" -c "select format('%s absent, %s missed check-outs, %s missed checkpoints', absent, missed_checkout, missed_checkpoints) from private.sweep_attendance($1)" -c 'rollback' | tail -n 1
 }
 night_end="(select max(ends_at) from public.shift_instances where ends_at <= now() + interval '40 minutes' and status = 'on_duty')"
 printf '    an ordinary minute (now: %s): %s ms\n' "$(changes 'now()')" "$(sweep 'now()')"
