@@ -40,9 +40,11 @@ begin
   -- A run that outlasts its minute must not meet the next one row by row in another order.
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('private.sweep_attendance'));
 
-  -- What ended up to the previous run was swept then: this run starts 20 minutes before it (a
-  -- check-out is missed 15 minutes after the end), or before its own instant if that is earlier.
-  select least(s.swept_at, p_now) - interval '20 minutes' into v_since from private.sweep_state s;
+  -- What ended up to the previous run was swept then, but a duty management writes by hand may
+  -- end in the past: each run looks back a day, or to 20 minutes before the previous run when that
+  -- is earlier (a check-out is missed 15 minutes after the end; an outage is caught up).
+  select least(s.swept_at - interval '20 minutes', p_now - interval '1 day') into v_since
+  from private.sweep_state s;
   v_since := coalesce(v_since, '-infinity');
   insert into private.sweep_state as s (swept_at) values (p_now)
   on conflict (id) do update set swept_at = excluded.swept_at;

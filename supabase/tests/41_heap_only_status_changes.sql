@@ -2,7 +2,7 @@
 -- check-out or sweep writes, so each is a heap-only update; and the lookups of a guard's open duty
 -- and the sweep read the days around now, not a guard's or the company's whole history.
 begin;
-select plan(8);
+select plan(9);
 
 -- Hisham Gate stands at 31.96, 35.92 with a 50 m zone.
 insert into public.sites (id, name, latitude, longitude, radius_m, location_set_at, qr_token) values
@@ -78,8 +78,15 @@ from (values
 ) as s (statement, label);
 select private.sweep_attendance(now());
 select cmp_ok(pg_temp.rows_read($$select private.sweep_attendance(now() + interval '1 minute')$$), '<', 100::bigint,
-              'the sweep reads what ended since its previous run, not the 300 days behind it');
+              'the sweep reads the last day and what ended since its previous run, not the 300 days behind it');
 reset enable_seqscan;
+
+-- A duty management writes by hand after it ended is still judged by the next sweep.
+select tests.create_instance(:'guard', '41000000-0000-4000-8000-000000000001', now() - interval '10 hours', now() - interval '2 hours')
+  as written_late \gset
+select private.sweep_attendance(now() + interval '2 minutes');
+select is((select status from public.shift_instances where id = :'written_late'), 'absent',
+          'a duty written after its end is marked absent by the next sweep');
 
 select * from finish();
 rollback;
