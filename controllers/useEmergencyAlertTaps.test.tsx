@@ -112,7 +112,7 @@ describe('from the background', () => {
   it('opens nothing when the session no longer verifies, or no longer as a supervisor', async () => {
     renderHook(() => useEmergencyAlertTaps(profile('supervisor')));
     await flush();
-    verifySession.mockResolvedValueOnce({ ok: false, message: 'x' });
+    verifySession.mockResolvedValueOnce({ ok: false, code: 'invalid', message: 'x' });
     await act(async () => N.tap(tapOn({ kind: 'emergency_repeat', report_id: REPORT })));
     verifySession.mockResolvedValueOnce({ ok: true, profile: profile('guard') });
     await act(async () => N.tap(tapOn({ kind: 'emergency_company', report_id: REPORT })));

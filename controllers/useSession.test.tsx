@@ -24,7 +24,7 @@ const profile = (full_name: string): Profile => ({
   role: 'guard',
 });
 const success = (name: string): SessionResult => ({ ok: true, profile: profile(name) });
-const failure: SessionResult = { ok: false, message: 'x' };
+const failure: SessionResult = { ok: false, code: 'invalid', message: 'x' };
 
 // Records every delivery, so a re-delivered equal profile counts as a change.
 const deliveries: (Profile | null)[] = [];
@@ -155,7 +155,7 @@ describe('useSession', () => {
 });
 
 describe('the emergency screen without network', () => {
-  const offline: SessionResult = { ok: false, message: SESSION_MESSAGES.network };
+  const offline: SessionResult = { ok: false, code: 'network', message: SESSION_MESSAGES.network };
 
   // A real stack, so the guard home stays mounted below the emergency screen.
   const stacked = { _layout: () => <Stack />, ...routes };

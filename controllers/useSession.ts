@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { type Profile, verifySession } from '@/core/session';
-import { SESSION_MESSAGES } from '@/core/sessionMessages';
 
 // A guard who met a network error on the emergency screen, left for the dialler as its message
 // says and came back still offline keeps the captured media, the voice message and the report:
@@ -36,10 +35,7 @@ export function useSession(): Profile | null {
       const result = await verifySession();
       if (result.ok) {
         if (open) setProfile(result.profile);
-      } else if (
-        result.message !== SESSION_MESSAGES.network ||
-        shownPath.current !== KEPT_WHEN_OFFLINE
-      ) {
+      } else if (result.code !== 'network' || shownPath.current !== KEPT_WHEN_OFFLINE) {
         leaveForWelcome();
       }
     };

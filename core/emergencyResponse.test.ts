@@ -44,6 +44,9 @@ it.each([
   ['تم', true],
   ['ب'.repeat(500), true],
   ['ب'.repeat(501), false],
+  // Counted as the backend counts: 500 emoji are 500 characters, not 1,000.
+  ['🚨'.repeat(500), true],
+  ['🚨', false],
 ])('a closing note %p is ready: %p', (note, ready) => {
   expect(noteReady(note)).toBe(ready);
 });

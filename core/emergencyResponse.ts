@@ -1,8 +1,10 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
+import { codePointLength } from '@/core/codePoints';
 import type { Tables } from '@/core/database.types';
 import { getDeviceId } from '@/core/device';
 import {
+  AGO_TEXTS,
   RESPONSE_FALLBACK_MESSAGE,
   RESPONSE_MESSAGES,
   RESPONSE_NETWORK_MESSAGE,
@@ -127,7 +129,7 @@ export async function closeEmergency(reportId: string, note: string): Promise<Ac
 
 /** The note as the backend keeps it would be long enough: 2 characters at least, at most 500. */
 export function noteReady(note: string): boolean {
-  const length = note.trim().length;
+  const length = codePointLength(note.trim());
   return length >= 2 && length <= MAX_NOTE_LENGTH;
 }
 
@@ -173,9 +175,9 @@ export function mapsUrl(latitude: number, longitude: number): string {
 export function agoText(instant: string, now: number): string {
   const minutes = Math.floor((now - Date.parse(instant)) / 60_000);
   if (!Number.isFinite(minutes)) return '';
-  if (minutes < 1) return 'هسا';
-  if (minutes < 60) return `قبل ${minutes} دقيقة`;
+  if (minutes < 1) return AGO_TEXTS.now;
+  if (minutes < 60) return AGO_TEXTS.minutes(minutes);
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `قبل ${hours} ساعة`;
-  return `قبل ${Math.floor(hours / 24)} يوم`;
+  if (hours < 24) return AGO_TEXTS.hours(hours);
+  return AGO_TEXTS.days(Math.floor(hours / 24));
 }

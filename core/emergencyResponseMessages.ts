@@ -24,3 +24,11 @@ export const RESPONSE_MESSAGES: Record<ResponseRefusal, string> = {
 export const RESPONSE_NETWORK_MESSAGE = 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية';
 
 export const RESPONSE_FALLBACK_MESSAGE = 'صار خطأ، حاول مرة ثانية';
+
+// How long ago a report was filed.
+export const AGO_TEXTS = {
+  now: 'هسا',
+  minutes: (n: number) => `قبل ${n} دقيقة`,
+  hours: (n: number) => `قبل ${n} ساعة`,
+  days: (n: number) => `قبل ${n} يوم`,
+};

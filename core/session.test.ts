@@ -129,7 +129,7 @@ describe('verifySession outcomes', () => {
   it.each(cases)('$name → $code', async ({ patch, code, effects }) => {
     fake.set(patch as never);
     const result = await verifySession();
-    expect(result).toEqual({ ok: false, message: SESSION_MESSAGES[code] });
+    expect(result).toEqual({ ok: false, code, message: SESSION_MESSAGES[code] });
     expect(events).toEqual(effects);
     // Never the default global scope, which would end the account's session on its bound phone too.
     for (const call of fake.client.auth.signOut.mock.calls)
@@ -160,6 +160,7 @@ describe('verifySession outcomes', () => {
     });
     await expect(verifySession()).resolves.toEqual({
       ok: false,
+      code: 'network',
       message: SESSION_MESSAGES.network,
     });
     expect(events).toEqual([]);
@@ -182,6 +183,7 @@ describe('signIn', () => {
     });
     await expect(signIn('1001', '1001')).resolves.toEqual({
       ok: false,
+      code: 'account_bound_to_other_device',
       message: SESSION_MESSAGES.account_bound_to_other_device,
     });
   });
@@ -200,6 +202,7 @@ describe('signIn', () => {
       fake.set({ signIn: { data: {}, error } });
       await expect(signIn('1001', '1001')).resolves.toEqual({
         ok: false,
+        code,
         message: SESSION_MESSAGES[code],
       });
       expect(events).toEqual([]);

@@ -9,15 +9,17 @@ import { supabase } from '@/core/supabase';
 
 export type Profile = Pick<Tables<'profiles'>, 'id' | 'employee_no' | 'full_name' | 'role'>;
 
-export type SessionResult = { ok: true; profile: Profile } | { ok: false; message: string };
+export type SessionResult =
+  { ok: true; profile: Profile } | { ok: false; code: FailureCode; message: string };
 
 // Own keys only: a backend reason such as "constructor" must not pick up Object's members.
 function isFailureCode(code: unknown): code is FailureCode {
   return typeof code === 'string' && Object.prototype.hasOwnProperty.call(SESSION_MESSAGES, code);
 }
 
-function fail(code: unknown): SessionResult {
-  return { ok: false, message: SESSION_MESSAGES[isFailureCode(code) ? code : 'unknown'] };
+function fail(reason: unknown): SessionResult {
+  const code = isFailureCode(reason) ? reason : 'unknown';
+  return { ok: false, code, message: SESSION_MESSAGES[code] };
 }
 
 // This phone only: the default global scope would also end the session on the account's bound phone,

@@ -79,6 +79,7 @@ describe('a refused verification signs this phone out', () => {
 
     await expect(signIn('1001', '1001')).resolves.toEqual({
       ok: false,
+      code: 'account_bound_to_other_device',
       message: SESSION_MESSAGES.account_bound_to_other_device,
     });
 
@@ -102,6 +103,7 @@ describe('offline', () => {
     await signedInThenOffline();
     await expect(verifySession()).resolves.toEqual({
       ok: false,
+      code: 'network',
       message: SESSION_MESSAGES.network,
     });
     expect(requests.map((r) => r.split('?')[0])).toEqual(['GET /rest/v1/profiles']);
@@ -116,7 +118,11 @@ describe('offline', () => {
     const result = verifySession();
     // The auth client retries the refresh itself for up to 30 s before it answers.
     await jest.advanceTimersByTimeAsync(30_000);
-    await expect(result).resolves.toEqual({ ok: false, message: SESSION_MESSAGES.network });
+    await expect(result).resolves.toEqual({
+      ok: false,
+      code: 'network',
+      message: SESSION_MESSAGES.network,
+    });
 
     expect(
       requests.every((r) => r.startsWith('POST /auth/v1/token?grant_type=refresh_token')),

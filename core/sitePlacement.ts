@@ -1,5 +1,6 @@
 // The phone-side rules for placing a site at the current position. The backend applies its own
 // limits as well; these keep the save button honest.
+import { clipCodePoints, codePointLength } from '@/core/codePoints';
 import { MAX_SITE_ACCURACY_M } from '@/core/sites';
 
 /** The tracker's state as these rules read it. */
@@ -8,8 +9,6 @@ export type FixReading = { status: string; accuracy?: number; mocked?: boolean }
 // Both bounds count code points, as the backend does: an emoji is one character, not two.
 export const SITE_NAME_MIN = 2;
 export const SITE_NAME_MAX = 80;
-
-const codePoints = (text: string) => Array.from(text);
 
 // The saved position becomes the centre of the attendance zone: only a genuine, tight fix will do.
 export function isGoodSiteFix(fix: FixReading): boolean {
@@ -22,12 +21,11 @@ export function isGoodSiteFix(fix: FixReading): boolean {
 }
 
 export function isSiteNameOk(name: string): boolean {
-  const length = codePoints(name.trim()).length;
+  const length = codePointLength(name.trim());
   return length >= SITE_NAME_MIN && length <= SITE_NAME_MAX;
 }
 
 /** The typed name cut to the longest the backend stores, never inside a character. */
 export function clipSiteName(name: string): string {
-  const points = codePoints(name);
-  return points.length > SITE_NAME_MAX ? points.slice(0, SITE_NAME_MAX).join('') : name;
+  return clipCodePoints(name, SITE_NAME_MAX);
 }

@@ -5,7 +5,7 @@ import { TEXT } from '@/components/emergency/texts';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
 import { config } from '@/core/config';
-import { dial } from '@/core/dialler';
+import { dial } from '@/core/outsideApps';
 
 // Where the report cannot go from the app and a notice says to call management: the call itself,
 // when the build names management's number (release builds must).

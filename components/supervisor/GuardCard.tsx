@@ -4,13 +4,14 @@
 // state band at its foot says what the supervisor needs to know, in the state's colours.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Entrance } from '@/components/Entrance';
 import { TEAM_TEXTS as T } from '@/components/supervisor/teamTexts';
 import { TONE_COLORS } from '@/components/supervisor/tones';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, shadows, shared, spacing } from '@/components/theme';
+import { dial } from '@/core/outsideApps';
 import type { BoardRow } from '@/core/teamBoard';
 import { shiftTime } from '@/core/teamStatus';
 
@@ -26,11 +27,6 @@ const DOUBT_HEIGHT = 24;
 const DOUBT_SLOP = { top: (48 - DOUBT_HEIGHT) / 2, bottom: (48 - DOUBT_HEIGHT) / 2 };
 
 const NO_NAME = '–';
-
-function call(phone: string) {
-  // The dialler may be missing (a tablet): nothing to tell the supervisor then.
-  Linking.openURL(`tel:${phone}`).catch(() => undefined);
-}
 
 function ScanDoubts({ doubts }: { doubts: readonly string[] }) {
   const [open, setOpen] = useState(false);
@@ -104,7 +100,7 @@ export const GuardCard = memo(function GuardCard({ row, index }: { row: BoardRow
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={T.call(name)}
-            onPress={() => call(phone)}
+            onPress={() => dial(phone)}
             hitSlop={CALL_SLOP}
             style={({ pressed }) => [styles.call, pressed && styles.pressed]}
           >

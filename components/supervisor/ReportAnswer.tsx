@@ -9,6 +9,7 @@ import { Button } from '@/components/Button';
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing, typeScale } from '@/components/theme';
+import { clipCodePoints } from '@/core/codePoints';
 import {
   type EmergencyReport,
   MAX_NOTE_LENGTH,
@@ -53,11 +54,11 @@ export function ReportAnswer({ report, busy, message, onAcknowledge, onClose }: 
         <>
           <TextInput
             value={note}
-            onChangeText={setNote}
+            // Cut here, not by maxLength, which counts UTF-16 units and would cut an emoji in half.
+            onChangeText={(text) => setNote(clipCodePoints(text, MAX_NOTE_LENGTH))}
             placeholder={T.notePlaceholder}
             placeholderTextColor={colors.textMuted}
             multiline
-            maxLength={MAX_NOTE_LENGTH}
             textAlign="right"
             textAlignVertical="top"
             style={styles.input}

@@ -3,13 +3,14 @@
 // photo itself, or for a video a play control that hands the link to the phone's player.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Image, Linking, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
 import { VoicePlayer } from '@/components/supervisor/VoicePlayer';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
 import type { EmergencyReport, MediaLinks } from '@/core/emergencyResponse';
+import { openOutside } from '@/core/outsideApps';
 
 const PHOTO_HEIGHT = 240;
 
@@ -54,7 +55,7 @@ export function ReportMedia({ report, links, onRetry }: ReportMediaProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={T.playVideo}
-            onPress={() => void Linking.openURL(links.media).catch(() => undefined)}
+            onPress={() => openOutside(links.media)}
             style={({ pressed }) => [styles.placeholder, pressed && styles.pressed]}
           >
             <Ionicons name="play-circle" size={56} color={colors.surface} />

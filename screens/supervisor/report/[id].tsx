@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
@@ -16,11 +16,8 @@ import { colors, pressedOpacity, radius, shared, spacing } from '@/components/th
 import { useClock } from '@/controllers/useClock';
 import { type ReportResponse, useReportResponse } from '@/controllers/useReportResponse';
 import { agoText, type EmergencyReport, mapsUrl } from '@/core/emergencyResponse';
+import { dial, openOutside } from '@/core/outsideApps';
 import { fmtDay, fmtTime } from '@/core/schedule';
-
-function openLink(url: string): void {
-  Linking.openURL(url).catch(() => undefined);
-}
 
 export default function EmergencyReportScreen() {
   const params = useLocalSearchParams<{ id: string }>();
@@ -79,7 +76,7 @@ function ReportBody({ report, response }: { report: EmergencyReport; response: R
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={T.call(guard)}
-              onPress={() => openLink(`tel:${phone}`)}
+              onPress={() => dial(phone)}
               style={({ pressed }) => [styles.call, pressed && styles.pressed]}
             >
               <Ionicons name="call" size={22} color={colors.surface} />
@@ -117,7 +114,7 @@ function ReportBody({ report, response }: { report: EmergencyReport; response: R
               variant="secondary"
               size="md"
               icon="map-outline"
-              onPress={() => openLink(mapsUrl(latitude, longitude))}
+              onPress={() => openOutside(mapsUrl(latitude, longitude))}
             />
           </>
         ) : (
