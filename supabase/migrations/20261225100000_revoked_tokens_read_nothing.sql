@@ -25,7 +25,9 @@ $$;
 
 revoke execute on function private.session_ended(uuid) from public;
 
-create or replace function private.caller_refusal(p_roles text[], p_device_id text) returns text
+-- The caller's account and token, without the phone: the first failing reason, or null. For
+-- checks that have no phone to ask about (a file upload carries none); caller_refusal adds it.
+create function private.session_refusal(p_roles text[]) returns text
 language plpgsql stable security definer set search_path = ''
 as $$
 declare
@@ -46,8 +48,22 @@ begin
   if private.session_ended(v_user) then
     return 'session_ended';
   end if;
+  return null;
+end
+$$;
 
-  if not exists (select 1 from public.device_bindings b where b.user_id = v_user and b.device_id = p_device_id) then
+revoke execute on function private.session_refusal(text[]) from public;
+
+create or replace function private.caller_refusal(p_roles text[], p_device_id text) returns text
+language plpgsql stable security definer set search_path = ''
+as $$
+declare
+  v_refusal text := private.session_refusal(p_roles);
+begin
+  if v_refusal is not null then
+    return v_refusal;
+  end if;
+  if not exists (select 1 from public.device_bindings b where b.user_id = auth.uid() and b.device_id = p_device_id) then
     return 'device_not_bound';
   end if;
   return null;

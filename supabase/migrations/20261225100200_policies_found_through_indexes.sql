@@ -167,7 +167,7 @@ language plpgsql stable security definer set search_path = ''
 as $$
 begin
   -- A read without a phone: everything but the binding must pass.
-  if coalesce(private.caller_refusal(array['guard'], null), 'device_not_bound') <> 'device_not_bound' then
+  if private.session_refusal(array['guard']) is not null then
     return;
   end if;
   return query

@@ -5,8 +5,8 @@
 
 -- At most 100 files in any 24 hours: a report holds two, and no real day of one guard comes near
 -- 50 emergencies, while a looping client stops here.
--- The caller's session is judged as caller_refusal judges it (the upload carries no phone, so the
--- binding is not asked), then the duty, then the count. The count reads the caller's own folder as
+-- The caller's session is judged as caller_refusal judges it, but for the phone (the upload
+-- carries none, so the binding is not asked), then the duty, then the count. The count reads the caller's own folder as
 -- a range of names in byte order, whatever the column's collation: names start with the user id
 -- and "/", and "0" follows "/". Uploads in flight at the same moment may each pass at the cap's edge: a handful
 -- over, never a flood.
@@ -16,7 +16,7 @@ as $$
 declare
   v_user uuid := auth.uid();
 begin
-  if coalesce(private.caller_refusal(array['guard'], null), 'device_not_bound') <> 'device_not_bound' then
+  if private.session_refusal(array['guard']) is not null then
     return false;
   end if;
   if not exists (select 1 from private.current_duty(v_user, pg_catalog.now())) then

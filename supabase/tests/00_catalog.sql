@@ -15,6 +15,7 @@ insert into expected_execute (signature, roles) values
   ('public.admin_set_account_active(uuid, boolean)', '{service_role}'),
   ('public.generate_shift_instances(date, date)', '{service_role}'),
   ('private.caller_refusal(text[], text)', '{}'),
+  ('private.session_refusal(text[])', '{}'),
   ('private.session_ended(uuid)', '{}'),
   ('private.checkpoints_follow_guard()', '{}'),
   ('private.record_new_site_guards()', '{}'),
