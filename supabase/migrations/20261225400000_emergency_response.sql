@@ -30,9 +30,7 @@ update public.emergency_reports set lead_id = id where lead_id is null;
 alter table public.emergency_reports alter column lead_id set not null;
 
 create index emergency_reports_lead_id_idx on public.emergency_reports (lead_id);
-create index emergency_reports_guard_id_site_id_reported_at_idx
-  on public.emergency_reports (guard_id, site_id, reported_at desc);
-drop index if exists public.emergency_reports_guard_id_idx;
+-- A burst's first report is found through (guard_id, reported_at desc), which the hourly cap made.
 create index emergency_reports_acknowledged_by_idx on public.emergency_reports (acknowledged_by);
 create index emergency_reports_closed_by_idx on public.emergency_reports (closed_by);
 

@@ -1,9 +1,10 @@
 -- The site's supervisors read its reports, live: the table is in the realtime publication, which
--- checks this policy with the subscriber's token. The site arm is a probe of the caller's hashed
--- site set, as on the board's tables; the supervisor's list finds its rows by site and time.
+-- checks this policy with the subscriber's token. The site arm is an indexed column against the
+-- caller's sites computed once, as on the board's tables: the list finds its rows through
+-- (site_id, reported_at desc), whatever the read. supervised_sites is empty for a revoked token.
 create policy emergency_reports_select_supervised on public.emergency_reports
   for select to authenticated
-  using (site_id in (select pg_catalog.unnest(private.supervised_sites())) and (select private.is_active_caller()));
+  using (site_id = any ((select private.supervised_sites())::uuid[]));
 
 grant select on public.emergency_reports to authenticated;
 

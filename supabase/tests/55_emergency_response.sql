@@ -1,6 +1,6 @@
 -- Who reads a report and its files, and who acknowledges and closes it.
 begin;
-select plan(40);
+select plan(42);
 
 select tests.create_user('5501x', 'guard', 'Omar Haddad') as guard \gset
 select tests.create_user('5502x', 'guard') as other_guard \gset
@@ -57,6 +57,13 @@ from (values
   (:'suspended_sup', '- | -', 'a suspended supervisor nothing'),
   (:'guard', '- | -', 'the reporting guard reads neither the report nor the files back'),
   (:'other_guard', '- | -', 'nor does any other guard')) as r (caller, expected, label);
+
+-- The revoked supervisor watches the same site: a token from before the revocation reads nothing,
+-- a later one everything the site's supervisors read.
+select is(pg_temp.reads(:'revoked_sup', r.issued_at), r.expected, r.label)
+from (values
+  (now() - interval '5 minutes', '- | -', 'a token from before the revocation reads no report and no file'),
+  (now(), 'a1,a3 | a1/media.jpg,a1/voice.m4a', 'a token issued after it reads them again')) as r (issued_at, expected, label);
 
 select is(
   (select string_agg(format('%s to %s', policyname, roles), ', ') from pg_policies
