@@ -124,6 +124,7 @@ describe('offline', () => {
       message: SESSION_MESSAGES.network,
     });
 
+    expect(requests).not.toHaveLength(0);
     expect(
       requests.every((r) => r.startsWith('POST /auth/v1/token?grant_type=refresh_token')),
     ).toBe(true);
