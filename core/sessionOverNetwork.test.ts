@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SESSION_MESSAGES } from '@/core/sessionMessages';
+import { SESSION_MESSAGES } from '@/test/support/texts';
 import { SESSION_STORAGE_KEY } from '@/core/sessionStorage';
 import { json, tokenResponse } from '@/test/support/sealedStore';
 
