@@ -1,14 +1,9 @@
-import {
-  agoText,
-  mediaLinks,
-  noteReady,
-  RESPONSE_MESSAGES,
-  responseError,
-} from '@/core/emergencyResponse';
+import { agoText, mediaLinks, noteReady, responseError } from '@/core/emergencyResponse';
 import {
   RESPONSE_FALLBACK_MESSAGE,
+  RESPONSE_MESSAGES,
   RESPONSE_NETWORK_MESSAGE,
-} from '@/core/emergencyResponseMessages';
+} from '@/test/support/texts';
 
 const mockCreateSignedUrl = jest.fn();
 const mockBuckets: string[] = [];

@@ -1,5 +1,5 @@
 import type { LocationState } from '@/core/location';
-import { REPORT_MESSAGES } from '@/core/reportMessages';
+import { REPORT_MESSAGES } from '@/test/support/texts';
 import { OK, reportBackend as fake } from '@/test/support/fakeReportBackend';
 
 jest.mock('@/core/supabase', () => ({

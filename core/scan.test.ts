@@ -2,7 +2,7 @@ jest.mock('@/core/supabase', () => ({ supabase: { rpc: jest.fn() } }));
 jest.mock('@/core/device');
 
 import { parseQr, reasonText, recordScan, type ScanPosition } from '@/core/scan';
-import { REASON_FALLBACK_TEXT, REASON_TEXTS } from '@/core/scanMessages';
+import { REASON_FALLBACK_TEXT, REASON_TEXTS } from '@/test/support/texts';
 import { supabase } from '@/core/supabase';
 
 const rpc = supabase.rpc as unknown as jest.Mock;

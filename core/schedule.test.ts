@@ -157,6 +157,11 @@ describe('currentAction', () => {
     ends_at: '2026-03-11T16:00:00.000Z',
   });
   const missed = instance({ id: 'missed', status: 'missed_checkout' });
+  const doubleShift = instance({
+    id: 'double',
+    starts_at: '2026-03-10T16:00:00.000Z',
+    ends_at: '2026-03-11T00:00:00.000Z',
+  });
 
   type Expected = {
     kind: DutyAction['kind'];
@@ -233,6 +238,12 @@ describe('currentAction', () => {
       { kind: 'missed_checkout', instance: 'missed' },
     ],
     ['missed check-out 1 ms later', [missed], '18:00:00.001', { kind: 'none' }],
+    [
+      'a missed check-out outranks the next shift of a double',
+      [missed, doubleShift],
+      '16:10:00.000',
+      { kind: 'missed_checkout', instance: 'missed' },
+    ],
     [
       'check-in 30 minutes and 1 ms early',
       [next],

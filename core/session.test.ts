@@ -1,4 +1,4 @@
-import { SESSION_MESSAGES } from '@/core/sessionMessages';
+import { SESSION_MESSAGES } from '@/test/support/texts';
 import { fakeBackend as fake, GUARD_PROFILE } from '@/test/support/fakeSupabase';
 
 const mockEvents: string[] = [];

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { SESSION_MESSAGES } from '@/core/sessionMessages';
+import { SESSION_MESSAGES } from '@/test/support/texts';
 import { SESSION_STORAGE_KEY } from '@/core/sessionStorage';
 import { json, tokenResponse } from '@/test/support/sealedStore';
 
@@ -124,6 +124,7 @@ describe('offline', () => {
       message: SESSION_MESSAGES.network,
     });
 
+    expect(requests).not.toHaveLength(0);
     expect(
       requests.every((r) => r.startsWith('POST /auth/v1/token?grant_type=refresh_token')),
     ).toBe(true);

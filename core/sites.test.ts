@@ -166,19 +166,14 @@ describe('timeAgo', () => {
     expect(timeAgo('yesterday')).toBe('');
   });
 
+  // Jest runs in Pacific/Auckland (test/jest.globalSetup.js), UTC+13 in March.
   it('shows a date with the long month name of ar-JO, not an elapsed time', () => {
-    expect(timeAgo('2026-03-10T12:00:00.000Z')).toBe('١٠ آذار ٢٠٢٦');
+    // 18:00 in Auckland, 08:00 in Amman: the same day in both.
+    expect(timeAgo('2026-03-10T05:00:00.000Z')).toBe('١٠ آذار ٢٠٢٦');
   });
 
   it("follows the phone's own zone, not Amman's", () => {
-    // 23:30 UTC is already the next day in Amman (UTC+3).
-    const instant = '2026-03-10T23:30:00.000Z';
-    const phoneDate = new Intl.DateTimeFormat('ar-JO', {
-      year: 'numeric',
-      month: 'long',
-      day: 'numeric',
-      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
-    }).format(Date.parse(instant));
-    expect(timeAgo(instant)).toBe(phoneDate);
+    // 01:00 on 11 March in Auckland, still 15:00 on 10 March in Amman and 12:00 in UTC.
+    expect(timeAgo('2026-03-10T12:00:00.000Z')).toBe('١١ آذار ٢٠٢٦');
   });
 });

@@ -4,7 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CaptureStep } from '@/components/emergency/CaptureStep';
-import { LABEL, TEXT } from '@/components/emergency/texts';
+import { LABEL, TEXT } from '@/test/support/texts';
 import { emitAppState } from '@/test/support/appState';
 import { fakeCamera, permission } from '@/test/support/fakeCaptureCamera';
 import { fakeHaptics } from '@/test/support/fakeHaptics';

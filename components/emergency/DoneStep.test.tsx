@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ACK_TEXT } from '@/components/emergency/acknowledgementTexts';
+import { ACK_TEXT } from '@/test/support/texts';
 import { DoneStep } from '@/components/emergency/DoneStep';
 import { myReportAcknowledgement } from '@/core/emergencyResponse';
 import { fmtTime } from '@/core/schedule';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Linking } from 'react-native';
 
-import { LABEL, TEXT } from '@/components/emergency/texts';
+import { LABEL, TEXT } from '@/test/support/texts';
 import { VoiceStep } from '@/components/emergency/VoiceStep';
 import type { VoiceClip } from '@/core/report';
 import { fakeAudio, fakeAudioModule } from '@/test/support/fakeAudio';

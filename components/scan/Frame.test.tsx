@@ -3,7 +3,11 @@ import '@/test/support/realAnimations';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Frame, SWEEP_MS, SWEEP_PX } from '@/components/scan/Frame';
+import { Frame } from '@/components/scan/Frame';
+
+// The line's travel and the time of each way.
+const SWEEP_PX = 236;
+const SWEEP_MS = 1800;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,17 +1,22 @@
 begin;
-select plan(19);
+select plan(20);
 
 select tests.create_user('1701x') as guard \gset
 select tests.create_user('1702x', 'supervisor') as supervisor \gset
 select tests.create_user('1703x', 'guard', null, false) as suspended \gset
 select tests.create_user('1704x', 'supervisor') as other_supervisor \gset
 select tests.create_user('1705x', 'supervisor', null, false) as suspended_supervisor \gset
+select tests.create_user('1706x', 'supervisor') as whole_second \gset
 insert into auth.users (id, email) values ('00000000-0000-4000-8000-00000000c001', 'noprofile@korvan.local');
 insert into public.device_bindings (user_id, device_id, platform) values
   (:'guard', 'a-phone1701', 'android'),
   (:'supervisor', 'a-phone1702', 'android'),
-  (:'suspended', 'a-phone1703', 'android');
-insert into public.session_revocations (user_id, revoked_at) values (:'supervisor', now() - interval '1 hour');
+  (:'suspended', 'a-phone1703', 'android'),
+  (:'whole_second', 'a-phone1706', 'android');
+-- The second revocation falls on a whole second, where iat and revoked_at can be equal.
+insert into public.session_revocations (user_id, revoked_at) values
+  (:'supervisor', now() - interval '1 hour'),
+  (:'whole_second', date_trunc('second', now()) - interval '1 hour');
 
 -- The check as a procedure sees it: the caller's claims, then the question.
 create function pg_temp.refusal(p_claims jsonb, p_roles text[], p_device_id text) returns text
@@ -42,6 +47,8 @@ from (values
    'a token from before the revocation, before the phone'),
   (pg_temp.claims(:'supervisor', now() - interval '1 hour'), '{supervisor}', 'a-phone1702', 'session_ended',
    'a token from the second of the revocation'),
+  (pg_temp.claims(:'whole_second', date_trunc('second', now()) - interval '1 hour'), '{supervisor}', 'a-phone1706',
+   'session_ended', 'a token issued at the very instant of a whole-second revocation'),
   (jsonb_build_object('sub', :'supervisor', 'role', 'authenticated'), '{supervisor}', 'a-phone1702', 'session_ended',
    'a token without iat, once the account has a revocation'),
   (pg_temp.claims(:'supervisor'), '{guard,supervisor}', 'a-phone1702', 'may act', 'a token from after the revocation'),

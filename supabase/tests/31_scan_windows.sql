@@ -2,7 +2,7 @@
 -- time is relative to now(), which is the transaction's start and so the instant record_scan
 -- decides on; each case gets its own guard.
 begin;
-select plan(42);
+select plan(45);
 
 insert into public.sites (id, name, latitude, longitude, radius_m, location_set_at, qr_token) values
   ('31000000-0000-4000-8000-000000000001', 'Abdali Gate', 31.95, 35.91, 50, now(), 'abdaliGate3101'),
@@ -101,6 +101,18 @@ select is(pg_temp.scan(:'two_due', 'confirm'), 'ok', 'with two confirmations ope
 select results_eq(format('select status from public.checkpoints where instance_id = %L order by due_at', :'two_due_instance'),
   $$values ('confirmed'), ('pending')$$, 'the one due earlier is confirmed');
 
+-- A slot confirmed already, its window still open, beside a pending one that opened inside it.
+select pg_temp.new_guard() as after_one \gset
+select pg_temp.instance(:'after_one', '-1 hour', '7 hours', 'on_duty') as after_one_instance \gset
+insert into public.checkpoints (instance_id, due_at, window_end_at) values
+  (:'after_one_instance', now() - interval '9 minutes', now() + interval '1 minute'),
+  (:'after_one_instance', now() - interval '5 minutes', now() + interval '5 minutes');
+update public.checkpoints set status = 'confirmed', confirmed_at = now() - interval '8 minutes'
+where instance_id = :'after_one_instance' and due_at = now() - interval '9 minutes';
+select is(pg_temp.scan(:'after_one', 'confirm'), 'ok', 'with a confirmed window still open');
+select results_eq(format('select status, confirmed_at = now() from public.checkpoints where instance_id = %L order by due_at', :'after_one_instance'),
+  $$values ('confirmed', false), ('confirmed', true)$$, 'the pending one is confirmed, not the other again');
+
 select pg_temp.new_guard() as not_in \gset
 select pg_temp.instance(:'not_in', '-1 hour', '7 hours') as not_in_instance \gset
 insert into public.checkpoints (instance_id, due_at, window_end_at) values (:'not_in_instance', now(), now() + interval '10 minutes');
@@ -133,6 +145,8 @@ from (values
   ('-10 hours', '-2 hours -1 microsecond', 'missed_checkout', 'not_on_duty_here: missed_checkout, early -',
    'and not later'),
   ('-1 hour', '7 hours', 'scheduled', 'not_on_duty_here: scheduled, early -', 'a guard not checked in cannot check out'),
+  ('-10 hours', '-2 hours', 'completed', 'ok: completed, early 0',
+   'a check-out repeated exactly 2 hours after the end is still a repeat'),
   ('-10 hours', '-2 hours -1 microsecond', 'completed', 'not_on_duty_here: completed, early 0',
    'nor can one whose check-out is long done')
 ) as c (start_in, end_in, status, expected, label);

@@ -3,10 +3,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { I18nManager, Linking, ScrollView, StyleSheet } from 'react-native';
 
-import { LABEL, TEXT } from '@/components/emergency/texts';
+import { LABEL, REPORT_MESSAGES, TEXT } from '@/test/support/texts';
 import { config } from '@/core/config';
 import type { LocationState } from '@/core/location';
-import { REPORT_MESSAGES } from '@/core/reportMessages';
 import type { Profile } from '@/core/session';
 import Emergency from '@/screens/guard/emergency';
 import { fakeAudio } from '@/test/support/fakeAudio';

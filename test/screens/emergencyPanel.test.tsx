@@ -2,7 +2,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { EmergencyPanel } from '@/components/supervisor/EmergencyPanel';
-import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
+import { EMERGENCY_TEXTS as T } from '@/test/support/texts';
 import { emergencyReport } from '@/test/support/emergencyReport';
 import { SUPERVISOR } from '@/test/support/sessionStub';
 

@@ -2,8 +2,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Image, Linking } from 'react-native';
 
-import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
-import { RESPONSE_MESSAGES } from '@/core/emergencyResponse';
+import { EMERGENCY_TEXTS as T, RESPONSE_MESSAGES } from '@/test/support/texts';
 import { fmtTime } from '@/core/schedule';
 import EmergencyReportScreen from '@/screens/supervisor/report/[id]';
 import { emergencyReport } from '@/test/support/emergencyReport';

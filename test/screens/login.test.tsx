@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { SESSION_MESSAGES } from '@/core/sessionMessages';
+import { SESSION_MESSAGES } from '@/test/support/texts';
 import { fakeBackend as fake, GUARD_PROFILE } from '@/test/support/fakeSupabase';
 import Login from '@/screens/login';
 import { stubScreen } from '@/test/support/stubScreen';

@@ -2,7 +2,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { ActivityIndicator, RefreshControl } from 'react-native';
 
-import { SUPERVISOR_TEXTS as T } from '@/components/supervisor/texts';
+import { SUPERVISOR_TEXTS as T } from '@/test/support/texts';
 import type { SitesResult } from '@/core/siteList';
 import { type Site, timeAgo } from '@/core/sites';
 import SupervisorHome from '@/screens/supervisor';

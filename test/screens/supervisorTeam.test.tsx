@@ -2,8 +2,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Linking, RefreshControl, StyleSheet } from 'react-native';
 
-import { TEAM_TEXTS as T } from '@/components/supervisor/teamTexts';
-import { SUPERVISOR_TEXTS } from '@/components/supervisor/texts';
+import { SUPERVISOR_TEXTS, TEAM_TEXTS as T } from '@/test/support/texts';
 import { colors } from '@/components/theme';
 import { STATUS_FILTERS } from '@/core/teamBoard';
 import { shiftTime, type TeamInstance, type TeamResult } from '@/core/teamStatus';

@@ -2,7 +2,6 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
-import { ROLES } from '@/core/roles';
 import { SESSION_MESSAGES } from '@/core/sessionMessages';
 import { fakeBackend as fake, GUARD_PROFILE } from '@/test/support/fakeSupabase';
 import Login from '@/screens/login';
@@ -19,6 +18,8 @@ const { clearDutyReminders } = jest.requireMock('@/core/notifications') as {
   clearDutyReminders: jest.Mock;
 };
 
+const GUARD_OPTION = 'تسجيل الدخول كموظف أمن وحماية';
+const SUPERVISOR_OPTION = 'تسجيل الدخول كمشرف مواقع';
 const ACCEPT = 'موافق، متابعة تسجيل الدخول';
 const BACK = 'رجوع';
 const NOTICE_TITLE = 'تنبيه هام قبل تسجيل الدخول';
@@ -66,7 +67,7 @@ describe('Welcome with a stored session', () => {
     for (const message of Object.values(SESSION_MESSAGES)) {
       expect(screen.queryByText(message)).toBeNull();
     }
-    fireEvent.press(screen.getByText(ROLES.guard.label));
+    fireEvent.press(screen.getByText(GUARD_OPTION));
     expect(screen.getByText(NOTICE_TITLE)).toBeTruthy();
   });
 });
@@ -88,8 +89,8 @@ describe('Welcome without a stored session', () => {
     await openWelcome();
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
 
-    fireEvent.press(screen.getByText(ROLES.guard.label));
-    expect(screen.getAllByText(ROLES.guard.label)).toHaveLength(2);
+    fireEvent.press(screen.getByText(GUARD_OPTION));
+    expect(screen.getAllByText(GUARD_OPTION)).toHaveLength(2);
     expect(checkbox()).not.toBeChecked();
     expect(acceptButton()).toBeDisabled();
 
@@ -105,28 +106,28 @@ describe('Welcome without a stored session', () => {
     fireEvent.press(screen.getByText(BACK));
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
 
-    fireEvent.press(screen.getByText(ROLES.supervisor.label));
-    expect(screen.getAllByText(ROLES.supervisor.label)).toHaveLength(2);
+    fireEvent.press(screen.getByText(SUPERVISOR_OPTION));
+    expect(screen.getAllByText(SUPERVISOR_OPTION)).toHaveLength(2);
     expect(checkbox()).not.toBeChecked();
     expect(acceptButton()).toBeDisabled();
   });
 
   it('closes the notice, not the screen, on the system back', async () => {
     const view = await openWelcome();
-    fireEvent.press(screen.getByText(ROLES.supervisor.label));
+    fireEvent.press(screen.getByText(SUPERVISOR_OPTION));
     fireEvent.press(checkbox());
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
 
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
     expect(view.getPathname()).toBe('/');
-    expect(screen.getByText(ROLES.supervisor.label)).toBeTruthy();
-    fireEvent.press(screen.getByText(ROLES.supervisor.label));
+    expect(screen.getByText(SUPERVISOR_OPTION)).toBeTruthy();
+    fireEvent.press(screen.getByText(SUPERVISOR_OPTION));
     expect(checkbox()).not.toBeChecked();
   });
 
   it('accepting for the supervisor opens the login with that role, above the welcome screen', async () => {
     const view = await openWelcome();
-    fireEvent.press(screen.getByText(ROLES.supervisor.label));
+    fireEvent.press(screen.getByText(SUPERVISOR_OPTION));
     fireEvent.press(checkbox());
     fireEvent.press(acceptButton());
 
@@ -137,7 +138,7 @@ describe('Welcome without a stored session', () => {
     act(() => router.back());
     expect(view.getPathname()).toBe('/');
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
-    fireEvent.press(screen.getByText(ROLES.guard.label));
+    fireEvent.press(screen.getByText(GUARD_OPTION));
     expect(checkbox()).not.toBeChecked();
   });
 });

@@ -5,7 +5,7 @@ import { type ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { COMPANY_NAME_LINES, RIGHTS_NOTICE } from '@/components/welcome/company';
+import { COMPANY_NAME_LINES, RIGHTS_NOTICE } from '@/test/support/texts';
 import Welcome from '@/screens/index';
 
 // Rendered outside the router, with the safe area the screen would have on a phone.
