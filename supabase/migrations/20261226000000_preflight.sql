@@ -19,7 +19,8 @@ returns table (check_name text, ok boolean, what_to_do text)
 language sql stable set search_path = ''
 as $$
   -- The scheduled jobs the migrations make. A minute job that has not run for ten minutes means
-  -- the scheduler is not running; a daily job is judged by its outcome only.
+  -- the scheduler is not running; a daily job is judged by its outcome only. The run log is never
+  -- purged and has no index but its key, so the latest run is found walking back by run id.
   with expected_jobs (name, silence) as (
     values ('generate-shift-instances', null::interval),
            ('send-duty-reminders', interval '10 minutes'),
@@ -29,14 +30,14 @@ as $$
     select e.name, e.silence, j.jobid, j.active,
            (select r.start_time from cron.job_run_details r
              where r.jobid = j.jobid and r.start_time <= p_now
-             order by r.start_time desc limit 1) as last_start,
+             order by r.runid desc limit 1) as last_start,
            f.status as finished_status, f.start_time as finished_at, f.return_message
     from expected_jobs e
     left join cron.job j on j.jobname = e.name
     left join lateral (
       select r.status, r.start_time, r.return_message from cron.job_run_details r
       where r.jobid = j.jobid and r.start_time <= p_now and r.status in ('succeeded', 'failed')
-      order by r.start_time desc limit 1
+      order by r.runid desc limit 1
     ) as f on true
   ),
   push as (

@@ -1,7 +1,7 @@
 -- The preflight on a project made ready, then with each step undone in turn: the step's check alone
 -- fails, saying what to do.
 begin;
-select plan(29);
+select plan(31);
 
 -- Ready: sending on, the scheduler's jobs ran a minute before the instant judged, and the demo
 -- site's supervisor holds a push token. The instant lies an hour ahead, so that runs the cluster's
@@ -137,6 +137,12 @@ select is(private.preflight_list(array['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', '
 -- Management's tool only: names accounts and sites.
 select tests.act_as((select id from public.profiles where employee_no = '2001'));
 select throws_ok('select * from public.preflight()', '42501', null, 'a signed-in supervisor cannot run the preflight');
+reset role;
+select tests.act_as_anon();
+select throws_ok('select * from public.preflight()', '42501', null, 'nor can the publishable key');
+reset role;
+set local role service_role;
+select isnt_empty('select * from public.preflight()', 'the service role runs it');
 reset role;
 
 select * from finish();
