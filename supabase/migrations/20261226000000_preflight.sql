@@ -209,35 +209,21 @@ as $$
                 from own_tables t where not t.relrowsecurity))
          end
   union all
-  select 'access rules', not exists (select 1 from access_findings),
-         case when exists (select 1 from access_findings) then
-           pg_catalog.format('The database grants more than the app allows: %s. Someone changed this by hand; hand the list to a developer and undo each change.',
-                             private.preflight_list(array(select f.finding from access_findings f order by f.finding)))
-         end
-  union all
-  select 'accounts without a profile', not exists (select 1 from no_profile),
-         case when exists (select 1 from no_profile) then
-           pg_catalog.format('These sign-in accounts have no employee profile, so the app refuses them: %s. Accounts for the app are made with npm run accounts:import; delete the others in Authentication > Users unless someone made them on purpose (for example sign-ups from before sign-ups were switched off).',
-                             private.preflight_list(array(select n.name from no_profile n)))
-         end
-  union all
-  select 'supervisors without sites', not exists (select 1 from idle_supervisors),
-         case when exists (select 1 from idle_supervisors) then
-           pg_catalog.format('These supervisors supervise no site, so their team board stays empty: %s. Name each the supervisor of their sites in the SQL editor (insert into public.site_supervisors (site_id, supervisor_id) values (''<site id>'', ''<supervisor id>'');), or let them add their sites from the app.',
-                             private.preflight_list(array(select s.name from idle_supervisors s)))
-         end
-  union all
-  select 'sites without a position', not exists (select 1 from unplaced_sites),
-         case when exists (select 1 from unplaced_sites) then
-           pg_catalog.format('These sites have no position yet, so no guard can check in there: %s. A supervisor of each site stands at it and sets its position in the app (the site, then move the location).',
-                             private.preflight_list(array(select s.name from unplaced_sites s)))
-         end
-  union all
-  select 'emergency alerts', not exists (select 1 from unalerted_sites),
-         case when exists (select 1 from unalerted_sites) then
-           pg_catalog.format('An emergency at these sites alerts nobody, as none of their active supervisors has the app on a phone that accepts notifications: %s. Name a supervisor for each site, and have each supervisor sign in on their phone and allow notifications (once push sending is on).',
-                             private.preflight_list(array(select s.name from unalerted_sites s)))
-         end
+  -- The checks that list what fails: each its names and its advice around them.
+  select l.check_name, pg_catalog.cardinality(l.names) = 0,
+         case when pg_catalog.cardinality(l.names) > 0 then pg_catalog.format(l.advice, private.preflight_list(l.names)) end
+  from (values
+    ('access rules', array(select f.finding from access_findings f order by f.finding),
+     'The database grants more than the app allows: %s. Someone changed this by hand; hand the list to a developer and undo each change.'),
+    ('accounts without a profile', array(select n.name from no_profile n),
+     'These sign-in accounts have no employee profile, so the app refuses them: %s. Accounts for the app are made with npm run accounts:import; delete the others in Authentication > Users unless someone made them on purpose (for example sign-ups from before sign-ups were switched off).'),
+    ('supervisors without sites', array(select s.name from idle_supervisors s),
+     'These supervisors supervise no site, so their team board stays empty: %s. Name each the supervisor of their sites in the SQL editor (insert into public.site_supervisors (site_id, supervisor_id) values (''<site id>'', ''<supervisor id>'');), or let them add their sites from the app.'),
+    ('sites without a position', array(select s.name from unplaced_sites s),
+     'These sites have no position yet, so no guard can check in there: %s. A supervisor of each site stands at it and sets its position in the app (the site, then move the location).'),
+    ('emergency alerts', array(select s.name from unalerted_sites s),
+     'An emergency at these sites alerts nobody, as none of their active supervisors has the app on a phone that accepts notifications: %s. Name a supervisor for each site, and have each supervisor sign in on their phone and allow notifications (once push sending is on).')
+  ) as l (check_name, names, advice)
 $$;
 
 revoke execute on function private.preflight_checks(timestamptz) from public;
