@@ -2,6 +2,15 @@ import accounts from './accounts';
 
 const HEADER = 'employee_no,full_name,role,phone\n';
 
+const wanted = {
+  line: 2,
+  employeeNo: '1001',
+  fullName: 'محمد أحمد العلي',
+  role: 'guard' as const,
+  phone: '0791234567',
+  password: null,
+};
+
 function read(text: string) {
   const result = accounts.readAccounts(text);
   if ('error' in result) throw new Error(result.error);
@@ -100,14 +109,6 @@ describe('reading the spreadsheet', () => {
 });
 
 describe('deciding per account', () => {
-  const wanted = {
-    line: 2,
-    employeeNo: '1001',
-    fullName: 'محمد أحمد العلي',
-    role: 'guard' as const,
-    phone: '0791234567',
-    password: null,
-  };
   const current = {
     id: 'u1',
     email: '1001@korvan.jo',
@@ -164,17 +165,9 @@ describe('deciding per account', () => {
 });
 
 it('derives the login as the app does and never puts a password into the summary', () => {
-  const account = {
-    line: 2,
-    employeeNo: '1001',
-    fullName: 'x',
-    role: 'guard' as const,
-    phone: null,
-    password: null,
-  };
   expect(accounts.loginEmail(' 1001 ', 'korvan.jo')).toBe('1001@korvan.jo');
-  expect(accounts.loginPassword(account, 'korvan:')).toBe('korvan:1001');
-  expect(accounts.loginPassword({ ...account, password: '7788' }, 'korvan:')).toBe('korvan:7788');
+  expect(accounts.loginPassword(wanted, 'korvan:')).toBe('korvan:1001');
+  expect(accounts.loginPassword({ ...wanted, password: '7788' }, 'korvan:')).toBe('korvan:7788');
 
   const text = accounts.summary(
     [
