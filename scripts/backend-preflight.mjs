@@ -9,15 +9,27 @@ if (problems.length > 0) {
   console.error(`Cannot run the preflight:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
   process.exit(2);
 }
+const secrets = hosted.secretsOf(env);
+const url = env.EXPO_PUBLIC_SUPABASE_URL.trim().replace(/\/$/, '');
+const key = env.SUPABASE_SERVICE_ROLE_KEY.trim();
 
-const client = serviceClient(env);
-const { data, error } = await client.rpc('preflight');
+const { data, error } = await serviceClient(env).rpc('preflight');
 if (error) {
-  const secrets = hosted.secretsOf(env);
   console.error(hosted.redact(`The preflight could not run: ${error.message}`, secrets));
   console.error('If it says the function is missing, run npm run backend:deploy first.');
   process.exit(2);
 }
-console.log(`\nPreflight of ${env.EXPO_PUBLIC_SUPABASE_URL.trim()}:`);
-console.log(hosted.formatPreflight(data ?? []));
-process.exit((data ?? []).every((row) => row.ok) ? 0 : 1);
+
+// The auth settings live on the Auth server, not in the database.
+let settings;
+try {
+  const response = await fetch(`${url}/auth/v1/settings`, { headers: { apikey: key } });
+  settings = response.ok ? await response.json() : new Error(`HTTP ${response.status}`);
+} catch (failure) {
+  settings = new Error(hosted.redact(String(failure?.message ?? failure), secrets));
+}
+
+const rows = [...hosted.authChecks(settings), ...(data ?? [])];
+console.log(`\nPreflight of ${url}:`);
+console.log(hosted.formatPreflight(rows));
+process.exit(rows.every((row) => row.ok) ? 0 : 1);

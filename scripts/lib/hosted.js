@@ -207,6 +207,44 @@ function deployCommands(ref) {
  */
 
 /**
+ * The Auth server's own settings, which live outside the database, as preflight rows: what its
+ * public settings (GET /auth/v1/settings) tell of sign-ups and of password sign-in.
+ * @param {any} settings the answer, or an Error when it could not be read
+ * @returns {PreflightRow[]}
+ */
+function authChecks(settings) {
+  if (settings instanceof Error || typeof settings !== 'object' || settings === null) {
+    const why = settings instanceof Error ? settings.message : 'no answer';
+    return [
+      {
+        check_name: 'auth settings',
+        ok: false,
+        what_to_do: `The Auth server's settings could not be read (${why}): check EXPO_PUBLIC_SUPABASE_URL and that the project is running.`,
+      },
+    ];
+  }
+  const external = settings.external ?? {};
+  const signUpsOpen = settings.disable_signup !== true || external.anonymous_users === true;
+  return [
+    {
+      check_name: 'auth sign-ups',
+      ok: !signUpsOpen,
+      what_to_do: signUpsOpen
+        ? 'Anyone holding the publishable key (it is inside every APK) can create sign-in accounts. Run npm run backend:deploy, which switches sign-ups and anonymous sign-ins off, or switch them off in Authentication > Sign In / Providers.'
+        : null,
+    },
+    {
+      check_name: 'auth password sign-in',
+      ok: external.email === true,
+      what_to_do:
+        external.email === true
+          ? null
+          : 'The e-mail provider is off, so nobody can sign in to the app. Switch on Email in Authentication > Sign In / Providers (keep "Allow new users to sign up" off), or run npm run backend:deploy.',
+    },
+  ];
+}
+
+/**
  * The preflight's answer as IT reads it: each check with ok or TO DO and what to do.
  * @param {PreflightRow[]} rows
  */
@@ -235,5 +273,6 @@ module.exports = {
   confirmation,
   isYes,
   deployCommands,
+  authChecks,
   formatPreflight,
 };

@@ -123,3 +123,16 @@ it('lists the preflight with what is left to do', () => {
     /All 1 checks pass\.$/,
   );
 });
+
+it.each([
+  [{ disable_signup: true, external: { email: true, phone: false, anonymous_users: false } }, []],
+  [{ disable_signup: false, external: { email: true } }, ['auth sign-ups']],
+  [{ disable_signup: true, external: { email: true, anonymous_users: true } }, ['auth sign-ups']],
+  [{ disable_signup: true, external: { email: false } }, ['auth password sign-in']],
+  [new Error('HTTP 401'), ['auth settings']],
+  [null, ['auth settings']],
+])('judges the Auth server settings %j', (settings, failing) => {
+  const rows = hosted.authChecks(settings);
+  expect(rows.filter((r) => !r.ok).map((r) => r.check_name)).toEqual(failing);
+  for (const row of rows) expect(row.ok === (row.what_to_do === null)).toBe(true);
+});
