@@ -800,6 +800,14 @@ export type Database = {
           name: string;
         }[];
       };
+      preflight: {
+        Args: never;
+        Returns: {
+          check_name: string;
+          ok: boolean;
+          what_to_do: string | null;
+        }[];
+      };
       report_emergency: {
         Args: {
           p_media_path: string;

@@ -76,7 +76,10 @@ insert into expected_execute (signature, roles) values
   ('public.acknowledge_emergency(uuid, text)', '{authenticated}'),
   ('public.close_emergency(uuid, text, text)', '{authenticated}'),
   ('public.my_report_acknowledgement(uuid, text)', '{authenticated}'),
-  ('public.team_board(text)', '{authenticated}');
+  ('public.team_board(text)', '{authenticated}'),
+  ('private.preflight_list(text[])', '{}'),
+  ('private.preflight_checks(timestamptz)', '{}'),
+  ('public.preflight()', '{service_role}');
 
 -- Every row-security policy a client request can meet: those of the schemas the API exposes
 -- (supabase/config.toml, [api] schemas) and those on storage.objects. A new or changed policy goes

@@ -1,0 +1,30 @@
+// Deploys the backend to the hosted project named by SUPABASE_PROJECT_REF: links to it, shows the
+// settings and migrations it would change, asks once (or takes --yes), pushes the migrations and
+// the declared auth settings, and ends with the preflight. Nothing secret is printed or written.
+// Usage: npm run backend:deploy [-- --yes]
+import { spawnSync } from 'node:child_process';
+import { createInterface } from 'node:readline/promises';
+
+import { deploy } from './lib/deployRun.js';
+import { loadEnv, runCli } from './run-cli.mjs';
+
+const env = loadEnv();
+const code = await deploy({
+  argv: process.argv.slice(2),
+  env,
+  interactive: Boolean(process.stdin.isTTY),
+  runCli: (args) => runCli(args, env),
+  ask: async (question) => {
+    const rl = createInterface({ input: process.stdin, output: process.stdout });
+    try {
+      return await rl.question(`\n${question}`);
+    } finally {
+      rl.close();
+    }
+  },
+  runPreflight: async () =>
+    spawnSync(process.execPath, ['scripts/backend-preflight.mjs'], { stdio: 'inherit', env })
+      .status ?? 2,
+  log: (line) => console.error(line),
+});
+process.exit(code);
