@@ -1,12 +1,14 @@
 // Bytecode per package of two Hermes bundles, from the source maps hermesc writes beside them: each
 // mapping's span of bytecode goes to the source it came from. Only function bodies are mapped; the
-// string table and the file's headers belong to no one, so the columns add up to less than the files.
+// string table and the file's headers belong to no one, so the columns add up to less than the
+// files.
 // Usage: node bench/bundle-breakdown.mjs app.hbc.map blank.hbc.map
 import { readFileSync } from 'node:fs';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
-// The source map's segments as [generated column, source index] in the order written.
+// The source map's segments in the order written: generated column and source index (-1: none),
+// and a closing mark at each line's end.
 function* segments(mappings) {
   let source = 0;
   for (const line of mappings.split(';')) {
