@@ -78,6 +78,10 @@ module.exports = defineConfig([
               name: 'react-native-reanimated',
               message: "Use React Native's Animated with the native driver.",
             },
+            ...['@expo/vector-icons', '@expo/vector-icons/Ionicons'].map((name) => ({
+              name,
+              message: 'Use Ionicons from @/components/icons: the package carries every glyph.',
+            })),
           ],
         },
       ],

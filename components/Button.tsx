@@ -17,9 +17,9 @@
 //   label, in the label's colour. iconEmphasis "soft" draws the trailing glyph at reduced opacity.
 // - busy: shows a spinner in the icon's colour instead of the content and ignores presses.
 //   disabled: grey, ignores presses. Pressed: dimmed by `pressedOpacity.button`.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import type { IconName } from '@/components/icons';
 import { Text } from '@/components/Text';
 import {

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
+import { Ionicons } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, shadows, spacing } from '@/components/theme';
 

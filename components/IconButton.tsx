@@ -7,9 +7,9 @@
 // - hitSlop: extra touch area on every side, 12 px by default, so a small glyph is easy to hit.
 // - padded: adds `spacing.xs` around the glyph, for a free-standing control at a screen's edge.
 // - style: placement only (alignSelf, margins). Pressed: dimmed by `pressedOpacity.button`.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import type { IconName } from '@/components/icons';
 import { type ColorName, colors, pressedOpacity, spacing } from '@/components/theme';
 

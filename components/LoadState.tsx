@@ -12,10 +12,10 @@
 //   spinner); otherwise it sits in a white panel the size of a small card.
 // - RetryPanel: a tappable white panel with a grey offline glyph above `message`; a tap runs
 //   `onRetry`. The text stays while the retry runs: a second failure changes nothing visible.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import type { IconName } from '@/components/icons';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';

@@ -1,5 +1,6 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
+
+import type { Ionicons } from '@/components/icons';
 
 // The app's reading direction: right to left, forced at start on every platform. A glyph that
 // points the reading way (a chevron, an arrow through a door, a paper plane) follows this, not

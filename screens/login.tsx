@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
@@ -7,6 +6,7 @@ import { Button } from '@/components/Button';
 import { APP_RTL } from '@/components/direction';
 import { Entrance } from '@/components/Entrance';
 import { IconButton } from '@/components/IconButton';
+import { Ionicons } from '@/components/icons';
 import { LoginField } from '@/components/login/LoginField';
 import { useShake } from '@/components/login/useShake';
 import { Screen } from '@/components/Screen';

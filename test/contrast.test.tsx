@@ -1,6 +1,6 @@
 // Texts and glyphs read outdoors in sunlight: each pair below reaches WCAG's level for its size,
 // 4.5:1 for body text, 3:1 for large text and glyphs, keeping the hue each fill stands for.
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { TEXT } from '@/components/emergency/texts';
+import { Ionicons } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
 import { config } from '@/core/config';

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { leaveEmergency } from '@/components/emergency/leave';
 import { TEXT } from '@/components/emergency/texts';
+import { Ionicons } from '@/components/icons';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, spacing } from '@/components/theme';

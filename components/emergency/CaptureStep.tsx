@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type CameraMode, CameraView } from 'expo-camera';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { leaveEmergency } from '@/components/emergency/leave';
 import { RecDot } from '@/components/emergency/RecDot';
 import { LABEL, TEXT } from '@/components/emergency/texts';
 import { Entrance } from '@/components/Entrance';
+import { Ionicons } from '@/components/icons';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { ACK_TEXT } from '@/components/emergency/acknowledgementTexts';
 import { TEXT } from '@/components/emergency/texts';
+import { Ionicons } from '@/components/icons';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { CallManagement } from '@/components/emergency/CallManagement';
+import { Ionicons } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, radius, shared, spacing } from '@/components/theme';
 

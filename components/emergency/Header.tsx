@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { LABEL } from '@/components/emergency/texts';
+import { Ionicons } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, shared, spacing } from '@/components/theme';
 

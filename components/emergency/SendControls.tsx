@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MIRROR_FOR_READING } from '@/components/direction';
 import { TEXT } from '@/components/emergency/texts';
+import { Ionicons } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
 

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CallManagement } from '@/components/emergency/CallManagement';
 import { TEXT } from '@/components/emergency/texts';
+import { Ionicons } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, radius, shadows, shared, spacing } from '@/components/theme';
 

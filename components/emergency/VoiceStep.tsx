@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { RecDot } from '@/components/emergency/RecDot';
 import { LABEL, TEXT } from '@/components/emergency/texts';
+import { Ionicons } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, shadows, shared, spacing } from '@/components/theme';
 import { useVoiceRecorder } from '@/controllers/useVoiceRecorder';

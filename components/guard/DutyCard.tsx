@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Entrance } from '@/components/Entrance';
 import { SCAN_BUTTONS, ScanButton } from '@/components/guard/ScanButton';
+import { Ionicons } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, radius, shadows, shared, spacing } from '@/components/theme';
 import { joinBeforeTime } from '@/core/joinBeforeTime';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing, typeScale } from '@/components/theme';
 

@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GpsBar, type GpsBarProps } from '@/components/scan/GpsBar';

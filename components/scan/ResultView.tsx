@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
 import { Entrance } from '@/components/Entrance';
+import { Ionicons } from '@/components/icons';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';

@@ -5,11 +5,11 @@
 // - "denied", "disabled", "error": a red panel with the way out (the app's settings, a retry).
 // - "starting", "tracking": a pulsing disc, the status text and the accuracy, all in one colour
 //   that says how usable the fix is; a mock location is red whatever its accuracy.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Linking, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { Ionicons } from '@/components/icons';
 import { curves } from '@/components/motion';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';

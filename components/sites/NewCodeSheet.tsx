@@ -5,11 +5,11 @@
 //   <NewCodeSheet visible={asking} busy={busy} error={error} onConfirm={confirm} onCancel={dismiss} />
 //
 // - error: the last attempt's failure, shown above the buttons; empty for none.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/Button';
+import { Ionicons } from '@/components/icons';
 import { Notice } from '@/components/sites/Notice';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';

@@ -3,9 +3,9 @@
 //   <Notice tone="danger" icon="alert-circle" message={error} />
 //
 // - tone: "info" (sky), "danger" (red) or "success" (green): the panel's tint, glyph and text.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, type TextStyle, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import type { IconName } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, radius, shared, spacing, statusColors } from '@/components/theme';

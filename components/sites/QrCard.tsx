@@ -6,10 +6,10 @@
 //   <QrCard ref={card} name={site.name} payload={located ? qrPayload(site.qr_token) : null} />
 //
 // - payload: the code's text; null draws the placeholder of a site without location instead.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { QrCode } from '@/components/sites/QrCode';
 import { Text } from '@/components/Text';
 import { colors, radius, shadows, spacing } from '@/components/theme';

@@ -4,9 +4,9 @@
 //
 // - ltr: the value reads left to right (coordinates), whatever the layout's direction.
 // - last: no dividing line under it.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import type { IconName } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, spacing } from '@/components/theme';

@@ -1,9 +1,9 @@
 // The supervisor's emergency reports of the last 7 days, above the board: a red banner counting
 // those nobody has acknowledged, then one row per report, newest first, each opening the report.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { Loadable } from '@/components/LoadState';
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
 import { Text } from '@/components/Text';

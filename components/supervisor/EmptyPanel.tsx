@@ -1,8 +1,8 @@
 // A white panel that says a list has nothing to show: a gold glyph above a title and, when given,
 // a line of explanation. `dashed` outlines it, for the place where something is yet to be added.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import type { IconName } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing } from '@/components/theme';

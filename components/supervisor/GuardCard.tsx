@@ -2,11 +2,11 @@
 // times (and the guard first scheduled, for a replacement), with a call button when the guard has a
 // phone; a scan that looks forged adds a warning line, which opens the list of its reasons; the
 // state band at its foot says what the supervisor needs to know, in the state's colours.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Entrance } from '@/components/Entrance';
+import { Ionicons } from '@/components/icons';
 import { TEAM_TEXTS as T } from '@/components/supervisor/teamTexts';
 import { TONE_COLORS } from '@/components/supervisor/tones';
 import { Text } from '@/components/Text';

@@ -1,11 +1,11 @@
 // Where a report stands and the supervisor's answer to it: a band saying who acknowledged or
 // closed it and when (red while nobody has), then "acknowledge" while it is open, or the closing
 // note with "close" once acknowledged; a refusal's message below the action.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { Ionicons } from '@/components/icons';
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing, typeScale } from '@/components/theme';

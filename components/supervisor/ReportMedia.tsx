@@ -1,10 +1,10 @@
 // A report's photo or video and its voice message, through short-lived links: a black card that
 // shows a spinner while the links are asked for, a retry line when they could not be had, the
 // photo itself, or for a video a play control that hands the link to the phone's player.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
 import { VoicePlayer } from '@/components/supervisor/VoicePlayer';
 import { Text } from '@/components/Text';

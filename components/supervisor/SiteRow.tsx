@@ -1,8 +1,8 @@
 // One site of the supervisor's list, the whole card one button: a navy QR tile for a located site,
 // an amber warning tile for one still without a position; "معطّل" in red marks a disabled site.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { SUPERVISOR_TEXTS as T } from '@/components/supervisor/texts';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, shadows, shared, spacing } from '@/components/theme';

@@ -1,8 +1,8 @@
 // TabButton: one of the supervisor home's two tabs, drawn on the navy header. The selected tab is
 // a white pill with navy content; the other shows its content in light grey on the navy.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import type { IconName } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';

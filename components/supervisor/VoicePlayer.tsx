@@ -1,7 +1,7 @@
 // The report's voice message: one round play and pause control and its length.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';

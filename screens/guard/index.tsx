@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Entrance } from '@/components/Entrance';
 import { DutyCard } from '@/components/guard/DutyCard';
 import { ScheduleRow } from '@/components/guard/ScheduleRow';
 import { HEADER_OVERLAP, HomeHeader } from '@/components/HomeHeader';
+import { Ionicons } from '@/components/icons';
 import { Loadable, LoadingState } from '@/components/LoadState';
 import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';

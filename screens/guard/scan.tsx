@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView } from 'expo-camera';
 import { useLocalSearchParams } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
@@ -9,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
 import { IconButton } from '@/components/IconButton';
+import { Ionicons } from '@/components/icons';
 import { Frame } from '@/components/scan/Frame';
 import { GpsBar } from '@/components/scan/GpsBar';
 import { ResultView } from '@/components/scan/ResultView';

@@ -1,5 +1,5 @@
 import { router, Stack } from 'expo-router';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '@/components/icons';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { I18nManager, Linking, ScrollView, StyleSheet } from 'react-native';
 

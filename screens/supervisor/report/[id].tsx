@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
+import { Ionicons } from '@/components/icons';
 import { RetryPanel } from '@/components/LoadState';
 import { Screen } from '@/components/Screen';
 import { routeParam } from '@/components/sites/routeParam';
