@@ -1,7 +1,8 @@
--- The caller check reads the profile and the phone's binding in one statement: every recording
--- procedure starts with it, so a check-in paid for two lookups, a nested check and the token's
--- subject parsed three times. The steps and their reasons are session_refusal's, in its order, with
--- the binding last; session_ended stays the one rule for revoked tokens.
+-- The caller check reads the profile, the phone's binding and whether the account has a revocation
+-- in one statement: every recording procedure starts with it, and a check-in paid for three
+-- lookups, two nested checks and the token's subject parsed three times. The steps and their
+-- reasons are session_refusal's, in its order, with the binding last; session_ended stays the one
+-- rule for revoked tokens, asked only about an account that has a revocation.
 create or replace function private.caller_refusal(p_roles text[], p_device_id text) returns text
 language plpgsql stable security definer set search_path = ''
 as $$
@@ -14,7 +15,8 @@ begin
   end if;
 
   select p.role, p.is_active,
-         exists (select 1 from public.device_bindings b where b.user_id = p.id and b.device_id = p_device_id) as bound
+         exists (select 1 from public.device_bindings b where b.user_id = p.id and b.device_id = p_device_id) as bound,
+         exists (select 1 from public.session_revocations r where r.user_id = p.id) as revoked
     into v_caller
   from public.profiles p
   where p.id = v_user;
@@ -24,7 +26,7 @@ begin
   if not coalesce(v_caller.role = any (p_roles), false) then
     return 'wrong_role';
   end if;
-  if private.session_ended(v_user) then
+  if v_caller.revoked and private.session_ended(v_user) then
     return 'session_ended';
   end if;
   if not v_caller.bound then
