@@ -23,6 +23,7 @@ insert into expected_execute (signature, roles) values
   ('private.supervised_guards()', '{authenticated}'),
   ('private.own_shift_ids()', '{authenticated}'),
   ('private.is_active_caller()', '{authenticated}'),
+  ('private.active_caller_id()', '{authenticated}'),
   ('private.supervises_site(uuid)', '{authenticated}'),
   ('private.end_sessions(uuid)', '{}'),
   ('private.check_named_supervisor()', '{}'),

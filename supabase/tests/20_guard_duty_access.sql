@@ -1,5 +1,5 @@
 begin;
-select plan(22);
+select plan(23);
 
 select tests.create_user('2001x') as guard \gset
 select tests.create_user('2002x') as other_guard \gset
@@ -131,6 +131,14 @@ select results_eq(
   $$select n.name, (select string_agg(s.name, ',' order by s.name) from public.shifts s) from public.my_site_names() n order by 1$$,
   $$values ('Abdali Gate', 'Day,Night'), ('Airport Road', 'Day,Night')$$,
   'with instances at two sites, my_site_names and the shifts read name each once');
+select tests.clear_auth();
+
+-- Suspended, the guard's token still names them, but their own rows are no longer theirs to read.
+update public.profiles set is_active = false where id = :'guard';
+select tests.act_as(:'guard');
+select is(concat_ws(' ', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints),
+                    (select count(*) from public.shifts), (select count(*) from public.profiles)),
+  '0 0 0 0', 'a suspended guard reads none of their own instances, checkpoints, shifts or profile');
 select tests.clear_auth();
 
 select * from finish();
