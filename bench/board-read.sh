@@ -147,12 +147,12 @@ SQL
 
 # (b) The procedure's own query and answer, taken from its source, as the owner, with the site
 # list read by hand.
-body="$(sql -U postgres -At -c "select substring(prosrc from 'return query(.*?);\s*end') from pg_catalog.pg_proc where proname = 'team_board'")"
+body="$(sql -U postgres -At -c "select substring(prosrc from 'return query(.*?);\s*end') from pg_catalog.pg_proc where proname = 'team_board_rows'")"
 sites="(ARRAY(SELECT site_id FROM public.site_supervisors WHERE supervisor_id = ('00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0'))::uuid))"
 today="'$TODAY'::date"
-body="${body//v_sites/"$sites"}"
+body="${body//p_sites/"$sites"}"
 body="${body//v_today/"$today"}"
-body="${body//v_now/now()}"
+body="${body//p_now/now()}"
 echo "SELECT count(*) AS page_total, coalesce(json_agg(t), '[]') AS body FROM ($body) t;" >"$WORK/owner.query"
 
 # (c) PostgREST's statement for the table read with its five embeds (two of profiles, by foreign

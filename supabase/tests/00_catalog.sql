@@ -78,6 +78,7 @@ insert into expected_execute (signature, roles) values
   ('public.close_emergency(uuid, text, text)', '{authenticated}'),
   ('public.my_report_acknowledgement(uuid, text)', '{authenticated}'),
   ('public.team_board(text)', '{authenticated}'),
+  ('private.team_board_rows(uuid[], timestamptz)', '{}'),
   ('private.preflight_list(text[])', '{}'),
   ('private.preflight_checks(timestamptz)', '{}'),
   ('public.preflight()', '{service_role}');
