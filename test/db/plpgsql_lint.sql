@@ -17,7 +17,7 @@ select is_empty($$
   where l.lanname = 'plpgsql'
     and n.nspname not in ('pg_catalog', 'information_schema', 'extensions', 'auth', 'storage', 'cron', 'tests')
     and not (p.prorettype = 'pg_catalog.trigger'::pg_catalog.regtype and trig.relid = 0)
-    and r.level = 'error'
+    and r.level in ('error', 'warning')
 $$, 'every PL/pgSQL function passes plpgsql_check');
 
 select * from finish();
