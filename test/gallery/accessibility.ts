@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+
+import type { AxeResults, ImpactValue, Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+// An accessibility checker that no one here wrote (axe-core) run over each drawn state, as a
+// screen-reader user would meet it: every name, role, state and contrast the page exposes. The web
+// page is what react-native-web makes of the same components Android draws, so most findings are
+// findings on the phone too; the few that come from the web renderer alone are listed below.
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The rule sets run: WCAG 2.0 A and AA, and what 2.1 adds at AA. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
+
+// Impacts that fail the run; minor and moderate ones are written down only.
+const FAILING: ImpactValue[] = ['serious', 'critical'];
+
+type WebOnly = { rule: string; target: RegExp; why: string };
+
+// Findings that exist only in the browser. Each says what Android does instead; anything else of
+// a failing impact fails the run.
+const WEB_ONLY: WebOnly[] = [];
+
+export type Finding = {
+  rule: string;
+  impact: ImpactValue | null;
+  help: string;
+  /** Each element: its selector, its markup's start and axe's reason (with the colours and ratio
+   * for contrast). */
+  nodes: { target: string; html: string; summary: string }[];
+};
+
+export type AxeReport = {
+  /** Every violation axe found, whatever its impact, as written beside the picture. */
+  violations: Finding[];
+  /** The failing ones: serious or critical, not a listed web-only artefact. */
+  failing: Finding[];
+};
+
+const targetOf = (node: Result['nodes'][number]) => node.target.map(String).join(' ');
+
+function webOnly(rule: string, target: string): boolean {
+  return WEB_ONLY.some((entry) => entry.rule === rule && entry.target.test(target));
+}
+
+function findingOf(result: Result, keep: (target: string) => boolean): Finding | null {
+  const nodes = result.nodes
+    .map((node) => ({
+      target: targetOf(node),
+      html: node.html.slice(0, 200),
+      summary: node.failureSummary ?? '',
+    }))
+    .filter((node) => keep(node.target));
+  if (nodes.length === 0) return null;
+  return { rule: result.id, impact: result.impact ?? null, help: result.help, nodes };
+}
+
+/**
+ * Runs axe-core in the page as it stands. axe schedules its work on timers, so the page clock must
+ * run in real time by then.
+ */
+export async function checkAccessibility(page: Page): Promise<AxeReport> {
+  await page.addScriptTag({ content: AXE_SOURCE });
+  const results = await page.evaluate(
+    (tags) =>
+      (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe.run(
+        document,
+        { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] },
+      ),
+    AXE_TAGS,
+  );
+  const violations = results.violations.flatMap((result) => findingOf(result, () => true) ?? []);
+  const failing = results.violations
+    .filter((result) => result.impact && FAILING.includes(result.impact))
+    .flatMap((result) => findingOf(result, (target) => !webOnly(result.id, target)) ?? []);
+  return { violations, failing };
+}
