@@ -128,7 +128,7 @@ export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: 
             <Pressable
               accessibilityRole="checkbox"
               accessibilityLabel={CONSENT}
-              accessibilityState={{ checked: consent }}
+              aria-checked={consent}
               onPress={() => setConsent((value) => !value)}
               style={styles.consentRow}
             >

@@ -49,6 +49,8 @@ export const colors = {
   text: palette.navy,
   /** Secondary text: hints, captions, labels under titles, idle icons. */
   textMuted: palette.gray500,
+  /** Secondary text on `surfaceSunken`, where `textMuted` falls just short of 4.5:1 (4.47); 7:1. */
+  textMutedOnSunken: palette.gray600,
   /** Text and icons on `brand` or any strong fill (buttons, the header band). */
   textOnBrand: palette.white,
   /** Secondary text on `brand`. */

@@ -56,7 +56,11 @@ function AcknowledgementLine({ acknowledgement }: { acknowledgement: Acknowledge
   if (!acknowledgement) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator size="small" color={colors.textMuted} />
+        <ActivityIndicator
+          size="small"
+          color={colors.textMuted}
+          accessibilityLabel={ACK_TEXT.WAITING}
+        />
         <Text variant="small" color="textMuted">
           {ACK_TEXT.WAITING}
         </Text>

@@ -16,11 +16,18 @@ export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
 // Impacts that fail the run; minor and moderate ones are written down only.
 const FAILING: ImpactValue[] = ['serious', 'critical'];
 
-type WebOnly = { rule: string; target: RegExp; why: string };
-
-// Findings that exist only in the browser. Each says what Android does instead; anything else of
-// a failing impact fails the run.
-const WEB_ONLY: WebOnly[] = [];
+// Findings that exist only in the browser, by rule. Each says what Android does instead; anything
+// else of a failing impact fails the run.
+const WEB_ONLY: { rule: string; why: string }[] = [
+  {
+    rule: 'scrollable-region-focusable',
+    // A scrolling area whose content holds no control (the binding notice's texts on a small
+    // phone) cannot be scrolled from a keyboard in a browser. TalkBack scrolls it with its own
+    // scroll gestures and actions, and reads the texts one by one; a focus stop on the area itself
+    // would only add a step.
+    why: 'keyboard scrolling of an area without controls',
+  },
+];
 
 export type Finding = {
   rule: string;
@@ -36,25 +43,25 @@ export type AxeReport = {
   violations: Finding[];
   /** The failing ones: serious or critical, not a listed web-only artefact. */
   failing: Finding[];
+  /** Contrast axe could not measure (text over a picture, the camera or a translucent layer):
+   * to be judged by eye in the picture. */
+  unsure: Finding[];
 };
 
 const targetOf = (node: Result['nodes'][number]) => node.target.map(String).join(' ');
 
-function webOnly(rule: string, target: string): boolean {
-  return WEB_ONLY.some((entry) => entry.rule === rule && entry.target.test(target));
-}
+const webOnly = (result: Result) => WEB_ONLY.some((entry) => entry.rule === result.id);
 
-function findingOf(result: Result, keep: (target: string) => boolean): Finding | null {
-  const nodes = result.nodes
-    .map((node) => ({
-      target: targetOf(node),
-      html: node.html.slice(0, 200),
-      summary: node.failureSummary ?? '',
-    }))
-    .filter((node) => keep(node.target));
-  if (nodes.length === 0) return null;
-  return { rule: result.id, impact: result.impact ?? null, help: result.help, nodes };
-}
+const findingOf = (result: Result): Finding => ({
+  rule: result.id,
+  impact: result.impact ?? null,
+  help: result.help,
+  nodes: result.nodes.map((node) => ({
+    target: targetOf(node),
+    html: node.html.slice(0, 200),
+    summary: node.failureSummary ?? '',
+  })),
+});
 
 /**
  * Runs axe-core in the page as it stands. axe schedules its work on timers, so the page clock must
@@ -66,13 +73,16 @@ export async function checkAccessibility(page: Page): Promise<AxeReport> {
     (tags) =>
       (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe.run(
         document,
-        { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] },
+        { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations', 'incomplete'] },
       ),
     AXE_TAGS,
   );
-  const violations = results.violations.flatMap((result) => findingOf(result, () => true) ?? []);
-  const failing = results.violations
-    .filter((result) => result.impact && FAILING.includes(result.impact))
-    .flatMap((result) => findingOf(result, (target) => !webOnly(result.id, target)) ?? []);
-  return { violations, failing };
+  const failing = results.violations.filter(
+    (result) => result.impact && FAILING.includes(result.impact) && !webOnly(result),
+  );
+  return {
+    violations: results.violations.map(findingOf),
+    failing: failing.map(findingOf),
+    unsure: results.incomplete.filter((result) => result.id === 'color-contrast').map(findingOf),
+  };
 }

@@ -180,7 +180,7 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     const report = await checkAccessibility(page);
     writeFileSync(
       options.path.replace(/\.png$/, '.axe.json'),
-      `${JSON.stringify(report.violations, null, 2)}\n`,
+      `${JSON.stringify({ violations: report.violations, unsure: report.unsure }, null, 2)}\n`,
     );
     for (const finding of report.failing) {
       problems.push(`accessibility: ${finding.rule} (${finding.impact}): ${finding.help}`);
