@@ -52,6 +52,12 @@ const targetOf = (node: Result['nodes'][number]) => node.target.map(String).join
 
 const webOnly = (result: Result) => WEB_ONLY.some((entry) => entry.rule === result.id);
 
+// An icon font's glyph, which axe leaves undecided as "no text": the gallery's pictures show them.
+const glyph = (node: Result['nodes'][number]) =>
+  [...node.any, ...node.all].some(
+    (check) => (check.data as { messageKey?: string } | null)?.messageKey === 'nonBmp',
+  );
+
 const findingOf = (result: Result): Finding => ({
   rule: result.id,
   impact: result.impact ?? null,
@@ -83,6 +89,10 @@ export async function checkAccessibility(page: Page): Promise<AxeReport> {
   return {
     violations: results.violations.map(findingOf),
     failing: failing.map(findingOf),
-    unsure: results.incomplete.filter((result) => result.id === 'color-contrast').map(findingOf),
+    unsure: results.incomplete
+      .filter((result) => result.id === 'color-contrast')
+      .map((result) => ({ ...result, nodes: result.nodes.filter((node) => !glyph(node)) }))
+      .filter((result) => result.nodes.length > 0)
+      .map(findingOf),
   };
 }
