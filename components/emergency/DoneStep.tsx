@@ -71,10 +71,10 @@ function AcknowledgementLine({ acknowledgement }: { acknowledgement: Acknowledge
     <View style={styles.acknowledged} accessibilityLiveRegion="polite">
       <Ionicons name="checkmark-done" size={22} color={colors.success} />
       <View style={styles.acknowledgedText}>
-        <Text variant="callout" weight="bold" color="success">
+        <Text variant="callout" weight="bold" color="successText">
           {ACK_TEXT.ACKNOWLEDGED(acknowledgement.by)}
         </Text>
-        <Text variant="small" color="textMuted">
+        <Text variant="small" color="textMutedOnTint">
           {ACK_TEXT.AT(fmtTime(acknowledgement.at))}
         </Text>
       </View>

@@ -23,7 +23,7 @@ export function EmergencyPanel({ profile }: { profile: Profile | null }) {
     <View style={styles.panel}>
       <View style={styles.titleRow}>
         <Text variant="subtitle">{T.listTitle}</Text>
-        <Text variant="small" color="textMutedOnSunken">
+        <Text variant="small" color="textMutedOnTint">
           {T.listSpan}
         </Text>
       </View>

@@ -67,7 +67,7 @@ export default function GuardHome() {
               <Ionicons name="warning" size={24} color={colors.textOnBrand} />
             </View>
             <View style={shared.fill}>
-              <Text variant="large" weight="bold" color="danger">
+              <Text variant="large" weight="bold" color="dangerText">
                 {EMERGENCY_TITLE}
               </Text>
               <Text variant="small">{'صوّر الحالة واحكي شو صاير، والإدارة بتتواصل معك'}</Text>

@@ -13,6 +13,14 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /** The rule sets run: WCAG 2.0 A and AA, and what 2.1 adds at AA. */
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21aa'];
 
+type PageAxe = {
+  run: (context: Document, options: unknown) => Promise<AxeResults>;
+  _cache: { set: (key: string, value: unknown) => void };
+};
+
+// The glyph font of the app's icons (@expo/vector-icons), which axe may rightly take for one.
+const ICON_FONT = 'ionicons';
+
 // Impacts that fail the run; minor and moderate ones are written down only.
 const FAILING: ImpactValue[] = ['serious', 'critical'];
 
@@ -76,12 +84,27 @@ const findingOf = (result: Result): Finding => ({
 export async function checkAccessibility(page: Page): Promise<AxeReport> {
   await page.addScriptTag({ content: AXE_SOURCE });
   const results = await page.evaluate(
-    (tags) =>
-      (window as unknown as { axe: { run: (...args: unknown[]) => Promise<AxeResults> } }).axe.run(
-        document,
-        { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations', 'incomplete'] },
-      ),
-    AXE_TAGS,
+    ({ tags, iconFont }) => {
+      const axe = (window as unknown as { axe: PageAxe }).axe;
+      // Before measuring a text's contrast, axe guesses whether it is an icon font's ligature by
+      // drawing its first letter and then the whole text from the left on a canvas. Arabic is
+      // drawn from the right, so the two differ and most Arabic texts pass for icons, their
+      // contrast never measured. The guess is kept per font family once a family has been seen
+      // three times: every text font of the page is told to be text from the start.
+      const fonts: Record<string, { occurrences: number; numLigatures: number }> = {};
+      for (const element of document.querySelectorAll('body *')) {
+        const family = getComputedStyle(element).fontFamily;
+        if (!family.toLowerCase().includes(iconFont)) {
+          fonts[family] = { occurrences: 3, numLigatures: 0 };
+        }
+      }
+      axe._cache.set('fonts', fonts);
+      return axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations', 'incomplete'],
+      });
+    },
+    { tags: AXE_TAGS, iconFont: ICON_FONT },
   );
   const failing = results.violations.filter(
     (result) => result.impact && FAILING.includes(result.impact) && !webOnly(result),
