@@ -44,6 +44,8 @@ export type Finding = {
   /** Each element: its selector, its markup's start and axe's reason (with the colours and ratio
    * for contrast). */
   nodes: { target: string; html: string; summary: string }[];
+  /** Why a listed web-only artefact does not fail the run. */
+  webOnly?: string;
 };
 
 export type AxeReport = {
@@ -58,7 +60,7 @@ export type AxeReport = {
 
 const targetOf = (node: Result['nodes'][number]) => node.target.map(String).join(' ');
 
-const webOnly = (result: Result) => WEB_ONLY.some((entry) => entry.rule === result.id);
+const webOnly = (result: Result) => WEB_ONLY.find((entry) => entry.rule === result.id)?.why;
 
 // An icon font's glyph, which axe leaves undecided as "no text": the gallery's pictures show them.
 const glyph = (node: Result['nodes'][number]) =>
@@ -75,6 +77,7 @@ const findingOf = (result: Result): Finding => ({
     html: node.html.slice(0, 200),
     summary: node.failureSummary ?? '',
   })),
+  ...(webOnly(result) ? { webOnly: webOnly(result) } : {}),
 });
 
 /**
@@ -107,7 +110,7 @@ export async function checkAccessibility(page: Page): Promise<AxeReport> {
     { tags: AXE_TAGS, iconFont: ICON_FONT },
   );
   const failing = results.violations.filter(
-    (result) => result.impact && FAILING.includes(result.impact) && !webOnly(result),
+    (result) => result.impact && FAILING.includes(result.impact) && webOnly(result) === undefined,
   );
   return {
     violations: results.violations.map(findingOf),
