@@ -122,6 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
     },
+    // The web export's document (the gallery draws it); its direction is set by the root layout.
+    web: { lang: 'ar' },
     updates: settings.updatesUrl ? { url: settings.updatesUrl } : { enabled: false },
     plugins: [
       ['expo-router', { root: './screens' }],

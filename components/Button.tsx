@@ -102,7 +102,9 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ busy, disabled }}
+      // Pressable puts `disabled` into the announced state; busy in its ARIA form, which the web
+      // renderer keeps too.
+      aria-busy={busy}
       disabled={disabled || busy}
       onPress={onPress}
       style={({ pressed }) => [

@@ -100,7 +100,7 @@ export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: 
                     <Text variant="callout" weight="bold">
                       {notice.title}
                     </Text>
-                    <Text variant="small" color="textMuted" leading="relaxed">
+                    <Text variant="small" color="textMutedOnTint" leading="relaxed">
                       {notice.body}
                     </Text>
                   </View>
@@ -128,7 +128,7 @@ export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: 
             <Pressable
               accessibilityRole="checkbox"
               accessibilityLabel={CONSENT}
-              accessibilityState={{ checked: consent }}
+              aria-checked={consent}
               onPress={() => setConsent((value) => !value)}
               style={styles.consentRow}
             >

@@ -4,11 +4,18 @@ import { ActivityIndicator, Text } from 'react-native';
 import { Loadable } from '@/components/LoadState';
 
 const FAILURE = 'ما قدرنا نحمّل دوامك. اضغط لإعادة المحاولة';
+const LOADING = 'عم نحمّل دوامك';
 
 // Flushes the icon font's load, which updates the retry panel's glyph after the first render.
 async function show(value: string[] | null, failed: boolean, onRetry = jest.fn()) {
   render(
-    <Loadable value={value} failed={failed} onRetry={onRetry} failureMessage={FAILURE}>
+    <Loadable
+      value={value}
+      failed={failed}
+      onRetry={onRetry}
+      loadingLabel={LOADING}
+      failureMessage={FAILURE}
+    >
       {(items) => <Text>{`${items.length} items`}</Text>}
     </Loadable>,
   );
@@ -17,9 +24,10 @@ async function show(value: string[] | null, failed: boolean, onRetry = jest.fn()
 }
 
 describe('Loadable', () => {
-  it('shows a spinner until the first answer', async () => {
+  it('shows a spinner named by what it waits for until the first answer', async () => {
     await show(null, false);
     expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
+    expect(screen.getByLabelText(LOADING)).toBeTruthy();
     expect(screen.queryByText(FAILURE)).toBeNull();
   });
 

@@ -2,14 +2,16 @@
 // until the first answer, a retry panel when nothing has been loaded and the last load failed, and
 // once something has loaded, that, whatever later loads answer.
 //
-//   <Loadable value={schedule} failed={loadFailed} onRetry={refresh} failureMessage="…">
+//   <Loadable value={schedule} failed={loadFailed} onRetry={refresh} loadingLabel="…" failureMessage="…">
 //     {(schedule) => <DutyCard … />}
 //   </Loadable>
 //
 // - Loadable: value (null or undefined until the first success), failed (the last load failed),
-//   onRetry (runs a load), failureMessage (the retry panel's text), children (renders the value).
-// - LoadingState: a spinner in the brand colour. `fill` takes the whole screen (white, large
-//   spinner); otherwise it sits in a white panel the size of a small card.
+//   onRetry (runs a load), loadingLabel (what the spinner waits for), failureMessage (the retry
+//   panel's text), children (renders the value).
+// - LoadingState: a spinner in the brand colour, named `label` for a screen reader (what it waits
+//   for). `fill` takes the whole screen (white, large spinner); otherwise it sits in a white panel
+//   the size of a small card.
 // - RetryPanel: a tappable white panel with a grey offline glyph above `message`; a tap runs
 //   `onRetry`. The text stays while the retry runs: a second failure changes nothing visible.
 import type { ReactNode } from 'react';
@@ -21,17 +23,17 @@ import { Screen } from '@/components/Screen';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
 
-export function LoadingState({ fill = false }: { fill?: boolean }) {
+export function LoadingState({ label, fill = false }: { label: string; fill?: boolean }) {
   if (fill) {
     return (
       <Screen edges="none" centered>
-        <ActivityIndicator size="large" color={colors.brand} />
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={label} />
       </Screen>
     );
   }
   return (
     <View style={styles.panel}>
-      <ActivityIndicator color={colors.brand} />
+      <ActivityIndicator color={colors.brand} accessibilityLabel={label} />
     </View>
   );
 }
@@ -62,6 +64,7 @@ export type LoadableProps<T> = {
   value: T | null | undefined;
   failed: boolean;
   onRetry: () => void;
+  loadingLabel: string;
   failureMessage: string;
   children: (value: T) => ReactNode;
 };
@@ -70,12 +73,13 @@ export function Loadable<T>({
   value,
   failed,
   onRetry,
+  loadingLabel,
   failureMessage,
   children,
 }: LoadableProps<T>) {
   if (value !== null && value !== undefined) return children(value);
   if (failed) return <RetryPanel message={failureMessage} onRetry={onRetry} />;
-  return <LoadingState />;
+  return <LoadingState label={loadingLabel} />;
 }
 
 const styles = StyleSheet.create({

@@ -19,6 +19,7 @@ export const palette = {
   gray200: '#E5E7EB',
   gray500: '#6B7280',
   gray600: '#4B5563',
+  slate50: '#F8FAFC',
   slate100: '#F1F5F9',
   slate300: '#CBD5E1',
   slate400: '#94A3B8',
@@ -49,6 +50,9 @@ export const colors = {
   text: palette.navy,
   /** Secondary text: hints, captions, labels under titles, idle icons. */
   textMuted: palette.gray500,
+  /** Secondary text on a tinted surface (`surfaceSunken`, `successSurface`), where `textMuted`
+   *  falls just short of 4.5:1 (4.47, 4.40); 7:1 and 6.9:1. */
+  textMutedOnTint: palette.gray600,
   /** Text and icons on `brand` or any strong fill (buttons, the header band). */
   textOnBrand: palette.white,
   /** Secondary text on `brand`. */
@@ -140,8 +144,8 @@ export const statusColors = {
   negative: { color: palette.red700, background: palette.red100 },
   /** Went wrong, can still be put right. */
   caution: { color: palette.amber700, background: palette.amber100 },
-  /** No longer counts. */
-  inactive: { color: palette.slate500, background: palette.slate100 },
+  /** No longer counts: lighter than `neutral`, its text still 4.5:1 on the chip. */
+  inactive: { color: palette.slate500, background: palette.slate50 },
 } as const satisfies Record<string, StatusColors>;
 export type StatusTone = keyof typeof statusColors;
 

@@ -9,6 +9,9 @@ export type FailureCode =
   | 'network'
   | 'unknown';
 
+// What a signed-in screen's spinner waits for while the session is checked.
+export const SESSION_CHECKING = 'عم نتأكد من حسابك';
+
 export const SESSION_MESSAGES: Record<FailureCode, string> = {
   invalid: 'الرقم الوظيفي أو كلمة السر غلط',
   account_inactive: 'حسابك موقوف. راجع الإدارة',

@@ -138,7 +138,7 @@ export function CaptureStep({ onCaptured }: { onCaptured: (media: MediaCapture) 
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={shutterLabel}
-            accessibilityState={{ disabled: waiting, busy }}
+            aria-busy={busy}
             disabled={waiting}
             onPress={shoot}
             style={({ pressed }) => [styles.shutter, pressed && styles.pressed]}

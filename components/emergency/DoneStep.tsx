@@ -56,7 +56,11 @@ function AcknowledgementLine({ acknowledgement }: { acknowledgement: Acknowledge
   if (!acknowledgement) {
     return (
       <View style={styles.waiting}>
-        <ActivityIndicator size="small" color={colors.textMuted} />
+        <ActivityIndicator
+          size="small"
+          color={colors.textMuted}
+          accessibilityLabel={ACK_TEXT.WAITING}
+        />
         <Text variant="small" color="textMuted">
           {ACK_TEXT.WAITING}
         </Text>
@@ -67,10 +71,10 @@ function AcknowledgementLine({ acknowledgement }: { acknowledgement: Acknowledge
     <View style={styles.acknowledged} accessibilityLiveRegion="polite">
       <Ionicons name="checkmark-done" size={22} color={colors.success} />
       <View style={styles.acknowledgedText}>
-        <Text variant="callout" weight="bold" color="success">
+        <Text variant="callout" weight="bold" color="successText">
           {ACK_TEXT.ACKNOWLEDGED(acknowledgement.by)}
         </Text>
-        <Text variant="small" color="textMuted">
+        <Text variant="small" color="textMutedOnTint">
           {ACK_TEXT.AT(fmtTime(acknowledgement.at))}
         </Text>
       </View>

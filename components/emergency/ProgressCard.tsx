@@ -18,11 +18,12 @@ export function progressText(step: ReportStep, media: MediaCapture['type']): str
 
 // Where the sending stands; it replaces the send controls, so nothing is sent twice.
 export function ProgressCard({ step, media }: { step: ReportStep; media: MediaCapture['type'] }) {
+  const text = progressText(step, media);
   return (
     <View style={styles.card}>
-      <ActivityIndicator size="large" color={colors.danger} />
+      <ActivityIndicator size="large" color={colors.danger} accessibilityLabel={text} />
       <Text variant="large" weight="bold" align="center">
-        {progressText(step, media)}
+        {text}
       </Text>
       <Text variant="small" color="textMuted" align="center">
         {TEXT.KEEP_OPEN}

@@ -8,7 +8,14 @@ import { colors, radius, shadows, shared, spacing } from '@/components/theme';
 
 // The site of the current duty; without one, why the report cannot be sent from here.
 export function SiteLabel({ loading, name }: { loading: boolean; name?: string | null }) {
-  if (loading) return <ActivityIndicator testID="duty-loading" color={colors.brand} />;
+  if (loading)
+    return (
+      <ActivityIndicator
+        testID="duty-loading"
+        color={colors.brand}
+        accessibilityLabel={TEXT.DUTY_LOADING}
+      />
+    );
   if (!name) {
     return (
       <View style={styles.notice}>

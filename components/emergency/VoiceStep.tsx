@@ -49,7 +49,7 @@ export function VoiceStep({ voice, onChange, locked = false }: VoiceStepProps) {
             <Text variant="callout" weight="bold">
               {TEXT.VOICE_CLIP}
             </Text>
-            <Text variant="small" color="textMuted">
+            <Text variant="small" color="textMutedOnTint">
               {TEXT.CLIP_SECONDS(clipSeconds(voice.seconds))}
             </Text>
           </View>

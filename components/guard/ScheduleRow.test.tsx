@@ -15,7 +15,8 @@ it.each([
   ['completed', 'مكتمل', '#1D4ED8', '#DBEAFE'],
   ['absent', 'غياب', '#B91C1C', '#FEE2E2'],
   ['missed_checkout', 'بدون تسليم', '#B45309', '#FEF3C7'],
-  ['cancelled', 'ملغي', '#64748B', '#F1F5F9'],
+  // A lighter ground than the scheduled chip's: the same grey on it reads at 4.5:1.
+  ['cancelled', 'ملغي', '#64748B', '#F8FAFC'],
 ] as const)('the %s chip', (status, text, color, background) => {
   expect(STATUS_CHIPS[status]).toEqual({ text, color, background });
   render(<ScheduleRow instance={instance({ status })} />);

@@ -1,6 +1,6 @@
 import '@/test/support/realAnimations';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Frame } from '@/components/scan/Frame';
@@ -8,6 +8,8 @@ import { Frame } from '@/components/scan/Frame';
 // The line's travel and the time of each way.
 const SWEEP_PX = 236;
 const SWEEP_MS = 1800;
+
+const SENDING = 'جاري التسجيل...';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -26,7 +28,7 @@ async function advance(ms: number) {
 }
 
 it('sweeps its line down and back without end, and trades it for a spinner while busy', async () => {
-  const view = render(<Frame busy={false} />);
+  const view = render(<Frame busy={false} busyLabel={SENDING} />);
   expect(lineOffset()).toBe(0);
   const seen: number[] = [];
   for (let k = 0; k < 4; k += 1) {
@@ -37,7 +39,7 @@ it('sweeps its line down and back without end, and trades it for a spinner while
   await advance(SWEEP_MS / 2);
   expect(lineOffset()).toBeCloseTo(SWEEP_PX / 2, 0);
 
-  view.rerender(<Frame busy />);
+  view.rerender(<Frame busy busyLabel={SENDING} />);
   expect(screen.queryByTestId('frame-line')).toBeNull();
-  expect(screen.getByTestId('frame-busy')).toBeTruthy();
+  expect(within(screen.getByTestId('frame-busy')).getByLabelText(SENDING)).toBeTruthy();
 });

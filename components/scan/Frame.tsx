@@ -15,8 +15,9 @@ export const SWEEP_MS = 1800;
 const BADGE = 84;
 
 // The viewfinder: four gold corner brackets and, while the reader waits for a code, a gold line
-// sweeping down and back. While the scan is busy the line gives way to a spinner in the middle.
-export function Frame({ busy }: { busy: boolean }) {
+// sweeping down and back. While the scan is busy the line gives way to a spinner in the middle,
+// named `busyLabel` (what the scan waits for).
+export function Frame({ busy, busyLabel }: { busy: boolean; busyLabel: string }) {
   const [sweep] = useState(() => new Animated.Value(0));
 
   // The sweep runs from the first showing for as long as the frame lives; busy only hides it.
@@ -43,7 +44,7 @@ export function Frame({ busy }: { busy: boolean }) {
       <View style={[styles.bracket, styles.bottomRight]} />
       {busy ? (
         <View testID="frame-busy" style={styles.badge}>
-          <ActivityIndicator size="large" color={colors.accent} />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={busyLabel} />
         </View>
       ) : (
         <Animated.View testID="frame-line" style={[styles.line, { transform: [{ translateY }] }]} />

@@ -106,7 +106,7 @@ export function ResultView({
         )}
         <Button
           variant={ok ? 'onStrong' : 'outlineOnStrong'}
-          tint="success"
+          tint="successText"
           label={RESULT_TEXTS.home}
           accessibilityLabel={RESULT_TEXTS.home}
           onPress={() => backOrHome('/guard')}

@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
     padding: spacing.sm,
   },
   // Two even lines rather than a last word alone.
-  placeholderText: { color: colors.warning, maxWidth: QR_SIZE * 0.75 },
+  placeholderText: { color: colors.warningText, maxWidth: QR_SIZE * 0.75 },
 });

@@ -23,11 +23,17 @@ export function EmergencyPanel({ profile }: { profile: Profile | null }) {
     <View style={styles.panel}>
       <View style={styles.titleRow}>
         <Text variant="subtitle">{T.listTitle}</Text>
-        <Text variant="small" color="textMuted">
+        <Text variant="small" color="textMutedOnTint">
           {T.listSpan}
         </Text>
       </View>
-      <Loadable value={reports} failed={failed} onRetry={reload} failureMessage={T.loadFailed}>
+      <Loadable
+        value={reports}
+        failed={failed}
+        onRetry={reload}
+        loadingLabel={T.loading}
+        failureMessage={T.loadFailed}
+      >
         {(list) => <Reports reports={list} now={now} />}
       </Loadable>
     </View>

@@ -35,7 +35,7 @@ function ScanDoubts({ doubts }: { doubts: readonly string[] }) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={T.scanDoubt}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         hitSlop={DOUBT_SLOP}
         style={({ pressed }) => [styles.doubt, pressed && styles.pressed]}

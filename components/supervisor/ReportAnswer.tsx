@@ -111,12 +111,15 @@ function band({
   return { icon: 'alert-circle', tone: 'danger', text: T.openBanner };
 }
 
+// The glyph keeps the band's colour; its words take the darker shade that reads on the tint.
+const BAND_TEXT = { danger: 'dangerText', success: 'successText', textMuted: 'textMuted' } as const;
+
 function StateBand({ report }: { report: EmergencyReport }) {
   const { icon, tone, text } = band(report);
   return (
     <View style={[styles.band, styles[tone]]}>
       <Ionicons name={icon} size={22} color={colors[tone]} />
-      <Text variant="callout" weight="bold" color={tone} style={styles.fill}>
+      <Text variant="callout" weight="bold" color={BAND_TEXT[tone]} style={styles.fill}>
         {text}
       </Text>
     </View>

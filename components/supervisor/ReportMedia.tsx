@@ -41,7 +41,7 @@ export function ReportMedia({ report, links, onRetry }: ReportMediaProps) {
           </Pressable>
         ) : links === null ? (
           <View style={styles.placeholder} testID="media-loading">
-            <ActivityIndicator color={colors.surface} />
+            <ActivityIndicator color={colors.surface} accessibilityLabel={T.mediaLoading} />
           </View>
         ) : report.media_type === 'photo' ? (
           <Image

@@ -57,7 +57,13 @@ export function SitesTab({ header, list }: { header: ReactNode; list: Sites }) {
           </Text>
         </View>
         <View style={styles.rows}>
-          <Loadable value={sites} failed={failed} onRetry={reload} failureMessage={T.loadFailed}>
+          <Loadable
+            value={sites}
+            failed={failed}
+            onRetry={reload}
+            loadingLabel={T.loading}
+            failureMessage={T.loadFailed}
+          >
             {(loaded) =>
               loaded.length === 0 ? (
                 <EmptyPanel

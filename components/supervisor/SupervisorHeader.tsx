@@ -18,7 +18,7 @@ export type SupervisorHeaderProps = {
 export function SupervisorHeader({ name, tab, onTab }: SupervisorHeaderProps) {
   return (
     <HomeHeader name={name} badge={T.badge}>
-      <View style={styles.tabs}>
+      <View accessibilityRole="tablist" style={styles.tabs}>
         <TabButton
           active={tab === 'team'}
           icon="people"

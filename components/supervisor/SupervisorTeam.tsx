@@ -77,6 +77,7 @@ export function SupervisorTeam({ header }: { header: ReactNode }) {
             value={rows}
             failed={failed}
             onRetry={reload}
+            loadingLabel={T.loading}
             failureMessage={refusal ? T.refused[refusal] : T.loadFailed}
           >
             {(loaded) => (

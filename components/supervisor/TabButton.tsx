@@ -20,7 +20,8 @@ export function TabButton({ active, icon, label, onPress }: TabButtonProps) {
     <Pressable
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      // The ARIA form: React Native maps it to the same state, and the web renderer keeps it.
+      aria-selected={active}
       onPress={onPress}
       hitSlop={TOUCH_SLOP}
       style={({ pressed }) => [styles.tab, active && styles.active, pressed && styles.pressed]}

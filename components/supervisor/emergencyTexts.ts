@@ -3,6 +3,7 @@ export const EMERGENCY_TEXTS = {
   listTitle: 'بلاغات الطوارئ',
   listSpan: 'آخر 7 أيام',
   loadFailed: 'ما قدرنا نحمّل البلاغات. اضغط لإعادة المحاولة',
+  loading: 'عم نحمّل البلاغات',
   empty: 'ما في بلاغات طوارئ آخر 7 أيام',
   waiting: (n: number) => (n === 1 ? 'بلاغ ما حدا استلمه' : `${n} بلاغات ما حدا استلمها`),
   stateOpen: 'جديد',
@@ -13,6 +14,7 @@ export const EMERGENCY_TEXTS = {
   // The report screen.
   reportTitle: 'بلاغ طوارئ',
   reportLoadFailed: 'ما قدرنا نحمّل البلاغ. اضغط لإعادة المحاولة',
+  reportLoading: 'عم نحمّل البلاغ',
   reportMissing: 'البلاغ مش موجود أو مش من مواقعك',
   filedAt: (day: string, time: string) => `${day} الساعة ${time}`,
   call: (name: string) => `اتصال بـ ${name}`,
@@ -23,6 +25,7 @@ export const EMERGENCY_TEXTS = {
   openMaps: 'افتح بالخرائط',
   media: 'الصورة أو الفيديو',
   mediaFailed: 'ما قدرنا نجيب الملفات. اضغط لإعادة المحاولة',
+  mediaLoading: 'عم نجيب الملفات',
   playVideo: 'شغّل الفيديو',
   voice: (seconds: number) => `رسالة صوتية · ${seconds} ثانية`,
   playVoice: 'تشغيل الرسالة الصوتية',

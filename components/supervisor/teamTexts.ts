@@ -7,6 +7,7 @@ import type { TeamRefusal } from '@/core/teamStatus';
 export const TEAM_TEXTS = {
   allSites: 'كل المواقع',
   loadFailed: 'ما قدرنا نحمّل الحراس. اضغط لإعادة المحاولة',
+  loading: 'عم نحمّل الحراس',
   // In place of loadFailed when the backend refused the read; the same words as sign-in and sites.
   refused: {
     account_inactive: SESSION_MESSAGES.account_inactive,

@@ -10,6 +10,7 @@ export const SUPERVISOR_TEXTS = {
   notLocated: 'لازم تحدد اللوكيشن',
   disabled: 'معطّل',
   loadFailed: 'ما قدرنا نحمّل المواقع. اضغط لإعادة المحاولة',
+  loading: 'عم نحمّل المواقع',
   emptyTitle: 'ما ضفت أي موقع لسا',
   emptyLine: 'روح على الموقع واضغط «إضافة موقع» تحت عشان تحدد مكانه وتطلع الـ QR',
   addSite: 'إضافة موقع',

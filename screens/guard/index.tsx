@@ -16,9 +16,11 @@ import { usePushRegistration } from '@/controllers/usePushRegistration';
 import { useSchedule } from '@/controllers/useSchedule';
 import { useSession } from '@/controllers/useSession';
 import { currentAction } from '@/core/schedule';
+import { SESSION_CHECKING } from '@/core/sessionMessages';
 
 const ROW_STAGGER_MS = 60;
 const LOAD_FAILED = 'ما قدرنا نحمّل دوامك. اضغط لإعادة المحاولة';
+const LOADING = 'عم نحمّل دوامك';
 const EMERGENCY_TITLE = 'بلّغ عن حالة طارئة';
 
 export default function GuardHome() {
@@ -27,7 +29,7 @@ export default function GuardHome() {
   const pushAttempted = usePushRegistration(profile);
   useDutyReminders(schedule, pushAttempted);
 
-  if (!profile) return <LoadingState fill />;
+  if (!profile) return <LoadingState fill label={SESSION_CHECKING} />;
 
   return (
     <Screen edges="top" background="surfaceSunken">
@@ -45,7 +47,13 @@ export default function GuardHome() {
         <HomeHeader name={profile.full_name} badge={profile.employee_no} overlap />
 
         <View style={styles.body}>
-          <Loadable value={schedule} failed={failed} onRetry={reload} failureMessage={LOAD_FAILED}>
+          <Loadable
+            value={schedule}
+            failed={failed}
+            onRetry={reload}
+            loadingLabel={LOADING}
+            failureMessage={LOAD_FAILED}
+          >
             {(loaded) => <DutyCard action={currentAction(loaded, now)} now={now} />}
           </Loadable>
 
@@ -59,7 +67,7 @@ export default function GuardHome() {
               <Ionicons name="warning" size={24} color={colors.textOnBrand} />
             </View>
             <View style={shared.fill}>
-              <Text variant="large" weight="bold" color="danger">
+              <Text variant="large" weight="bold" color="dangerText">
                 {EMERGENCY_TITLE}
               </Text>
               <Text variant="small">{'صوّر الحالة واحكي شو صاير، والإدارة بتتواصل معك'}</Text>

@@ -136,7 +136,7 @@ export default function Scan() {
           <View style={styles.closeSpace} />
         </View>
         <View style={styles.middle} pointerEvents="none">
-          <Frame busy={phase.name !== 'scanning'} />
+          <Frame busy={phase.name !== 'scanning'} busyLabel={HINTS[phase.name]} />
           <View style={styles.hint}>
             <Text variant="callout" weight="semibold" color="textOnBrand" align="center">
               {HINTS[phase.name]}

@@ -49,7 +49,7 @@ export default function AddSite() {
       >
         {mode === 'update' ? (
           <View style={styles.readOnly}>
-            <Text variant="small" color="textMuted">
+            <Text variant="small" color="textMutedOnTint">
               {'الموقع'}
             </Text>
             <Text variant="large" weight="bold">

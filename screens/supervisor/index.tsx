@@ -10,6 +10,7 @@ import { useEmergencyAlertTaps } from '@/controllers/useEmergencyAlertTaps';
 import { usePushRegistration } from '@/controllers/usePushRegistration';
 import { useSession } from '@/controllers/useSession';
 import { useSites } from '@/controllers/useSites';
+import { SESSION_CHECKING } from '@/core/sessionMessages';
 
 export default function SupervisorHome() {
   const profile = useSession();
@@ -20,7 +21,7 @@ export default function SupervisorHome() {
   // Lasts as long as the screen: a return from the site screens finds the same tab.
   const [tab, setTab] = useState<SupervisorTab>('team');
 
-  if (!profile) return <LoadingState fill />;
+  if (!profile) return <LoadingState fill label={SESSION_CHECKING} />;
 
   const header = (
     <>

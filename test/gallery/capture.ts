@@ -1,7 +1,9 @@
+import { writeFileSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { checkAccessibility } from './accessibility';
 import type { FixtureBackend } from './backend';
 import { markPositionsMocked } from './mockLocation';
 import { clockOf, type Scenario, type Step } from './scenarios';
@@ -9,7 +11,8 @@ import { clockOf, type Scenario, type Step } from './scenarios';
 // Draws one scenario in one viewport and writes its PNG. The page clock stays paused at the
 // scenario's instant and moves only when this file runs it, in small slices with a moment of real
 // time between them so that the backend's answers come in: the duty actions see a fixed time and
-// the entry animations play to their end before the picture is taken.
+// the entry animations play to their end before the picture is taken. Then the accessibility
+// checker reads the same state; its findings go beside the picture (`<name>.axe.json`).
 
 export type Viewport = { name: string; width: number; height: number };
 
@@ -172,6 +175,20 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     // CSS animations do not follow the page clock: finish the finite ones (the modal's fade)
     // and hold the endless ones (spinners) at their start.
     await page.screenshot({ path: options.path, animations: 'disabled', caret: 'hide' });
+    // axe waits on timers of its own: from here the page clock runs in real time.
+    await page.clock.resume();
+    const report = await checkAccessibility(page);
+    writeFileSync(
+      options.path.replace(/\.png$/, '.axe.json'),
+      `${JSON.stringify({ violations: report.violations, unsure: report.unsure }, null, 2)}\n`,
+    );
+    for (const finding of report.failing) {
+      problems.push(`accessibility: ${finding.rule} (${finding.impact}): ${finding.help}`);
+      for (const node of finding.nodes) {
+        const reason = node.summary.split('\n').slice(1).join(' ').trim();
+        problems.push(`  ${node.target}: ${reason}`);
+      }
+    }
   } finally {
     await context.close();
   }

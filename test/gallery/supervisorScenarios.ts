@@ -202,11 +202,14 @@ export const SUPERVISOR_SCENARIOS: Scenario[] = [
   },
   {
     // Loaded once, then every reload fails: three minutes on, the line says how old the rows are.
+    // The age moves with the board's 30 s tick, which runs from the board's opening and not from
+    // the first answer, a little later: the tick at 3 min may still read 2 min, the one at 3.5 min
+    // reads 3 whatever the answer's delay.
     name: 'supervisor-team-stale',
     route: '/supervisor',
     fixture: { ...board, teamLater: 'offline' },
     clock: CLOCK,
-    steps: [{ wait: 180_000 }],
+    steps: [{ wait: 205_000 }],
     expect: [TEXT.STALE_3_MIN],
   },
   {

@@ -121,9 +121,11 @@ describe('before the profile', () => {
 describe('tabs', () => {
   it('opens on the team board, without the add button or the site counts', async () => {
     await open(ok([site()]));
-    expect(screen.getByRole('tab', { name: T.teamTab }).props.accessibilityState).toEqual({
-      selected: true,
-    });
+    // One tab list, so a screen reader tells which tab of how many. (A list that is not itself
+    // focusable is no accessibility element, which getByRole asks for.)
+    const tabs = within(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' }));
+    expect(tabs.getByRole('tab', { name: T.teamTab })).toBeSelected();
+    expect(tabs.getByRole('tab', { name: T.sitesTab })).not.toBeSelected();
     expect(screen.getByText('الكل')).toBeTruthy();
     expect(screen.queryByText(T.addSite)).toBeNull();
     expect(screen.queryByText(T.mySites)).toBeNull();
@@ -132,6 +134,8 @@ describe('tabs', () => {
   it('switches without loading, and keeps the chosen tab across a visit to a site', async () => {
     await open(ok([site()]));
     await showSites();
+    expect(screen.getByRole('tab', { name: T.sitesTab })).toBeSelected();
+    expect(screen.getByRole('tab', { name: T.teamTab })).not.toBeSelected();
     expect(loadSites).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Gate 4')).toBeTruthy();
     expect(screen.getByText(T.addSite)).toBeTruthy();

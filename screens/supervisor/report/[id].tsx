@@ -38,7 +38,11 @@ export default function EmergencyReportScreen() {
           ) : failed ? (
             <RetryPanel message={T.reportLoadFailed} onRetry={response.reload} />
           ) : (
-            <ActivityIndicator size="large" color={colors.brand} />
+            <ActivityIndicator
+              size="large"
+              color={colors.brand}
+              accessibilityLabel={T.reportLoading}
+            />
           )}
         </View>
       )}

@@ -22,6 +22,7 @@ import { NEW_CODE_TEXTS } from '@/core/siteMessages';
 import { qrPayload, type Site, timeAgo } from '@/core/sites';
 
 const SHARE = 'مشاركة / طباعة الـ QR';
+const LOADING = 'عم نحمّل الموقع';
 // Stands in for a value the site does not have.
 const NOTHING = '—';
 
@@ -47,7 +48,7 @@ export default function SiteDetails() {
           {failed ? (
             <Text color="textMuted">{'ما قدرنا نحمّل الموقع'}</Text>
           ) : (
-            <ActivityIndicator size="large" color={colors.brand} />
+            <ActivityIndicator size="large" color={colors.brand} accessibilityLabel={LOADING} />
           )}
         </View>
       )}
