@@ -259,8 +259,9 @@ function decide(wanted, byEmail, byEmployeeNo, options) {
   for (const [name, inMetadata, inProfile, value] of fields) {
     if (inMetadata !== value || (profile && inProfile !== value)) changes.push(name);
   }
-  // The phone lives in the profile alone.
-  if (profile && (profile.phone ?? null) !== wanted.phone) changes.push('phone');
+  // The phone lives in the profile alone. A row without one keeps the phone the account has: the
+  // control panel may have set it, and a sheet without the column must not wipe every number.
+  if (profile && wanted.phone !== null && profile.phone !== wanted.phone) changes.push('phone');
   const password = options.resetPasswords || wanted.password !== null;
   if (password) changes.push('password');
   if (changes.length === 0) return { action: 'skip', id: byEmail.id };

@@ -134,6 +134,15 @@ describe('deciding per account', () => {
     });
   });
 
+  it('keeps the phone an account has when the row gives none', () => {
+    expect(accounts.decide({ ...wanted, phone: null }, current, current, keep)).toEqual({
+      action: 'skip',
+      id: 'u1',
+    });
+    const renamed = { ...wanted, fullName: 'محمد العلي', phone: null };
+    expect(accounts.decide(renamed, current, current, keep)).toMatchObject({ changes: ['name'] });
+  });
+
   it('sets a password on an existing account only when the row gives one or passwords are reset', () => {
     expect(accounts.decide(wanted, current, current, { resetPasswords: true })).toMatchObject({
       action: 'update',

@@ -126,9 +126,11 @@ async function importAccounts({
         if (!options.dryRun) {
           // The profile first: the database may refuse it (a supervisor still named for a site
           // cannot become a guard), and then the account is left as it was.
-          const { error: profileError } = await client
-            .from('profiles')
-            .upsert({ id: decision.id, ...appMetadata, phone: account.phone });
+          const { error: profileError } = await client.from('profiles').upsert({
+            id: decision.id,
+            ...appMetadata,
+            ...(account.phone !== null ? { phone: account.phone } : {}),
+          });
           check(profileError);
           const { error } = await client.auth.admin.updateUserById(decision.id, {
             app_metadata: appMetadata,

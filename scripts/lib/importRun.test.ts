@@ -77,7 +77,8 @@ function project(
           const refusal = refuseProfile?.(row);
           if (refusal) return Promise.resolve({ data: null, error: { message: refusal } });
           const at = profiles.findIndex((p) => p.id === row.id);
-          if (at >= 0) profiles[at] = row;
+          // As PostgREST's upsert: the columns sent are set, the others kept.
+          if (at >= 0) profiles[at] = { ...profiles[at], ...row };
           else profiles.push(row);
           return ok(null);
         },
