@@ -174,7 +174,7 @@ as $$
            pg_catalog.format('The push service accepted none of %s messages sent in the last day (the request was refused or went unanswered). %s',
              p.refused,
              case when p.has_token
-                  then 'The access token stored in Vault as expo_push_access_token may be revoked: replace it with a current one from the Expo project (Access tokens), in the SQL editor: update vault.secrets set secret = ''<token>'' where name = ''expo_push_access_token''; or delete it and add it again with vault.create_secret.'
+                  then 'The access token stored in Vault as expo_push_access_token may be revoked: replace it with a current one from the Expo project (Access tokens), in the SQL editor: select vault.update_secret(id, ''<token>'') from vault.secrets where name = ''expo_push_access_token'';'
                   else 'If the Expo project requires an access token for sending, create one there and store it in the SQL editor: select vault.create_secret(''<token>'', ''expo_push_access_token'');'
              end)
          end
