@@ -132,6 +132,22 @@ as $$
   unplaced_sites as (
     select s.name from public.sites s where s.is_active and s.latitude is null order by s.name
   ),
+  -- Before the first import nobody can sign in; without a roster no duty exists to check in to.
+  missing_roles as (
+    select r.role as name
+    from unnest(array['guard', 'supervisor']) with ordinality as r (role, n)
+    where not exists (select 1 from public.profiles p where p.role = r.role and p.is_active)
+    order by r.n
+  ),
+  unrostered_sites as (
+    select s.name from public.sites s
+    where s.is_active and s.latitude is not null
+      and not exists (select 1 from public.shift_instances i
+                      where i.site_id = s.id and i.status <> 'cancelled'
+                        and i.work_date between (p_now at time zone 'Asia/Amman')::date
+                                            and (p_now at time zone 'Asia/Amman')::date + 2)
+    order by s.name
+  ),
   unalerted_sites as (
     select s.name
     from public.sites s
@@ -217,10 +233,14 @@ as $$
      'The database grants more than the app allows: %s. Someone changed this by hand; hand the list to a developer and undo each change.'),
     ('accounts without a profile', array(select n.name from no_profile n),
      'These sign-in accounts have no employee profile, so the app refuses them: %s. Accounts for the app are made with npm run accounts:import; delete the others in Authentication > Users unless someone made them on purpose (for example sign-ups from before sign-ups were switched off).'),
+    ('accounts', array(select r.name from missing_roles r),
+     'There is no active account with the role %s yet, so the app has nobody to serve: make the accounts from the staff spreadsheet with npm run accounts:import.'),
     ('supervisors without sites', array(select s.name from idle_supervisors s),
      'These supervisors supervise no site, so their team board stays empty: %s. Name each the supervisor of their sites in the SQL editor (insert into public.site_supervisors (site_id, supervisor_id) values (''<site id>'', ''<supervisor id>'');), or let them add their sites from the app.'),
     ('sites without a position', array(select s.name from unplaced_sites s),
      'These sites have no position yet, so no guard can check in there: %s. A supervisor of each site stands at it and sets its position in the app (the site, then move the location).'),
+    ('roster', array(select s.name from unrostered_sites s),
+     'These sites have no duty today or in the next two days, so no guard is expected there and nothing is checked: %s. Enter their shifts and guards in the dashboard''s Table Editor (shifts, then shift_assignments). The duties appear at 00:15 Amman time, or at once with, in the SQL editor: select * from public.generate_shift_instances((now() at time zone ''Asia/Amman'')::date, (now() at time zone ''Asia/Amman'')::date + 3);'),
     ('emergency alerts', array(select s.name from unalerted_sites s),
      'An emergency at these sites alerts nobody, as none of their active supervisors has the app on a phone that accepts notifications: %s. Name a supervisor for each site, and have each supervisor sign in on their phone and allow notifications (once push sending is on).')
   ) as l (check_name, names, advice)

@@ -1,7 +1,7 @@
 -- The preflight on a project made ready, then with each step undone in turn: the step's check alone
 -- fails, saying what to do.
 begin;
-select plan(31);
+select plan(33);
 
 -- Ready: sending on, the scheduler's jobs ran a minute before the instant judged, and the demo
 -- site's supervisor holds a push token. The instant lies an hour ahead, so that runs the cluster's
@@ -27,8 +27,8 @@ select is_empty($$select c.check_name from private.preflight_checks(current_sett
 select set_eq($$select c.check_name from private.preflight_checks(current_setting('tests.now')::timestamptz) c$$,
   array['scheduled job generate-shift-instances', 'scheduled job send-duty-reminders', 'scheduled job sweep-attendance',
         'push sending', 'push access token', 'emergency files bucket', 'emergency files policies',
-        'row level security', 'access rules', 'accounts without a profile', 'supervisors without sites',
-        'sites without a position', 'emergency alerts'],
+        'row level security', 'access rules', 'accounts', 'accounts without a profile', 'supervisors without sites',
+        'sites without a position', 'roster', 'emergency alerts'],
   'one row per check');
 
 -- A step undone for a moment: whether exactly the named check fails, and its advice matches.
@@ -126,6 +126,13 @@ from (values
      insert into public.site_supervisors (site_id, supervisor_id)
      select s.id, p.id from public.sites s, public.profiles p where s.name = 'Unplaced Gate' and p.employee_no = '2001'$$,
    'sites without a position', 'These sites have no position yet%: Unplaced Gate.%', 'a site nobody placed'),
+  ($$update public.profiles set is_active = false where role = 'guard'$$, 'accounts',
+   'There is no active account with the role guard yet%npm run accounts:import.', 'no guard account yet'),
+  ($$insert into public.sites (name, latitude, longitude, radius_m, location_set_at) values ('Empty Tower', 31.95, 35.91, 100, now());
+     insert into public.site_supervisors (site_id, supervisor_id)
+     select s.id, p.id from public.sites s, public.profiles p where s.name = 'Empty Tower' and p.employee_no = '2001'$$,
+   'roster', 'These sites have no duty today or in the next two days%: Empty Tower.%shift_assignments%generate_shift_instances%',
+   'a placed site without a roster'),
   ($$update public.device_bindings b set push_token = null from public.profiles p where p.id = b.user_id and p.employee_no = '2001'$$,
    'emergency alerts', 'An emergency at these sites alerts nobody%: موقع العبدلي.%', 'a site whose supervisor holds no push token')
 ) as c (hole, check_name, advice, label);
