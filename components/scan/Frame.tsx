@@ -10,8 +10,8 @@ const BRACKET_WIDTH = 5;
 const LINE_INSET = 14;
 const LINE_TOP = 10;
 /** How far the sweeping line travels each way, in px; it ends inside the frame's lower edge. */
-export const SWEEP_PX = 236;
-export const SWEEP_MS = 1800;
+const SWEEP_PX = 236;
+const SWEEP_MS = 1800;
 const BADGE = 84;
 
 // The viewfinder: four gold corner brackets and, while the reader waits for a code, a gold line
