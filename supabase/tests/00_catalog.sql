@@ -17,6 +17,7 @@ insert into expected_execute (signature, roles) values
   ('private.caller_refusal(text[], text)', '{}'),
   ('private.session_refusal(text[])', '{}'),
   ('private.session_ended(uuid)', '{}'),
+  ('private.account_refusal(text[], text, boolean)', '{}'),
   ('private.checkpoints_follow_guard()', '{}'),
   ('private.record_new_site_guards()', '{}'),
   ('private.record_site_guard()', '{}'),
