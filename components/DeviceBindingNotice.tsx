@@ -1,13 +1,13 @@
-import { type ComponentProps, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { Ionicons } from '@/components/icons';
+import { type IconName, Ionicons } from '@/components/icons';
 import { Sheet, SheetBadge } from '@/components/Sheet';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, shadows, spacing } from '@/components/theme';
 
-type Notice = { icon: ComponentProps<typeof Ionicons>['name']; title: string; body: string };
+type Notice = { icon: IconName; title: string; body: string };
 
 const NOTICES: readonly Notice[] = [
   {
