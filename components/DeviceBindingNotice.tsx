@@ -1,13 +1,13 @@
-import { type ComponentProps, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { Ionicons } from '@/components/icons';
+import { type IconName, Ionicons } from '@/components/icons';
+import { Sheet, SheetBadge } from '@/components/Sheet';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, shadows, spacing } from '@/components/theme';
 
-type Notice = { icon: ComponentProps<typeof Ionicons>['name']; title: string; body: string };
+type Notice = { icon: IconName; title: string; body: string };
 
 const NOTICES: readonly Notice[] = [
   {
@@ -44,7 +44,6 @@ type Props = {
 
 export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: Props) {
   const [consent, setConsent] = useState(false);
-  const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   const [viewport, setViewport] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
@@ -62,117 +61,97 @@ export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: 
   };
 
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={cancel}
-    >
-      <View style={styles.backdrop}>
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + spacing.md }]}>
-          <View style={styles.grabBar} />
-          <View style={styles.scrollArea}>
-            <ScrollView
-              ref={scroll}
-              showsVerticalScrollIndicator={false}
-              contentContainerStyle={styles.content}
-              onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
-              onContentSizeChange={(_, height) => setContentHeight(height)}
-              onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
-              scrollEventThrottle={32}
-            >
-              <View style={styles.badge}>
-                <Ionicons name="shield-half" size={34} color={colors.accent} />
-              </View>
-              <Text variant="titleSmall" align="center">
-                {'تنبيه هام قبل تسجيل الدخول'}
-              </Text>
-              <Text variant="small" color="textMuted" align="center" style={styles.roleLabel}>
-                {roleLabel}
-              </Text>
+    <Sheet visible={visible} onClose={cancel}>
+      <View style={styles.grabBar} />
+      <View style={styles.scrollArea}>
+        <ScrollView
+          ref={scroll}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+          onLayout={(event) => setViewport(event.nativeEvent.layout.height)}
+          onContentSizeChange={(_, height) => setContentHeight(height)}
+          onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={32}
+        >
+          <SheetBadge icon="shield-half" color={colors.accent} />
+          <Text variant="titleSmall" align="center">
+            {'تنبيه هام قبل تسجيل الدخول'}
+          </Text>
+          <Text variant="small" color="textMuted" align="center" style={styles.roleLabel}>
+            {roleLabel}
+          </Text>
 
-              {NOTICES.map((notice) => (
-                <View key={notice.icon} style={styles.card}>
-                  <Ionicons name={notice.icon} size={22} color={colors.brand} />
-                  <View style={styles.cardTexts}>
-                    <Text variant="callout" weight="bold">
-                      {notice.title}
-                    </Text>
-                    <Text variant="small" color="textMutedOnTint" leading="relaxed">
-                      {notice.body}
-                    </Text>
-                  </View>
-                </View>
-              ))}
-            </ScrollView>
-            {moreBelow ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={MORE_BELOW}
-                onPress={() => scroll.current?.scrollToEnd({ animated: true })}
-                style={({ pressed }) => [styles.more, pressed && styles.pressed]}
-              >
-                <Ionicons name="chevron-down" size={16} color={colors.textOnBrand} />
-                <Text variant="caption" weight="bold" color="textOnBrand">
-                  {MORE_BELOW}
+          {NOTICES.map((notice) => (
+            <View key={notice.icon} style={styles.card}>
+              <Ionicons name={notice.icon} size={22} color={colors.brand} />
+              <View style={styles.cardTexts}>
+                <Text variant="callout" weight="bold">
+                  {notice.title}
                 </Text>
-              </Pressable>
-            ) : null}
-          </View>
-
-          {/* Pinned under the notices: on a small phone they scroll, and the consent and the
-              two ways out stay in sight. */}
-          <View style={[styles.footer, moreBelow && styles.footerOverContent]}>
-            <Pressable
-              accessibilityRole="checkbox"
-              accessibilityLabel={CONSENT}
-              aria-checked={consent}
-              onPress={() => setConsent((value) => !value)}
-              style={styles.consentRow}
-            >
-              <View style={[styles.box, consent ? styles.boxTicked : styles.boxUnticked]}>
-                {consent && <Ionicons name="checkmark" size={16} color={colors.textOnBrand} />}
+                <Text variant="small" color="textMutedOnTint" leading="relaxed">
+                  {notice.body}
+                </Text>
               </View>
-              <Text leading="relaxed" style={styles.fill}>
-                {CONSENT}
-              </Text>
-            </Pressable>
-
-            <Button
-              size="md"
-              label={ACCEPT}
-              accessibilityLabel={ACCEPT}
-              disabled={!consent}
-              onPress={accept}
-            />
-
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={BACK}
-              onPress={cancel}
-              style={styles.back}
-            >
-              <Text variant="callout" color="textMuted">
-                {BACK}
-              </Text>
-            </Pressable>
-          </View>
-        </View>
+            </View>
+          ))}
+        </ScrollView>
+        {moreBelow ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={MORE_BELOW}
+            onPress={() => scroll.current?.scrollToEnd({ animated: true })}
+            style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+          >
+            <Ionicons name="chevron-down" size={16} color={colors.textOnBrand} />
+            <Text variant="caption" weight="bold" color="textOnBrand">
+              {MORE_BELOW}
+            </Text>
+          </Pressable>
+        ) : null}
       </View>
-    </Modal>
+
+      {/* Pinned under the notices: on a small phone they scroll, and the consent and the
+              two ways out stay in sight. */}
+      <View style={[styles.footer, moreBelow && styles.footerOverContent]}>
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel={CONSENT}
+          aria-checked={consent}
+          onPress={() => setConsent((value) => !value)}
+          style={styles.consentRow}
+        >
+          <View style={[styles.box, consent ? styles.boxTicked : styles.boxUnticked]}>
+            {consent && <Ionicons name="checkmark" size={16} color={colors.textOnBrand} />}
+          </View>
+          <Text leading="relaxed" style={styles.fill}>
+            {CONSENT}
+          </Text>
+        </Pressable>
+
+        <Button
+          size="md"
+          label={ACCEPT}
+          accessibilityLabel={ACCEPT}
+          disabled={!consent}
+          onPress={accept}
+        />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={BACK}
+          onPress={cancel}
+          style={styles.back}
+        >
+          <Text variant="callout" color="textMuted">
+            {BACK}
+          </Text>
+        </Pressable>
+      </View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
-  sheet: {
-    maxHeight: '90%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-  },
   grabBar: {
     alignSelf: 'center',
     width: 44,
@@ -199,15 +178,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: pressedOpacity.button },
   footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm, gap: spacing.sm },
   footerOverContent: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
-  badge: {
-    alignSelf: 'center',
-    width: 68,
-    height: 68,
-    borderRadius: radius.round,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.warningSurface,
-  },
   roleLabel: { marginTop: -spacing.sm },
   card: {
     flexDirection: 'row',

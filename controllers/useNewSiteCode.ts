@@ -1,7 +1,7 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { useOpenRef } from '@/controllers/useOpenRef';
-import { rotateSiteToken, type Site, siteFailureText, type SiteResult } from '@/core/sites';
+import { useSiteCall } from '@/controllers/useSiteCall';
+import { rotateSiteToken, type Site } from '@/core/sites';
 
 export type NewSiteCode = {
   /** The confirmation is open. */
@@ -19,41 +19,22 @@ export type NewSiteCode = {
 // answer, so the new row goes straight to the screen.
 export function useNewSiteCode(siteId: string, onIssued: (site: Site) => void): NewSiteCode {
   const [asking, setAsking] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  // Taps arriving before the busy render lands must still see the call under way.
-  const busyNow = useRef(false);
-  const open = useOpenRef();
+  const { busy, error, clearError, running, run } = useSiteCall();
 
   const ask = useCallback(() => {
-    setError('');
+    clearError();
     setAsking(true);
-  }, []);
+  }, [clearError]);
   const dismiss = useCallback(() => {
-    if (!busyNow.current) setAsking(false);
-  }, []);
+    if (!running()) setAsking(false);
+  }, [running]);
 
   const confirm = useCallback(async () => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError('');
-    let result: SiteResult | null = null;
-    try {
-      result = await rotateSiteToken(siteId);
-    } catch {
-      result = null;
-    }
-    busyNow.current = false;
-    if (!open.current) return;
-    setBusy(false);
-    if (result?.error || !result?.data) {
-      setError(siteFailureText(result));
-      return;
-    }
+    const site = await run(() => rotateSiteToken(siteId));
+    if (!site) return;
     setAsking(false);
-    onIssued(result.data);
-  }, [siteId, onIssued, open]);
+    onIssued(site);
+  }, [siteId, onIssued, run]);
 
   return { asking, ask, dismiss, confirm, busy, error };
 }

@@ -1,10 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useLiveLocation } from '@/controllers/useLiveLocation';
-import { useOpenRef } from '@/controllers/useOpenRef';
+import { useSiteCall } from '@/controllers/useSiteCall';
 import type { LocationState } from '@/core/location';
 import { isGoodSiteFix, isSiteNameOk } from '@/core/sitePlacement';
-import { createSite, siteFailureText, type SiteResult, updateSiteLocation } from '@/core/sites';
+import { createSite, updateSiteLocation } from '@/core/sites';
 
 export type PlacementMode = 'create' | 'update';
 
@@ -35,40 +35,23 @@ export function useSitePlacement({ siteId, initialName, onSaved }: Options): Sit
   const mode: PlacementMode = siteId ? 'update' : 'create';
   const { loc, retry } = useLiveLocation();
   const [name, setName] = useState(initialName);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  // Taps arriving before the busy render lands must still see the save under way.
-  const busyNow = useRef(false);
   // A save answered after the screen closed leaves the navigation as the supervisor has it.
-  const open = useOpenRef();
+  const { busy, error, run } = useSiteCall();
 
   const good = isGoodSiteFix(loc);
   const canSave = good && (mode === 'update' || isSiteNameOk(name)) && !busy;
 
   const save = useCallback(async () => {
-    if (!canSave || busyNow.current || loc.status !== 'tracking') return;
+    if (!canSave || loc.status !== 'tracking') return;
     const { latitude, longitude, accuracy, mocked } = loc;
     if (accuracy === undefined) return;
-    busyNow.current = true;
-    setBusy(true);
-    setError('');
-    let result: SiteResult | null = null;
-    try {
-      result = siteId
-        ? await updateSiteLocation(siteId, latitude, longitude, accuracy, mocked)
-        : await createSite(name, latitude, longitude, accuracy, mocked);
-    } catch {
-      result = null;
-    }
-    busyNow.current = false;
-    if (!open.current) return;
-    setBusy(false);
-    if (result?.error || !result?.data) {
-      setError(siteFailureText(result));
-      return;
-    }
-    onSaved(result.data.id);
-  }, [canSave, loc, siteId, name, onSaved, open]);
+    const site = await run(() =>
+      siteId
+        ? updateSiteLocation(siteId, latitude, longitude, accuracy, mocked)
+        : createSite(name, latitude, longitude, accuracy, mocked),
+    );
+    if (site) onSaved(site.id);
+  }, [canSave, loc, siteId, name, onSaved, run]);
 
   return { mode, name, setName, loc, retry, good, canSave, busy, error, save };
 }

@@ -374,4 +374,12 @@ describe('time and day texts', () => {
     );
     expect(fmtDay('2026-03-13T08:00:00.000Z')).toBe('\u0627\u0644\u062C\u0645\u0639\u0629');
   });
+
+  it.each(['', 'not a date', '2026-13-45T99:00:00Z'])(
+    'shows a malformed instant %p as nothing instead of throwing',
+    (instant) => {
+      expect(fmtTime(instant)).toBe('');
+      expect(fmtDay(instant)).toBe('');
+    },
+  );
 });

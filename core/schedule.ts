@@ -147,8 +147,11 @@ const dayKeyFormat = new Intl.DateTimeFormat('en-CA', {
 });
 const weekdayFormat = new Intl.DateTimeFormat('ar-JO', { timeZone: TIME_ZONE, weekday: 'long' });
 
+// A time the backend sent malformed shows as nothing: Intl throws on an invalid date, and one
+// odd row must not take down the screen that lists it.
 export function fmtTime(instant: string): string {
-  return timeFormat.format(instantMs(instant));
+  const ms = instantMs(instant);
+  return Number.isFinite(ms) ? timeFormat.format(ms) : '';
 }
 
 /** The Amman calendar date of an instant, as year-month-day. */
@@ -157,11 +160,13 @@ export function ammanDate(instant: number): string {
 }
 
 export function fmtDay(instant: string): string {
-  const key = ammanDate(instantMs(instant));
+  const ms = instantMs(instant);
+  if (!Number.isFinite(ms)) return '';
+  const key = ammanDate(ms);
   const today = Date.now();
   if (key === ammanDate(today)) return 'اليوم';
   if (key === ammanDate(today + DAY_MS)) return 'بكرة';
-  return weekdayFormat.format(instantMs(instant));
+  return weekdayFormat.format(ms);
 }
 
 export function countdown(remainingMs: number): string {

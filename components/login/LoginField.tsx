@@ -1,7 +1,7 @@
-import type { ComponentProps, ReactNode, Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { type IconName, Ionicons } from '@/components/icons';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing, typeScale } from '@/components/theme';
 
@@ -16,7 +16,7 @@ type Props = Pick<
   | 'submitBehavior'
 > & {
   label: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   inputRef?: Ref<TextInput>;
   trailing?: ReactNode;
   testID?: string;

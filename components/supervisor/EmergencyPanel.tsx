@@ -3,6 +3,7 @@
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FORWARD_CHEVRON } from '@/components/direction';
 import { Ionicons } from '@/components/icons';
 import { Loadable } from '@/components/LoadState';
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
@@ -67,7 +68,7 @@ function Reports({ reports, now }: { reports: EmergencyReport[]; now: number }) 
           <Text variant="callout" weight="bold" color="textOnBrand" style={styles.fill}>
             {T.waiting(waiting)}
           </Text>
-          <Ionicons name="chevron-back" size={20} color={colors.surface} />
+          <Ionicons name={FORWARD_CHEVRON} size={20} color={colors.surface} />
         </Pressable>
       ) : null}
       {reports.map((report) => (

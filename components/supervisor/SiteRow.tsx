@@ -2,6 +2,7 @@
 // an amber warning tile for one still without a position; "معطّل" in red marks a disabled site.
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FORWARD_CHEVRON } from '@/components/direction';
 import { Ionicons } from '@/components/icons';
 import { SUPERVISOR_TEXTS as T } from '@/components/supervisor/texts';
 import { Text } from '@/components/Text';
@@ -42,7 +43,7 @@ export function SiteRow({ site, onPress }: { site: Site; onPress: () => void }) 
         </Text>
       </View>
       {/* Points left, the forward direction of the right-to-left layout. */}
-      <Ionicons name="chevron-back" size={20} color={colors.textMuted} />
+      <Ionicons name={FORWARD_CHEVRON} size={20} color={colors.textMuted} />
     </Pressable>
   );
 }

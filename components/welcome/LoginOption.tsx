@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { FORWARD_CHEVRON } from '@/components/direction';
 import { Ionicons } from '@/components/icons';
 import type { IconName } from '@/components/icons';
 import { Text } from '@/components/Text';
@@ -40,7 +41,7 @@ export function LoginOption({ title, subtitle, icon, variant, onPress }: Props) 
           {subtitle}
         </Text>
       </View>
-      <Ionicons name="chevron-back" size={20} color={glyph} />
+      <Ionicons name={FORWARD_CHEVRON} size={20} color={glyph} />
     </Pressable>
   );
 }
