@@ -1,6 +1,7 @@
 // Deploys the backend to the hosted project named by SUPABASE_PROJECT_REF: links to it, shows the
 // settings and migrations it would change, asks once (or takes --yes), pushes the migrations and
-// the declared auth settings, and ends with the preflight. Nothing secret is printed or written.
+// the declared auth settings, and ends with the preflight. Nothing it prints holds a secret (the
+// CLI's own link keeps the database password in the machine's credential store, where one exists).
 // Usage: npm run backend:deploy [-- --yes]
 import { spawnSync } from 'node:child_process';
 import { createInterface } from 'node:readline/promises';
