@@ -3,11 +3,10 @@
 // the declared auth settings, and ends with the preflight. Nothing it prints holds a secret (the
 // CLI's own link keeps the database password in the machine's credential store, where one exists).
 // Usage: npm run backend:deploy [-- --yes]
-import { spawnSync } from 'node:child_process';
 import { createInterface } from 'node:readline/promises';
 
 import { deploy } from './lib/deployRun.js';
-import { loadEnv, runCli } from './run-cli.mjs';
+import { loadEnv, preflight, runCli } from './run-cli.mjs';
 
 const env = loadEnv();
 const code = await deploy({
@@ -23,9 +22,7 @@ const code = await deploy({
       rl.close();
     }
   },
-  runPreflight: async () =>
-    spawnSync(process.execPath, ['scripts/backend-preflight.mjs'], { stdio: 'inherit', env })
-      .status ?? 2,
+  runPreflight: () => preflight(env),
   log: (line) => console.error(line),
 });
 process.exit(code);
