@@ -12,41 +12,27 @@
 # Usage: bash bench/board-read.sh   (as root, like scripts/test-db.sh; not part of the tests)
 set -euo pipefail
 
-ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
-source "$ROOT/scripts/lib/pg-cluster.sh"
+source "$(dirname "${BASH_SOURCE[0]}")/lib/cluster.sh"
 READ_SECONDS="${READ_SECONDS:-10}"
 
-pg_install_packages
-pg_cluster_start "shared_buffers = '512MB'
+bench_start "shared_buffers = '512MB'
 max_wal_size = '4GB'"
-pg_apply_schema
-sql() { psql -X -q -v ON_ERROR_STOP=1 "$@"; }
-# The minute sweeper and the reminder sender would fire during the minutes of seeding and collide
-# with it (deadlocks, refused status moves).
-sql -U supabase_admin -At -c 'select cron.unschedule(jobid) from cron.job' >/dev/null
 load() { cut -d' ' -f1-3 /proc/loadavg; }
 echo "load average at start: $(load) on $(nproc) cores"
 
 echo "seeding 5,000 guards, 1,000 sites, 7 supervisors, 90 days of instances..."
 seed_started=$SECONDS
+bench_seed company.sql
+bench_seed planned-days.sql
 sql -U postgres <<'SQL'
--- Guard n has the id ...-00000000000n and supervisor k the id ...-0000000f000k.
+-- Supervisor k has the id ...-0000000f000k and the phone a-benchk; supervisors 1 to 5 have 200
+-- sites each, 6 the first 50 and 7 all 1,000.
 insert into auth.users (id, aud, role, email, raw_app_meta_data, created_at, updated_at)
-select ('00000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid, 'authenticated', 'authenticated',
-       n || '@korvan.local', jsonb_build_object('employee_no', n::text, 'full_name', 'Guard ' || n, 'role', 'guard'),
-       now(), now()
-from generate_series(1, 5000) n
-union all
 select ('00000000-0000-4000-8000-0000000f' || lpad(k::text, 4, '0'))::uuid, 'authenticated', 'authenticated',
        's' || k || '@korvan.local', jsonb_build_object('employee_no', 'S' || k, 'full_name', 'Supervisor ' || k, 'role', 'supervisor'),
        now(), now()
 from generate_series(1, 7) k;
 update public.profiles set phone = '07' || lpad(employee_no, 8, '0') where role = 'guard';
-
-insert into public.sites (id, name, latitude, longitude, location_set_at)
-select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid, 'Site ' || n,
-       31.9 + n / 10000.0, 35.9 + n / 10000.0, now()
-from generate_series(1, 1000) n;
 insert into public.site_supervisors (site_id, supervisor_id)
 select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid,
        ('00000000-0000-4000-8000-0000000f' || lpad(((n - 1) / 200 + 1)::text, 4, '0'))::uuid
@@ -57,39 +43,12 @@ from generate_series(1, 50) n
 union all
 select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid, '00000000-0000-4000-8000-0000000f0007'::uuid
 from generate_series(1, 1000) n;
--- Each supervisor's phone: supervisor k's is a-benchk.
 insert into public.device_bindings (user_id, device_id, platform)
 select ('00000000-0000-4000-8000-0000000f' || lpad(k::text, 4, '0'))::uuid, 'a-bench' || k, 'android'
 from generate_series(1, 7) k;
 
--- Three eight-hour shifts a site with a presence confirmation every hour; five guards a site.
-insert into public.shifts (site_id, name, start_time, end_time, checkpoint_interval_min, checkpoint_window_min)
-select s.id, t.name, t.start_time, t.start_time + interval '8 hours', 60, 10
-from public.sites s
-cross join (values ('Morning', '06:00'::time), ('Evening', '14:00'), ('Night', '22:00')) as t (name, start_time);
-
-insert into public.shift_assignments (shift_id, guard_id, starts_on)
-select sh.id, ('00000000-0000-4000-8000-' || lpad(((site_no - 1) * 5 + slot)::text, 12, '0'))::uuid,
-       current_date - 60
-from generate_series(1, 1000) site_no
-cross join generate_series(1, 5) slot
-join public.shifts sh
-  on sh.site_id = ('00000000-0000-4000-9000-' || lpad(site_no::text, 12, '0'))::uuid
- and sh.name = (array['Morning', 'Evening', 'Night', 'Morning', 'Night'])[slot];
-
--- 60 days back and 30 ahead. What has ended was worked (a few shifts missed or left unfinished),
--- what runs now is on duty (some arrived late, some missed a confirmation); statuses move forward
--- as attendance moves them.
--- The generator's rows, made in one statement each (the generator's own speed is measured by
--- schedule-read.sh).
-insert into public.shift_instances (assignment_id, shift_id, site_id, guard_id, work_date, starts_at, ends_at)
-select p.assignment_id, p.shift_id, p.site_id, p.guard_id, p.work_date, p.starts_at, p.ends_at
-from private.planned_shift_instances(current_date - 59, current_date + 30) p;
-insert into public.checkpoints (instance_id, site_id, due_at, window_end_at)
-select si.id, si.site_id, t.due_at, t.window_end_at
-from public.shift_instances si
-join public.shifts s on s.id = si.shift_id
-cross join lateral private.template_checkpoints(si.starts_at, si.ends_at, s.checkpoint_interval_min, s.checkpoint_window_min) t;
+-- What has ended was worked (a few shifts missed or left unfinished), what runs now is on duty
+-- (some arrived late, some missed a confirmation); statuses move forward as attendance moves them.
 update public.shift_instances
    set status = case when pg_catalog.hashtext(id::text) % 30 = 0 then 'absent' else 'on_duty' end
  where starts_at <= now();
@@ -121,7 +80,7 @@ update public.shift_instances set scan_doubts = '{site_position,clock_skew}'
  where checked_in_at is not null and pg_catalog.hashtext(id::text) % 50 = 0;
 SQL
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
-echo "seeded $(sql -U postgres -At -c "select format('%s instances and %s checkpoints', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints))") in $((SECONDS - seed_started))s"
+echo "seeded $(counts) in $((SECONDS - seed_started))s"
 
 TODAY="$(sql -U postgres -At -c "select (now() at time zone 'Asia/Amman')::date")"
 YESTERDAY="$(sql -U postgres -At -c "select (now() at time zone 'Asia/Amman')::date - 1")"
@@ -205,7 +164,6 @@ for query in board table; do
 done
 { echo '\set k random(:kmin, :kmax)'; cat "$WORK/owner.query"; } >"$WORK/owner.sql"
 
-median_of() { sort -n | awk '{ v[NR] = $1 } END { print v[int((NR + 1) / 2)] }'; }
 percentiles() { # reads milliseconds, one a line
   sort -n | awk '{ v[NR] = $1 } END { m = v[int((NR + 1) / 2)]; p = v[int(NR * 0.95 + 0.999999)];
                  printf "median %7.2f ms, p95 %7.2f ms (%d runs)", m, p, NR }'

@@ -13,53 +13,17 @@
 #   READ_SECONDS=10   seconds of each read measurement
 set -euo pipefail
 
-ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
-source "$ROOT/scripts/lib/pg-cluster.sh"
+source "$(dirname "${BASH_SOURCE[0]}")/lib/cluster.sh"
 READ_SECONDS="${READ_SECONDS:-10}"
 
-pg_install_packages
-pg_cluster_start "shared_buffers = '1GB'
+bench_start "shared_buffers = '1GB'
 max_wal_size = '8GB'
 maintenance_work_mem = '512MB'"
-pg_apply_schema
-sql() { psql -X -q -v ON_ERROR_STOP=1 "$@"; }
-counts() {
-  sql -U postgres -At -c "select format('%s instances and %s checkpoints', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints))"
-}
 
 echo "seeding 5,000 guards, 1,000 sites, 90 days of instances..."
 seed_started=$SECONDS
+bench_seed company.sql
 sql -U postgres <<'SQL'
--- The minute jobs would run into the seeding (deadlocks, refused status moves) and the measurements.
-do $$ begin perform cron.unschedule(jobid) from cron.job; end $$;
-
--- Guard n has the id ...-00000000000n, so the benchmark can pick one without a lookup.
-insert into auth.users (id, aud, role, email, raw_app_meta_data, created_at, updated_at)
-select ('00000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid, 'authenticated', 'authenticated',
-       n || '@korvan.local', jsonb_build_object('employee_no', n::text, 'full_name', 'Guard ' || n, 'role', 'guard'),
-       now(), now()
-from generate_series(1, 5000) n;
-
-insert into public.sites (id, name, latitude, longitude, location_set_at)
-select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid, 'Site ' || n,
-       31.9 + n / 10000.0, 35.9 + n / 10000.0, now()
-from generate_series(1, 1000) n;
-
--- Three eight-hour shifts a site with a presence confirmation every hour; five guards a site.
-insert into public.shifts (site_id, name, start_time, end_time, checkpoint_interval_min, checkpoint_window_min)
-select s.id, t.name, t.start_time, t.start_time + interval '8 hours', 60, 10
-from public.sites s
-cross join (values ('Morning', '06:00'::time), ('Evening', '14:00'), ('Night', '22:00')) as t (name, start_time);
-
-insert into public.shift_assignments (shift_id, guard_id, starts_on)
-select sh.id, ('00000000-0000-4000-8000-' || lpad(((site_no - 1) * 5 + slot)::text, 12, '0'))::uuid,
-       current_date - 60
-from generate_series(1, 1000) site_no
-cross join generate_series(1, 5) slot
-join public.shifts sh
-  on sh.site_id = ('00000000-0000-4000-9000-' || lpad(site_no::text, 12, '0'))::uuid
- and sh.name = (array['Morning', 'Evening', 'Night', 'Morning', 'Night'])[slot];
-
 -- 60 days back and 30 ahead; what has ended was worked: checked in, then out.
 do $$ begin perform private.generate_shift_instances(current_date - 59, current_date + 30, '-infinity'); end $$;
 update public.shift_instances
@@ -111,7 +75,6 @@ add_history() {
   echo "now $(counts) ($((SECONDS - started))s)"
 }
 
-median_of() { sort -n | awk '{ v[NR] = $1 } END { print v[int((NR + 1) / 2)] }'; }
 percentiles() { # reads milliseconds, one a line
   sort -n | awk '{ v[NR] = $1 } END { m = v[int((NR + 1) / 2)]; p = v[int(NR * 0.95 + 0.999999)];
                  printf "median %.3f ms, p95 %.3f ms (%d runs)\n", m, p, NR }'

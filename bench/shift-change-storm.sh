@@ -18,25 +18,18 @@
 # Usage: bash bench/shift-change-storm.sh   (as root, like scripts/test-db.sh; not part of the tests)
 set -euo pipefail
 
-ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
-source "$ROOT/scripts/lib/pg-cluster.sh"
+source "$(dirname "${BASH_SOURCE[0]}")/lib/cluster.sh"
 CLIENTS=32
 STORM_GUARDS=2000
 TRANSACTIONS_PER_CLIENT=$(((STORM_GUARDS + CLIENTS - 1) / CLIENTS))
 ROUNDS=3
 
-pg_install_packages
-pg_cluster_start "shared_buffers = '512MB'
+bench_start "shared_buffers = '512MB'
 max_wal_size = '4GB'"
-pg_apply_schema
-sql() { psql -X -q -v ON_ERROR_STOP=1 "$@"; }
 
 echo "seeding 5,000 guards, 1,000 sites, 90 days of instances, the morning shift starting in 10 minutes..."
 seed_started=$SECONDS
 sql -U postgres <<'SQL'
--- The minute jobs would run into the seeding and the measurements: the sweep is timed on its own.
-do $$ begin perform cron.unschedule(jobid) from cron.job; end $$;
-
 -- Guard n has the id ...-00000000000n and the phone a-benchn; site n the token site-n. Guards
 -- 5(n-1)+1 and 5(n-1)+4 of site n work its morning shift.
 insert into auth.users (id, aud, role, email, raw_app_meta_data, created_at, updated_at)
@@ -130,7 +123,7 @@ create sequence bench.baseline_seq;
 create sequence bench.storm_seq;
 SQL
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
-echo "seeded $(sql -U postgres -At -c "select format('%s instances and %s checkpoints', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints))") in $((SECONDS - seed_started))s"
+echo "seeded $(counts) in $((SECONDS - seed_started))s"
 
 # The baseline: one row updated by its key and one row inserted, nothing else.
 cat >"$WORK/baseline.sql" <<'SQL'

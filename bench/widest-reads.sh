@@ -12,67 +12,30 @@
 #   READ_SECONDS=2   seconds of each of the four turns of a comparison
 set -euo pipefail
 
-ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
-source "$ROOT/scripts/lib/pg-cluster.sh"
+source "$(dirname "${BASH_SOURCE[0]}")/lib/cluster.sh"
 READ_SECONDS="${READ_SECONDS:-2}"
 
-pg_install_packages
-pg_cluster_start "shared_buffers = '1GB'
+bench_start "shared_buffers = '1GB'
 max_wal_size = '8GB'
 maintenance_work_mem = '512MB'"
-pg_apply_schema
-sql() { psql -X -q -v ON_ERROR_STOP=1 "$@"; }
 
 echo "seeding 5,000 guards, 1,000 sites, 5 supervisors, 90 days of instances..."
 seed_started=$SECONDS
+bench_seed company.sql
+bench_seed planned-days.sql
 sql -U postgres <<'SQL'
--- The minute jobs would run into the seeding (deadlocks, refused status moves) and the measurements.
-do $$ begin perform cron.unschedule(jobid) from cron.job; end $$;
-
--- Guard n has the id ...-00000000000n, supervisor k the id ...-0000000f000k and site n the id
--- ...-9000-00000000000n; supervisor k supervises sites 200(k-1)+1 to 200k.
+-- Supervisor k has the id ...-0000000f000k and supervises sites 200(k-1)+1 to 200k.
 insert into auth.users (id, aud, role, email, raw_app_meta_data, created_at, updated_at)
-select ('00000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid, 'authenticated', 'authenticated',
-       n || '@korvan.local', jsonb_build_object('employee_no', n::text, 'full_name', 'Guard ' || n, 'role', 'guard'),
-       now(), now()
-from generate_series(1, 5000) n
-union all
 select ('00000000-0000-4000-8000-0000000f' || lpad(k::text, 4, '0'))::uuid, 'authenticated', 'authenticated',
        's' || k || '@korvan.local', jsonb_build_object('employee_no', 'S' || k, 'full_name', 'Supervisor ' || k, 'role', 'supervisor'),
        now(), now()
 from generate_series(1, 5) k;
-
-insert into public.sites (id, name, latitude, longitude, location_set_at)
-select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid, 'Site ' || n,
-       31.9 + n / 10000.0, 35.9 + n / 10000.0, now()
-from generate_series(1, 1000) n;
 insert into public.site_supervisors (site_id, supervisor_id)
 select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid,
        ('00000000-0000-4000-8000-0000000f' || lpad(((n - 1) / 200 + 1)::text, 4, '0'))::uuid
 from generate_series(1, 1000) n;
 
--- Three eight-hour shifts a site with a presence confirmation every hour; five guards a site.
-insert into public.shifts (site_id, name, start_time, end_time, checkpoint_interval_min, checkpoint_window_min)
-select s.id, t.name, t.start_time, t.start_time + interval '8 hours', 60, 10
-from public.sites s
-cross join (values ('Morning', '06:00'::time), ('Evening', '14:00'), ('Night', '22:00')) as t (name, start_time);
-insert into public.shift_assignments (shift_id, guard_id, starts_on)
-select sh.id, ('00000000-0000-4000-8000-' || lpad(((site_no - 1) * 5 + slot)::text, 12, '0'))::uuid, current_date - 60
-from generate_series(1, 1000) site_no
-cross join generate_series(1, 5) slot
-join public.shifts sh
-  on sh.site_id = ('00000000-0000-4000-9000-' || lpad(site_no::text, 12, '0'))::uuid
- and sh.name = (array['Morning', 'Evening', 'Night', 'Morning', 'Night'])[slot];
-
--- 60 days back and 30 ahead, in one statement each; what has ended was worked.
-insert into public.shift_instances (assignment_id, shift_id, site_id, guard_id, work_date, starts_at, ends_at)
-select p.assignment_id, p.shift_id, p.site_id, p.guard_id, p.work_date, p.starts_at, p.ends_at
-from private.planned_shift_instances(current_date - 59, current_date + 30) p;
-insert into public.checkpoints (instance_id, site_id, due_at, window_end_at)
-select si.id, si.site_id, t.due_at, t.window_end_at
-from public.shift_instances si
-join public.shifts s on s.id = si.shift_id
-cross join lateral private.template_checkpoints(si.starts_at, si.ends_at, s.checkpoint_interval_min, s.checkpoint_window_min) t;
+-- What has ended was worked.
 update public.shift_instances
    set status = 'on_duty', checked_in_at = starts_at + interval '3 minutes', late_minutes = 0
  where starts_at <= now();
@@ -80,7 +43,7 @@ update public.shift_instances set status = 'completed', checked_out_at = ends_at
 update public.checkpoints set status = 'confirmed' where window_end_at < now();
 SQL
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
-echo "seeded $(sql -U postgres -At -c "select format('%s instances and %s checkpoints', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints))") in $((SECONDS - seed_started))s"
+echo "seeded $(counts) in $((SECONDS - seed_started))s"
 
 # The caller's role, claims and role settings as PostgREST sets them per request.
 request() { # caller id, read
@@ -95,8 +58,6 @@ SELECT coalesce(json_agg(_postgrest_t), '[]') AS body FROM ($2) _postgrest_t;
 COMMIT;
 SQL
 }
-
-median_of() { sort -n | awk '{ v[NR] = $1 } END { print v[int((NR + 1) / 2)] }'; }
 
 # Usage: read_ms <caller id> <read>: per-request milliseconds, one a line, planned afresh each
 # time as PostgREST's unnamed statements are.

@@ -1,12 +1,12 @@
 // Deploys the backend to the hosted project named by SUPABASE_PROJECT_REF: links to it, shows the
 // settings and migrations it would change, asks once (or takes --yes), pushes the migrations and
-// the declared auth settings, and ends with the preflight. Nothing secret is printed or written.
+// the declared auth settings, and ends with the preflight. Nothing it prints holds a secret (the
+// CLI's own link keeps the database password in the machine's credential store, where one exists).
 // Usage: npm run backend:deploy [-- --yes]
-import { spawnSync } from 'node:child_process';
 import { createInterface } from 'node:readline/promises';
 
 import { deploy } from './lib/deployRun.js';
-import { loadEnv, runCli } from './run-cli.mjs';
+import { loadEnv, preflight, runCli } from './run-cli.mjs';
 
 const env = loadEnv();
 const code = await deploy({
@@ -22,9 +22,7 @@ const code = await deploy({
       rl.close();
     }
   },
-  runPreflight: async () =>
-    spawnSync(process.execPath, ['scripts/backend-preflight.mjs'], { stdio: 'inherit', env })
-      .status ?? 2,
+  runPreflight: () => preflight(env),
   log: (line) => console.error(line),
 });
 process.exit(code);

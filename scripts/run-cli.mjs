@@ -1,5 +1,6 @@
-// Runs the pinned Supabase CLI with the caller's environment, its output cleaned of every secret
-// line by line as it arrives. Resolves with the exit code.
+// What the hosted-project scripts do outside this process: the pinned Supabase CLI with the
+// caller's environment, its output cleaned of every secret line by line as it arrives; the
+// settings; the service-role client; the preflight.
 import { spawn } from 'node:child_process';
 
 import { createClient } from '@supabase/supabase-js';
@@ -71,4 +72,41 @@ export function serviceClient(env) {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: NoRealtime },
   });
+}
+
+/**
+ * Prints every check of the project with ok or what to do.
+ * @param {Record<string, string | undefined>} env
+ * @returns {Promise<number>} 0 all pass, 1 some are open, 2 the preflight could not run
+ */
+export async function preflight(env) {
+  const problems = hosted.settingProblems('preflight', env);
+  if (problems.length > 0) {
+    console.error(`Cannot run the preflight:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    return 2;
+  }
+  const secrets = hosted.secretsOf(env);
+  const url = env.EXPO_PUBLIC_SUPABASE_URL.trim().replace(/\/$/, '');
+  const key = env.SUPABASE_SERVICE_ROLE_KEY.trim();
+
+  const { data, error } = await serviceClient(env).rpc('preflight');
+  if (error) {
+    console.error(hosted.redact(`The preflight could not run: ${error.message}`, secrets));
+    console.error('If it says the function is missing, run npm run backend:deploy first.');
+    return 2;
+  }
+
+  // The auth settings live on the Auth server, not in the database.
+  let settings;
+  try {
+    const response = await fetch(`${url}/auth/v1/settings`, { headers: { apikey: key } });
+    settings = response.ok ? await response.json() : new Error(`HTTP ${response.status}`);
+  } catch (failure) {
+    settings = new Error(hosted.redact(String(failure?.message ?? failure), secrets));
+  }
+
+  const rows = [...hosted.authChecks(settings), ...(data ?? [])];
+  console.log(`\nPreflight of ${url}:`);
+  console.log(hosted.formatPreflight(rows));
+  return rows.every((row) => row.ok) ? 0 : 1;
 }

@@ -185,15 +185,8 @@ export class FixtureBackend {
         const rows = this.teamReads > 1 && fixture.teamLater ? fixture.teamLater : fixture.team;
         return Array.isArray(rows) ? { body: rows } : { failure: rows };
       }
-      case 'GET /rest/v1/sites': {
-        if (!Array.isArray(fixture.siteRows)) return { failure: fixture.siteRows };
-        const id = query.get('id');
-        const rows = id
-          ? fixture.siteRows.filter((site) => `eq.${site.id}` === id)
-          : fixture.siteRows;
-        if (!accept.includes('vnd.pgrst.object')) return { body: rows };
-        return rows.length === 1 ? { body: rows[0] } : noSingleRow;
-      }
+      case 'GET /rest/v1/sites':
+        return tableRead(fixture.siteRows, query, accept);
       case 'POST /rest/v1/rpc/bind_device':
         return { body: fixture.binding };
       case 'POST /rest/v1/rpc/set_push_token':
@@ -208,29 +201,17 @@ export class FixtureBackend {
       }
       case 'POST /rest/v1/rpc/create_site':
       case 'POST /rest/v1/rpc/set_site_location':
-        // Refused as the procedures raise: the key in the error's message.
-        return 'refused' in fixture.siteSave
-          ? { status: 400, body: { code: 'P0001', message: fixture.siteSave.refused } }
-          : { body: fixture.siteSave };
+        return siteProcedure(fixture.siteSave);
       case 'POST /rest/v1/rpc/rotate_site_token':
-        return 'refused' in fixture.siteRotate
-          ? { status: 400, body: { code: 'P0001', message: fixture.siteRotate.refused } }
-          : { body: fixture.siteRotate };
+        return siteProcedure(fixture.siteRotate);
       case 'POST /rest/v1/rpc/my_duty_now':
         return Array.isArray(fixture.duty) ? { body: fixture.duty } : { failure: fixture.duty };
       case 'POST /rest/v1/rpc/report_emergency':
         return reportAnswer(fixture.report.file, null);
       case 'POST /rest/v1/rpc/my_report_acknowledgement':
         return { body: [fixture.acknowledgement] };
-      case 'GET /rest/v1/emergency_reports': {
-        if (!Array.isArray(fixture.emergencies)) return { failure: fixture.emergencies };
-        const id = query.get('id');
-        const rows = id
-          ? fixture.emergencies.filter((report) => `eq.${report.id}` === id)
-          : fixture.emergencies;
-        if (!accept.includes('vnd.pgrst.object')) return { body: rows };
-        return rows.length === 1 ? { body: rows[0] } : noSingleRow;
-      }
+      case 'GET /rest/v1/emergency_reports':
+        return tableRead(fixture.emergencies, query, accept);
       default:
         return undefined;
     }
@@ -256,6 +237,27 @@ function standInPhoto(): Buffer {
   }
   photo = PNG.sync.write(png);
   return photo;
+}
+
+// A table read as PostgREST answers it: every row, or those of `id=eq.<id>`, as a list or, when
+// asked for exactly one, that row.
+function tableRead<Row extends { id: string }>(
+  rows: Row[] | Failure,
+  query: URLSearchParams,
+  accept: string,
+) {
+  if (!Array.isArray(rows)) return { failure: rows };
+  const id = query.get('id');
+  const matched = id ? rows.filter((row) => `eq.${row.id}` === id) : rows;
+  if (!accept.includes('vnd.pgrst.object')) return { body: matched };
+  return matched.length === 1 ? { body: matched[0] } : noSingleRow;
+}
+
+// Refused as the site procedures raise: the key in the error's message.
+function siteProcedure<Row extends object>(answer: Row | { refused: string }) {
+  return 'refused' in answer
+    ? { status: 400, body: { code: 'P0001', message: answer.refused } }
+    : { body: answer };
 }
 
 function reportAnswer(answer: ReportAnswer, body: unknown) {
