@@ -85,6 +85,16 @@ async function press(label: string) {
   await flush();
 }
 
+/** Two taps in one frame, before the screen can show that the first one was taken. */
+async function pressTwiceAtOnce(label: string) {
+  const target = screen.getByLabelText(label);
+  act(() => {
+    fireEvent.press(target);
+    fireEvent.press(target);
+  });
+  await flush();
+}
+
 async function open() {
   const view = renderRouter(
     { _layout: () => <Stack />, 'guard/index': stubScreen('home'), 'guard/emergency': Emergency },
@@ -160,7 +170,7 @@ describe('sending', () => {
 
     set({ loc: { status: 'tracking', latitude: 31.9, longitude: 35.9, accuracy: 40 } });
     set({ loc: { status: 'tracking', latitude: 31.95, longitude: 35.91 } });
-    await press(TEXT.SEND_WITHOUT_VOICE);
+    await pressTwiceAtOnce(TEXT.SEND_WITHOUT_VOICE);
     expect(screen.getByText(TEXT.UPLOADING_PHOTO)).toBeTruthy();
     expect(screen.queryByLabelText(TEXT.SEND)).toBeNull();
     expect(screen.queryByText(TEXT.RETAKE)).toBeNull();
