@@ -354,25 +354,30 @@ describe('after a refusal', () => {
   }
 
   it.each([
-    ['the voice file cannot be read', () => backend.dropFile(VOICE), true],
+    ['the voice file cannot be read', () => backend.dropFile(VOICE), true, 'unknown'],
     [
       'the voice upload is refused as too large',
       () => backend.failNextUpload(VOICE_KEY, tooLarge),
       true,
+      'too_large',
     ],
     // The upload may have reached storage before the connection dropped.
     [
       'the voice upload loses its connection',
       () => backend.failNextUpload(VOICE_KEY, networkError),
       false,
+      'network',
     ],
   ] as const)(
     'offers to record again only while no clip is stored: %s',
-    async (_name, fail, again) => {
+    async (_name, fail, again, failure) => {
       fail();
       await sendWithVoice();
+      expect(screen.getByText(REPORT_MESSAGES[failure])).toBeTruthy();
       expect(screen.getByText(TEXT.VOICE_CLIP)).toBeTruthy();
       expect(screen.queryByText(TEXT.RECORD_AGAIN) !== null).toBe(again);
+      // The media is stored by then: shooting it again is never offered.
+      expect(screen.queryByText(TEXT.RETAKE)).toBeNull();
       expect(filed()).toEqual([]);
     },
   );
