@@ -1,7 +1,8 @@
 // GuardCard: one guard of the team board. The upper part names the guard, the site and the shift's
 // times (and the guard first scheduled, for a replacement), with a call button when the guard has a
-// phone; a scan that looks forged adds a warning line, which opens the list of its reasons; the
-// state band at its foot says what the supervisor needs to know, in the state's colours.
+// phone; a scan that looks forged adds a red fingerprint line, apart from the amber of lateness,
+// which opens the list of its reasons; the state band at its foot says what the supervisor needs
+// to know, in the state's colours.
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +12,7 @@ import { TEAM_TEXTS as T } from '@/components/supervisor/teamTexts';
 import { TONE_COLORS } from '@/components/supervisor/tones';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, shadows, shared, spacing } from '@/components/theme';
+import { joinBeforeTime } from '@/core/joinBeforeTime';
 import { dial } from '@/core/outsideApps';
 import type { BoardRow } from '@/core/teamBoard';
 import { shiftTime } from '@/core/teamStatus';
@@ -40,20 +42,16 @@ function ScanDoubts({ doubts }: { doubts: readonly string[] }) {
         hitSlop={DOUBT_SLOP}
         style={({ pressed }) => [styles.doubt, pressed && styles.pressed]}
       >
-        <Ionicons name="warning" size={16} color={colors.warningText} />
-        <Text variant="small" weight="bold" color="warningText" numberOfLines={1}>
+        <Ionicons name="finger-print" size={16} color={colors.dangerText} />
+        <Text variant="small" weight="bold" color="dangerText" numberOfLines={1}>
           {T.scanDoubt}
         </Text>
-        <Ionicons
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={16}
-          color={colors.warningText}
-        />
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={16} color={colors.dangerText} />
       </Pressable>
       {/* Keyed by position: a reason repeated in odd data still gets its own line. */}
       {open
         ? doubts.map((doubt, index) => (
-            <Text key={index} variant="small" color="warningText" style={styles.reason}>
+            <Text key={index} variant="small" color="dangerText" style={styles.reason}>
               {`• ${T.doubtReason(doubt)}`}
             </Text>
           ))
@@ -80,15 +78,11 @@ export const GuardCard = memo(function GuardCard({ row, index }: { row: BoardRow
           <Text variant="large" weight="bold" numberOfLines={1}>
             {name}
           </Text>
-          {/* One line: a long site name gives way, the shift's times never do. */}
-          <View style={styles.where}>
-            <Text variant="small" color="textMuted" numberOfLines={1} style={styles.siteName}>
-              {instance.site_name}
-            </Text>
-            <Text variant="small" color="textMuted" numberOfLines={1} style={styles.times}>
-              {T.atTimes(shiftTime(instance))}
-            </Text>
-          </View>
+          {/* One line, the times first: a long site name is cut at the line's end, so no gap
+              can open between its cut and the comma, and the times are never cut. */}
+          <Text variant="small" color="textMuted" numberOfLines={1}>
+            {joinBeforeTime(shiftTime(instance), instance.site_name)}
+          </Text>
           {instance.original_name ? (
             <Text variant="caption" weight="semibold" color="standIn" numberOfLines={1}>
               {T.standIn(instance.original_name)}
@@ -143,9 +137,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     padding: spacing.md,
   },
-  where: { flexDirection: 'row' },
-  siteName: { flexShrink: 1 },
-  times: { flexShrink: 0 },
   call: {
     width: CALL_SIZE,
     height: CALL_SIZE,
@@ -158,9 +149,13 @@ const styles = StyleSheet.create({
   doubt: {
     flexDirection: 'row',
     alignItems: 'center',
+    alignSelf: 'flex-start',
     gap: spacing.xs,
     minHeight: DOUBT_HEIGHT,
     marginTop: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.round,
+    backgroundColor: colors.dangerSurface,
   },
   reason: { marginTop: spacing.xxs },
   band: {

@@ -19,10 +19,10 @@ export const TEAM_TEXTS = {
   emptyNoDuty: 'ما في دوام اليوم بمواقعك',
   standIn: (name: string) => `بدل ${name}`,
   call: (name: string) => `اتصال بـ ${name}`,
-  // Follows the site's name on the card; a comma, since a dot before the digits reads as a zero.
-  atTimes: (times: string) => `، ${times}`,
-  // Under the header while the rows may be out of date; {age} is a duration such as "3 د".
-  staleSince: (age: string) => `آخر تحديث قبل ${age}`,
+  // Under the header while the rows may be out of date; {age} is a duration such as "3 د". It names
+  // the guards: the emergency list above it keeps itself current on its own.
+  staleSince: (age: string) => `آخر تحديث للحراس قبل ${age}`,
+  staleReload: 'اضغط للتحديث',
   scanDoubt: 'تسجيل مشكوك فيه',
   // Why a scan looks forged, one plain sentence a reason; also for a reason the app does not know.
   doubtReason: (doubt: string) => SCAN_DOUBTS.get(doubt as ScanDoubt) ?? DOUBT_UNKNOWN,
@@ -33,7 +33,7 @@ const DOUBT_UNKNOWN = 'في إشي غريب بهالتسجيل';
 const SCAN_DOUBTS: ReadonlyMap<ScanDoubt, string> = new Map([
   [
     'site_position',
-    'الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، والـ GPS الحقيقي ما بيطلع هيك',
+    'الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، وتحديد الموقع الحقيقي ما بيطلع هيك',
   ],
   ['repeated_fix', 'نفس الموقع ونفس الدقة تكرروا بالحرف من تسجيله اللي قبل'],
   ['impossible_travel', 'وصل من مكان تسجيله اللي قبل أسرع مما بتمشي أي سيارة'],

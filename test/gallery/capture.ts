@@ -172,6 +172,11 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     }
     pageTimeMs = (await page.evaluate(() => Date.now())) - clock;
     await runClock(page, SETTLE_MS);
+    for (const text of scenario.inView ?? []) {
+      const box = await page.getByText(text, { exact: true }).first().boundingBox();
+      if (!box || box.y < 0 || box.y + box.height > viewport.height)
+        problems.push(`not above the fold at ${viewport.name}: ${text}`);
+    }
     // CSS animations do not follow the page clock: finish the finite ones (the modal's fade)
     // and hold the endless ones (spinners) at their start.
     await page.screenshot({ path: options.path, animations: 'disabled', caret: 'hide' });

@@ -41,6 +41,9 @@ export type Scenario = {
   clock: string;
   steps?: Step[];
   expect: string[];
+  /** Texts that must stand wholly on screen, above the fold, at every phone size, once the entry
+   * animations have ended: what the state is for, such as the first guard card's state. */
+  inView?: string[];
   /** The camera permission the page finds; allowed when absent. */
   camera?: CameraPermission;
   /** What the browser reports as the position; absent, the location permission is refused. */
