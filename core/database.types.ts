@@ -138,6 +138,7 @@ export type Database = {
           is_active: boolean;
           created_at: string;
           created_by: string | null;
+          qr_token_issued_at: string;
         };
         Insert: {
           id?: string;
@@ -150,6 +151,7 @@ export type Database = {
           is_active?: boolean;
           created_at?: string;
           created_by?: string | null;
+          qr_token_issued_at?: string;
         };
         Update: {
           id?: string;
@@ -162,6 +164,7 @@ export type Database = {
           is_active?: boolean;
           created_at?: string;
           created_by?: string | null;
+          qr_token_issued_at?: string;
         };
         Relationships: [
           {

@@ -29,6 +29,7 @@ insert into expected_execute (signature, roles) values
   ('private.end_sessions(uuid)', '{}'),
   ('private.check_named_supervisor()', '{}'),
   ('private.set_checkpoint_site()', '{}'),
+  ('private.stamp_qr_token_issued()', '{}'),
   ('private.supervised_sites()', '{authenticated}'),
   ('public.create_site(text, double precision, double precision, double precision, text, boolean)', '{authenticated}'),
   ('public.set_site_location(text, double precision, double precision, double precision, text, boolean)', '{authenticated}'),

@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from './accessibility';
 import type { FixtureBackend } from './backend';
-import { markPositionsMocked } from './mockLocation';
+import { failPositionWatch, markPositionsMocked, switchLocationServicesOff } from './mockLocation';
 import { clockOf, type Scenario, type Step } from './scenarios';
 
 // Draws one scenario in one viewport and writes its PNG. The page clock stays paused at the
@@ -144,6 +144,8 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     // Browsers report no mock-location mark: a page script adds it to every fix.
     if (typeof location === 'object' && location.mocked)
       await page.addInitScript(markPositionsMocked);
+    if (location === 'servicesOff') await page.addInitScript(switchLocationServicesOff);
+    if (location === 'failing') await page.addInitScript(failPositionWatch);
     if (scenario.microphone) {
       await page.addInitScript((answer) => {
         window.__galleryMicrophone = answer;

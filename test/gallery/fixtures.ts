@@ -114,6 +114,8 @@ export function siteRow(
     qr_token: `gallery-${site.id.slice(-4)}-Zx_9aB3kQ0vR7mN2`,
     location_set_at: place ? amman(place.setAt) : null,
     is_active: true,
+    // The code was issued when the site was placed, or the day it was made.
+    qr_token_issued_at: amman(place?.setAt ?? '2026-03-01 08:00'),
   };
 }
 

@@ -57,9 +57,11 @@ export type CameraPermission = 'granted' | 'ask' | 'settings';
 
 /**
  * A fix of that accuracy (metres) at the first site, marked as from a mock provider when
- * `mocked`; no fix yet; or the permission refused.
+ * `mocked`; no fix yet; the permission refused; the permission given with the phone's location
+ * services off; or the permission given and the position watch failing.
  */
-export type LocationAnswer = { accuracy: number; mocked?: boolean } | 'searching' | 'denied';
+export type LocationAnswer =
+  { accuracy: number; mocked?: boolean } | 'searching' | 'denied' | 'servicesOff' | 'failing';
 
 const DAY = '2026-03-10';
 const YESTERDAY = '2026-03-09';
@@ -339,6 +341,22 @@ export const SCENARIOS: Scenario[] = [
     expect: [TEXT.LABEL_CONFIRM, TEXT.SCAN_HINT, TEXT.GPS_DENIED],
   },
   {
+    name: 'scan-gps-off',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning(),
+    clock: at('11:50'),
+    location: 'servicesOff',
+    expect: [TEXT.SCAN_HINT, TEXT.GPS_OFF],
+  },
+  {
+    name: 'scan-location-error',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning(),
+    clock: at('11:50'),
+    location: 'failing',
+    expect: [TEXT.SCAN_HINT, TEXT.GPS_ERROR],
+  },
+  {
     // A code read while the location is refused waits; the strip offers the way to the settings.
     name: 'scan-location-denied-waiting',
     route: '/guard/scan?type=check_in',
@@ -542,7 +560,13 @@ export const SCENARIOS: Scenario[] = [
   {
     name: 'site-new-code-issued',
     route: `/supervisor/site/${PLACED.id}`,
-    fixture: supervisorWith([PLACED], { siteRotate: { ...PLACED, qr_token: 'gallery-new-token' } }),
+    fixture: supervisorWith([PLACED], {
+      siteRotate: {
+        ...PLACED,
+        qr_token: 'gallery-new-token',
+        qr_token_issued_at: amman(at('10:00')),
+      },
+    }),
     clock: at('10:00'),
     steps: [{ scrollTo: TEXT.NEW_CODE }, { tap: TEXT.NEW_CODE }, { tap: TEXT.NEW_CODE_CONFIRM }],
     expect: [TEXT.NEW_CODE_ISSUED, TEXT.QR_SCAN_HINT],

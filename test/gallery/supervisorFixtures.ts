@@ -82,6 +82,7 @@ export function siteRow(site: { id: string; name: string }, patch: Partial<SiteR
     radius_m: 50,
     qr_token: `token-${site.id.slice(-4)}`,
     location_set_at: '2026-02-18T07:40:00.000Z',
+    qr_token_issued_at: '2026-02-18T07:40:00.000Z',
     is_active: true,
     ...patch,
   };
