@@ -122,11 +122,12 @@ export const SCENARIOS: Scenario[] = [
     expect: [TEXT.LAST_NOTICE, TEXT.ACCEPT],
   },
   {
+    // The consent counts once the last notice has been on screen.
     name: 'binding-notice-consent',
     route: '/',
     fixture: signedOut(),
     clock: at('09:00'),
-    steps: [{ tap: TEXT.GUARD_OPTION }, { tap: TEXT.CONSENT }],
+    steps: [{ tap: TEXT.GUARD_OPTION }, { scrollTo: TEXT.LAST_NOTICE }, { tap: TEXT.CONSENT }],
     expect: [TEXT.NOTICE_TITLE],
   },
 
