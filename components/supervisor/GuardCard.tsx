@@ -13,6 +13,7 @@ import { TONE_COLORS } from '@/components/supervisor/tones';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, shadows, shared, spacing } from '@/components/theme';
 import { joinBeforeTime } from '@/core/joinBeforeTime';
+import type { DoubtfulScan } from '@/core/database.types';
 import { dial } from '@/core/outsideApps';
 import type { BoardRow } from '@/core/teamBoard';
 import { shiftTime } from '@/core/teamStatus';
@@ -30,7 +31,18 @@ const DOUBT_SLOP = { top: (48 - DOUBT_HEIGHT) / 2, bottom: (48 - DOUBT_HEIGHT) /
 
 const NO_NAME = '–';
 
-function ScanDoubts({ doubts }: { doubts: readonly string[] }) {
+// One line a reason, each after the scan that raised it and its time when the board knows them.
+function doubtLines(scans: readonly DoubtfulScan[]): string[] {
+  return scans.flatMap((scan) => {
+    const which = T.doubtScan(scan);
+    const doubts: readonly string[] = Array.isArray(scan.doubts) ? scan.doubts : [];
+    return doubts.map((doubt) =>
+      which ? `• ${which}: ${T.doubtReason(doubt)}` : `• ${T.doubtReason(doubt)}`,
+    );
+  });
+}
+
+function ScanDoubts({ scans }: { scans: readonly DoubtfulScan[] }) {
   const [open, setOpen] = useState(false);
   return (
     <View>
@@ -50,9 +62,9 @@ function ScanDoubts({ doubts }: { doubts: readonly string[] }) {
       </Pressable>
       {/* Keyed by position: a reason repeated in odd data still gets its own line. */}
       {open
-        ? doubts.map((doubt, index) => (
+        ? doubtLines(scans).map((line, index) => (
             <Text key={index} variant="small" color="dangerText" style={styles.reason}>
-              {`• ${T.doubtReason(doubt)}`}
+              {line}
             </Text>
           ))
         : null}
@@ -88,7 +100,9 @@ export const GuardCard = memo(function GuardCard({ row, index }: { row: BoardRow
               {T.standIn(instance.original_name)}
             </Text>
           ) : null}
-          {instance.scan_doubts.length > 0 ? <ScanDoubts doubts={instance.scan_doubts} /> : null}
+          {Array.isArray(instance.doubtful_scans) && instance.doubtful_scans.length > 0 ? (
+            <ScanDoubts scans={instance.doubtful_scans} />
+          ) : null}
         </View>
         {phone ? (
           <Pressable

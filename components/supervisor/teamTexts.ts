@@ -1,4 +1,5 @@
-import type { ScanDoubt } from '@/core/database.types';
+import type { DoubtfulScan, ScanDoubt } from '@/core/database.types';
+import { fmtTime } from '@/core/schedule';
 import { SESSION_MESSAGES } from '@/core/sessionMessages';
 import { SITE_ERRORS } from '@/core/siteMessages';
 import type { TeamRefusal } from '@/core/teamStatus';
@@ -26,7 +27,20 @@ export const TEAM_TEXTS = {
   scanDoubt: 'تسجيل مشكوك فيه',
   // Why a scan looks forged, one plain sentence a reason; also for a reason the app does not know.
   doubtReason: (doubt: string) => SCAN_DOUBTS.get(doubt as ScanDoubt) ?? DOUBT_UNKNOWN,
+  // Which scan and when, before its reason: "الاستلام ٦:٠٢ ص: …"; nothing when the board does not
+  // know the scan.
+  doubtScan: (scan: Pick<DoubtfulScan, 'type' | 'at'>) => {
+    const label = scan.type ? DOUBT_SCANS.get(scan.type) : undefined;
+    const time = scan.at ? fmtTime(scan.at) : '';
+    return label && time ? `${label} ${time}` : '';
+  },
 };
+
+const DOUBT_SCANS: ReadonlyMap<NonNullable<DoubtfulScan['type']>, string> = new Map([
+  ['check_in', 'الاستلام'],
+  ['confirm', 'تأكيد التواجد'],
+  ['check_out', 'التسليم'],
+] as const);
 
 const DOUBT_UNKNOWN = 'في إشي غريب بهالتسجيل';
 // A Map rather than an object literal, so that a key such as "constructor" finds nothing.

@@ -83,6 +83,7 @@ insert into expected_execute (signature, roles) values
   ('public.my_report_acknowledgement(uuid, text)', '{authenticated}'),
   ('public.team_board(text)', '{authenticated}'),
   ('private.team_board_rows(uuid[], timestamptz)', '{}'),
+  ('private.doubtful_scans(uuid, uuid, timestamptz, timestamptz, text[])', '{}'),
   ('private.preflight_list(text[])', '{}'),
   ('private.preflight_checks(timestamptz)', '{}'),
   ('public.preflight()', '{service_role}');

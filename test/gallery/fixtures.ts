@@ -71,6 +71,8 @@ export type Fixture = {
   mediaLinks: ReportAnswer;
   /** What `my_report_acknowledgement` answers the reporting guard. */
   acknowledgement: { acknowledged_at: string | null; acknowledged_by_name: string | null };
+  /** The refusal `acknowledge_emergency` and `close_emergency` answer with, by its key. */
+  response: { refused: string };
 };
 
 export type { SiteRow };
@@ -203,6 +205,7 @@ export function signedOut(patch: Partial<Fixture> = {}): Fixture {
     emergencies: [],
     mediaLinks: 'ok',
     acknowledgement: { acknowledged_at: null, acknowledged_by_name: null },
+    response: { refused: 'report_not_found' },
     ...patch,
   };
 }

@@ -37,8 +37,8 @@ export type TeamSpec = {
   grace?: number;
   /** How many presence confirmations were missed. */
   missed?: number;
-  /** Why the instance's scans look forged. */
-  doubts?: TeamInstance['scan_doubts'];
+  /** Which scans look forged, when and why. */
+  doubts?: TeamInstance['doubtful_scans'];
   /** The guard first scheduled, when this one stands in. */
   standInFor?: string;
 };
@@ -69,7 +69,7 @@ export function teamRow(planned: TeamSpec): TeamInstance {
     site_name: site.name,
     late_grace_min: planned.grace ?? 10,
     missed: planned.missed ?? 0,
-    scan_doubts: planned.doubts ?? [],
+    doubtful_scans: planned.doubts ?? [],
   };
 }
 

@@ -1,4 +1,4 @@
-import { SITES } from './fixtures';
+import { amman, SITES } from './fixtures';
 import type { Scenario } from './scenarios';
 import { siteRow, supervisorWith, teamRow } from './supervisorFixtures';
 import { SUPERVISOR_TEXT as TEXT } from './supervisorTexts';
@@ -110,7 +110,10 @@ const MIXED_BOARD = [
     status: 'on_duty',
     checkedIn: '08:25',
     lateMinutes: 25,
-    doubts: ['site_position', 'clock_skew'],
+    doubts: [
+      { type: 'check_in', at: amman(`${DAY} 08:25`), doubts: ['site_position'] },
+      { type: 'confirm', at: amman(`${DAY} 10:00`), doubts: ['clock_skew'] },
+    ],
   }),
   teamRow({
     id: 'ns',

@@ -50,7 +50,8 @@ export const SUPERVISOR_TEXT = {
   SCAN_DOUBT: 'تسجيل مشكوك فيه',
   /** the reason of a fix at the site's own point */
   DOUBT_SITE_POSITION:
-    '• الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، وتحديد الموقع الحقيقي ما بيطلع هيك',
+    '• الاستلام ٨:٢٥ ص: الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، وتحديد الموقع الحقيقي ما بيطلع هيك',
   /** the reason of a phone clock set by hand */
-  DOUBT_CLOCK_SKEW: '• ساعة تلفونه مش مظبوطة، بتفرق عن ساعة النظام بكم دقيقة',
+  DOUBT_CLOCK_SKEW:
+    '• تأكيد التواجد ١٠:٠٠ ص: ساعة تلفونه مش مظبوطة، بتفرق عن ساعة النظام بكم دقيقة',
 } as const;

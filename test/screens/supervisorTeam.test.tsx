@@ -73,7 +73,14 @@ const ROWS: TeamInstance[] = [
   row('due', B, { starts_at: at('05:25') }),
   row('present', B, { ...onDuty, ends_at: at('14:00'), original_name: 'Sami' }),
   // Doubts change neither the filters nor the order.
-  row('late', A, { ...onDuty, late_minutes: 20, scan_doubts: ['site_position', 'clock_skew'] }),
+  row('late', A, {
+    ...onDuty,
+    late_minutes: 20,
+    doubtful_scans: [
+      { type: 'check_in', at: at('05:05'), doubts: ['site_position'] },
+      { type: null, at: null, doubts: ['clock_skew'] },
+    ],
+  }),
   row('absent', A, { status: 'absent' }),
   row('missed-late', B, {
     ...onDuty,
@@ -302,7 +309,8 @@ describe('doubtful scans', () => {
 
     fireEvent.press(line);
     expect(doubt()[0]!.props.accessibilityState).toMatchObject({ expanded: true });
-    expect(screen.getByText(`• ${T.doubtReason('site_position')}`)).toBeTruthy();
+    // Which scan and when (Amman's clock), then why; a reason of no known scan stands alone.
+    expect(screen.getByText(`• الاستلام ٨:٠٥ ص: ${T.doubtReason('site_position')}`)).toBeTruthy();
     expect(screen.getByText(`• ${T.doubtReason('clock_skew')}`)).toBeTruthy();
     fireEvent.press(doubt()[0]!);
     expect(screen.queryByText(`• ${T.doubtReason('clock_skew')}`)).toBeNull();
@@ -310,11 +318,17 @@ describe('doubtful scans', () => {
 
   it('says every reason in plain Arabic, and something plain for one it does not know', async () => {
     const reasons = ['site_position', 'repeated_fix', 'impossible_travel', 'clock_skew'] as const;
-    const odd = ['constructor', 'new_reason'] as unknown as TeamInstance['scan_doubts'];
+    const odd = [
+      { type: 'constructor', at: 'not a time', doubts: ['constructor', 'new_reason'] },
+      { type: 'confirm', at: at('05:10'), doubts: null },
+    ] as unknown as TeamInstance['doubtful_scans'];
     await open(
       ok([
-        row('all four', A, { ...onDuty, scan_doubts: [...reasons] }),
-        row('unknown', B, { ...onDuty, scan_doubts: odd }),
+        row('all four', A, {
+          ...onDuty,
+          doubtful_scans: [{ type: 'confirm', at: at('05:10'), doubts: [...reasons] }],
+        }),
+        row('unknown', B, { ...onDuty, doubtful_scans: odd }),
       ]),
     );
     doubt().forEach((line) => fireEvent.press(line));
@@ -322,6 +336,7 @@ describe('doubtful scans', () => {
     expect(new Set(shown).size).toBe(reasons.length + 1);
     for (const text of shown) {
       expect(text).toMatch(/^• [\u0600-\u06FF]/);
+      expect(text).not.toMatch(/constructor|undefined|null/);
       expect(text).not.toMatch(/[_A-Za-z]/);
     }
   });
