@@ -305,6 +305,9 @@ describe('doubtful scans', () => {
     expect(doubt()).toHaveLength(1);
     const line = doubt()[0]!;
     expect(line.props.accessibilityState).toMatchObject({ expanded: false });
+    // Red, not the amber of lateness on the same card.
+    const mark = within(line).getByText(T.scanDoubt);
+    expect(StyleSheet.flatten(mark.props.style).color).toBe(colors.dangerText);
     expect(screen.queryByText(/الموقع اللي وصل/)).toBeNull();
 
     fireEvent.press(line);
