@@ -165,6 +165,50 @@ begin
 end
 $$;
 
+-- Sessions released together, to test a limit at the same instant rather than one call after
+-- another. The test's session closes the gate (a session-level advisory lock); each racing session
+-- sends tests.after_gate, which waits at the gate inside its own transaction; opening the gate
+-- lets them all go at once.
+create function tests.close_gate() returns void
+language sql as $$ select pg_catalog.pg_advisory_lock(25250103) $$;
+
+create function tests.open_gate() returns boolean
+language sql as $$ select pg_catalog.pg_advisory_unlock(25250103) $$;
+
+-- Waits at the gate, then runs one query as the user (none: as the session's role) and answers its
+-- first value as text, or the message of the error it raised.
+create function tests.after_gate(p_user uuid, p_sql text) returns text
+language plpgsql as $$
+declare
+  v_answer text;
+begin
+  perform pg_catalog.pg_advisory_xact_lock_shared(25250103);
+  if p_user is not null then
+    perform tests.act_as(p_user);
+  end if;
+  execute p_sql into v_answer;
+  return v_answer;
+exception when others then
+  return sqlerrm;
+end
+$$;
+
+-- True once every session with these backend pids waits for a lock that another session holds.
+create function tests.all_blocked(p_pids int[]) returns boolean
+language plpgsql set search_path = ''
+as $$
+begin
+  for i in 1 .. 400 loop
+    if (select pg_catalog.bool_and(pg_catalog.cardinality(pg_catalog.pg_blocking_pids(p)) > 0)
+        from unnest(p_pids) as p) then
+      return true;
+    end if;
+    perform pg_catalog.pg_sleep(0.025);
+  end loop;
+  return false;
+end
+$$;
+
 revoke all on all functions in schema tests from public;
 grant execute on all functions in schema tests to postgres, anon, authenticated, service_role;
 revoke execute on function tests.open_session(text) from anon, authenticated, service_role;
