@@ -57,47 +57,16 @@ from generate_series(1, 99);
 select enabled as push_was_enabled from private.push_settings \gset
 update private.push_settings set enabled = true;
 
-select tests.open_session('w' || n) from generate_series(1, 60) as n;
-create temporary table racers as
-select n, (select pid from dblink('w' || n, 'select pg_backend_pid()') as t (pid int)) as pid
-from generate_series(1, 60) as n;
-
--- Sends each call from its own session behind the gate, makes sure every one waits there, opens
--- the gate and answers what each call answered, tallied: "30 filed, 20 too_many_reports".
-create function pg_temp.race(p_users uuid[], p_calls text[]) returns text
-language plpgsql as $$
-declare
-  v_answers text[] := '{}';
-  v_answer text;
-begin
-  perform tests.close_gate();
-  for i in 1 .. cardinality(p_calls) loop
-    perform dblink_send_query('w' || i, format('select tests.after_gate(%L, %L)', p_users[i], p_calls[i]));
-  end loop;
-  if not tests.all_blocked(array(select r.pid from racers r where r.n <= cardinality(p_calls))) then
-    perform tests.open_gate();
-    raise exception 'the calls did not all wait at the gate';
-  end if;
-  perform tests.open_gate();
-  for i in 1 .. cardinality(p_calls) loop
-    select t.x into v_answer from dblink_get_result('w' || i) as t (x text);
-    perform * from dblink_get_result('w' || i) as t (x text);
-    v_answers := v_answers || v_answer;
-  end loop;
-  return (select string_agg(format('%s %s', t.count, t.answer), ', ' order by t.answer)
-          from (select a as answer, count(*) as count from unnest(v_answers) a group by a) t);
-end
-$$;
 
 -- 50 reports at once past 29 in the hour: exactly one more is filed.
-select is(pg_temp.race(array_fill(:'capped_guard'::uuid, array[50]),
+select is(tests.race(array_fill(:'capped_guard'::uuid, array[50]),
                        array(select pg_temp.report_sql(:'capped_guard', r) from generate_series(1, 50) as r)),
   '1 filed, 49 too_many_reports', '50 reports at once past 29 in the hour: one is filed, the cap holds at 30');
 select is((select count(*) from public.emergency_reports where guard_id = :'capped_guard'), 30::bigint,
   'and 30 are on file');
 
 -- 50 reports of one guard at once: the cap's 30, in one burst that alerts once.
-select is(pg_temp.race(array_fill(:'looping_guard'::uuid, array[50]),
+select is(tests.race(array_fill(:'looping_guard'::uuid, array[50]),
                        array(select pg_temp.report_sql(:'looping_guard', r) from generate_series(1, 50) as r)),
   '30 filed, 20 too_many_reports', '50 reports at once from none: 30 filed');
 select is((select format('%s burst, %s alert', count(distinct r.lead_id),
@@ -124,7 +93,7 @@ select is((select count(*) from public.emergency_reports where guard_id = :'loop
   0::bigint, 'every report of the burst is acknowledged');
 
 -- 20 guards filing 3 reports each, all at once: 20 bursts, 20 first alerts.
-select is(pg_temp.race(array(select g.id from guards g, generate_series(1, 3) r where g.n > 3 order by g.n, r),
+select is(tests.race(array(select g.id from guards g, generate_series(1, 3) r where g.n > 3 order by g.n, r),
                        array(select pg_temp.report_sql(g.id, r) from guards g, generate_series(1, 3) r where g.n > 3
                              order by g.n, r)),
   '60 filed', '20 guards filing 3 reports each at once: all filed');
@@ -135,7 +104,7 @@ select is((select format('%s bursts, %s alerts', count(distinct r.lead_id),
   '20 bursts, 20 alerts', 'one burst and one alert for each guard');
 
 -- 50 uploads at once past 99 files in the day: exactly one is stored.
-select is(pg_temp.race(array_fill(:'uploading_guard'::uuid, array[50]),
+select is(tests.race(array_fill(:'uploading_guard'::uuid, array[50]),
                        array(select format($f$select 'stored' from tests.upload('emergencies', %L)$f$,
                                            format('%s/%s/media.jpg', :'uploading_guard', gen_random_uuid()))
                              from generate_series(1, 50))),
