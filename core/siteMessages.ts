@@ -24,7 +24,8 @@ export const SITE_ERRORS: Record<SiteErrorKey, string> = {
   // The same fake-location finding a scan is refused for, in the same words.
   mock_location: REASON_TEXTS.mock_location,
   site_limit_reached: 'وصلت للحد اليومي لإضافة المواقع. كمّل بكرا أو راجع الإدارة',
-  new_code_limit_reached: 'وصلت للحد اليومي لإصدار رموز جديدة لهاد الموقع. كمّل بكرا أو راجع الإدارة',
+  new_code_limit_reached:
+    'وصلت للحد اليومي لإصدار رموز جديدة لهاد الموقع. كمّل بكرا أو راجع الإدارة',
   location_limit_reached: 'وصلت للحد اليومي لتغيير مكان هاد الموقع. كمّل بكرا أو راجع الإدارة',
 };
 
