@@ -607,6 +607,8 @@ export type Database = {
           attempts: number;
           folded_minute: string | null;
           scan_doubts: ScanDoubt[];
+          code_digest: string | null;
+          repeat_of: number | null;
         };
         Insert: {
           id?: never;
@@ -626,6 +628,8 @@ export type Database = {
           attempts?: number;
           folded_minute?: string | null;
           scan_doubts?: ScanDoubt[];
+          code_digest?: string | null;
+          repeat_of?: number | null;
         };
         Update: {
           id?: never;
@@ -645,6 +649,8 @@ export type Database = {
           attempts?: number;
           folded_minute?: string | null;
           scan_doubts?: ScanDoubt[];
+          code_digest?: string | null;
+          repeat_of?: number | null;
         };
         Relationships: [];
       };
