@@ -13,6 +13,8 @@
 #       rounds' ratios with their range, beside the median, the p99, the throughput, the
 #       heap-only instance updates and the load average;
 #   (a') the same code in both arms, which must come out at 1 within the rounds' range;
+#   (a'') the storm's check-ins one at a time from one client: what a check-in costs with nobody
+#       else (the server's time and the loopback's round trip);
 #   (b) a check-in's own write, without record_scan: 2,000 instances of tomorrow moved to on duty one
 #       statement at a time in one session, rolled back; the median per update;
 #   (c) one run of the attendance sweeper over that company, a minute after its previous run: in an
@@ -25,7 +27,6 @@ set -euo pipefail
 source "$(dirname "${BASH_SOURCE[0]}")/lib/cluster.sh"
 CLIENTS=32
 STORM_GUARDS=2000
-TRANSACTIONS_PER_CLIENT=$(((STORM_GUARDS + CLIENTS - 1) / CLIENTS))
 ROUNDS="${ROUNDS:-15}"
 
 bench_start "shared_buffers = '512MB'
@@ -243,7 +244,8 @@ COMMIT;
 $AT_START_LINE
 SQL
 
-# Opens the start line once every client of a run waits there (in the background, for one run).
+# Usage: release_together <clients>: opens the start line once that many clients wait there (in
+# the background, for one run).
 release_together() {
   sql -U postgres -At <<SQL >/dev/null
 select pg_advisory_lock($START_LINE);
@@ -252,7 +254,7 @@ declare
   v_deadline timestamptz := pg_catalog.clock_timestamp() + interval '120 seconds';
 begin
   while (select count(*) from pg_catalog.pg_locks
-         where locktype = 'advisory' and objid = $START_LINE and mode = 'ShareLock' and not granted) < $CLIENTS loop
+         where locktype = 'advisory' and objid = $START_LINE and mode = 'ShareLock' and not granted) < $1 loop
     if pg_catalog.clock_timestamp() > v_deadline then
       raise exception 'the clients did not all reach the start line in two minutes';
     end if;
@@ -267,15 +269,17 @@ start_line_held() {
   [[ $(sql -U postgres -At -c "select count(*) from pg_catalog.pg_locks where locktype = 'advisory' and objid = $START_LINE and mode = 'ExclusiveLock' and granted") == 1 ]]
 }
 
-# Usage: run_arm <arm>: one run of the arm's script, a warm-up and then its share of the requests
-# per client, all clients released together; the log in $WORK/log-<arm>.*
+# Usage: run_arm <arm> [clients]: one run of the arm's script, a warm-up and then its share of the
+# storm's requests per client, all clients (32 unless given) released together; the log in
+# $WORK/log-<arm>.*
 run_arm() {
-  local arm=$1 releaser
+  local arm=$1 clients=${2:-$CLIENTS} releaser
   sql -U postgres -q -c "select setval('bench.${arm}_seq', 1, false)" >/dev/null
-  release_together &
+  release_together "$clients" &
   releaser=$!
   until start_line_held; do sleep 0.01; done
-  pgbench_logged "$arm" "log-$arm" -M prepared -c "$CLIENTS" -j 8 -t "$((TRANSACTIONS_PER_CLIENT + 1))" \
+  pgbench_logged "$arm" "log-$arm" -M prepared -c "$clients" -j "$((clients < 8 ? clients : 8))" \
+    -t "$(((STORM_GUARDS + clients - 1) / clients + 1))" \
     -D iat="$(date +%s)" -D client_time="$(date -u +%Y-%m-%dT%H:%M:%S.%3NZ)" -f "$arm.sql"
   wait "$releaser" || bench_fail "$arm: the clients were not released together"
 }
@@ -398,7 +402,7 @@ undo_round
 for arm in bare shaped storm; do run_arm "$arm"; done
 check_round
 
-echo "(a) shift-change storm: $CLIENTS clients, $((CLIENTS * TRANSACTIONS_PER_CLIENT)) requests an arm, $ROUNDS rounds"
+echo "(a) shift-change storm: $CLIENTS clients, $(((STORM_GUARDS + CLIENTS - 1) / CLIENTS * CLIENTS)) requests an arm, $ROUNDS rounds"
 echo "    bare: one row updated by its key and one inserted; shaped: a check-in's write on tables of the real shape"
 echo "    (columns, checks, indexes, no trigger); storm: record_scan as PostgREST calls it"
 rounds "$ROUNDS" bare shaped storm
@@ -420,6 +424,13 @@ sql -U postgres -q -c 'create sequence bench.same_seq' >/dev/null
 rounds "$ROUNDS" bare same
 printf '  second bare over first, median of the rounds'"'"' ratios: %s (aim: 1 within its range)\n' \
   "$(ratio_of_rounds "$WORK/rounds-bare-same" 7 2)"
+
+echo "(a'') one check-in at a time, one client, $STORM_GUARDS check-ins: what a check-in costs with nobody else"
+undo_round
+run_arm storm 1
+read -r median p99 n tps _ <<<"$(measured storm)"
+check_round
+printf '  record_scan: median %.3f ms, p99 %.3f ms, %d requests, %.0f a second (%s)\n' "$median" "$p99" "$n" "$tps" "$(load_average)"
 
 echo "(b) a check-in's write alone, one instance at a time (2,000, rolled back; $(load_average)):"
 sql -U postgres -At <<'SQL'
