@@ -197,6 +197,48 @@ $$;
 
 
 --
+-- Name: retention_runs; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE TABLE private.retention_runs (
+    id bigint NOT NULL,
+    started_at timestamp with time zone NOT NULL,
+    finished_at timestamp with time zone NOT NULL,
+    scan_attempts_removed bigint NOT NULL,
+    files_marked integer NOT NULL,
+    files_removed integer NOT NULL,
+    CONSTRAINT retention_runs_files_marked_check CHECK ((files_marked >= 0)),
+    CONSTRAINT retention_runs_files_removed_check CHECK ((files_removed >= 0)),
+    CONSTRAINT retention_runs_scan_attempts_removed_check CHECK ((scan_attempts_removed >= 0))
+);
+
+
+--
+-- Name: apply_retention(timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.apply_retention(p_now timestamp with time zone) RETURNS private.retention_runs
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+declare
+  b record;
+  v_run private.retention_runs;
+begin
+  select * into strict b
+  from private.retention_batch(p_now, (select s.batch_rows from private.retention_settings s));
+  insert into private.retention_runs (started_at, finished_at, scan_attempts_removed, files_marked, files_removed)
+  values (p_now, pg_catalog.clock_timestamp(), b.scan_attempts_removed, b.files_marked, b.files_removed)
+  returning * into v_run;
+  -- The record keeps to the scan attempts' own time.
+  delete from private.retention_runs r
+  where r.started_at < p_now - pg_catalog.make_interval(months => (select s.scan_attempt_months from private.retention_settings s));
+  return v_run;
+end
+$$;
+
+
+--
 -- Name: caller_refusal(text[], text); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -405,6 +447,26 @@ CREATE FUNCTION private.due_reminders(p_now timestamp with time zone) RETURNS TA
   join public.device_bindings b on b.user_id = d.guard_id and b.push_token is not null
   join public.profiles p on p.id = b.user_id and p.is_active
   join public.sites s on s.id = d.site_id
+$$;
+
+
+--
+-- Name: emergency_file_due(text, timestamp with time zone, timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.emergency_file_due(p_name text, p_uploaded_at timestamp with time zone, p_now timestamp with time zone) RETURNS text
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select case
+    when exists (select 1 from public.emergency_reports r
+                 where (r.media_path = p_name or r.audio_path = p_name)
+                   and r.closed_at < p_now - pg_catalog.make_interval(months => s.emergency_file_months)) then 'report_closed'
+    when p_uploaded_at < p_now - pg_catalog.make_interval(hours => s.unattached_upload_hours)
+         and not exists (select 1 from public.emergency_reports r
+                         where r.media_path = p_name or r.audio_path = p_name) then 'never_attached'
+  end
+  from private.retention_settings s
 $$;
 
 
@@ -1033,6 +1095,8 @@ CREATE FUNCTION private.preflight_checks(p_now timestamp with time zone) RETURNS
     ('emergency alerts', array(select s.name from unalerted_sites s),
      'An emergency at these sites alerts nobody, as none of their active supervisors has the app on a phone that accepts notifications: %s. Name a supervisor for each site, and have each supervisor sign in on their phone and allow notifications (once push sending is on).')
   ) as l (check_name, names, advice)
+  union all
+  select r.check_name, r.ok, r.what_to_do from private.preflight_retention_checks(p_now) r
 $$;
 
 
@@ -1047,6 +1111,79 @@ CREATE FUNCTION private.preflight_list(p_items text[]) RETURNS text
   select pg_catalog.array_to_string(p_items[1:10], ', ')
          || case when pg_catalog.cardinality(p_items) > 10
                  then pg_catalog.format(' and %s more', pg_catalog.cardinality(p_items) - 10) else '' end
+$$;
+
+
+--
+-- Name: preflight_retention_checks(timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.preflight_retention_checks(p_now timestamp with time zone) RETURNS TABLE(check_name text, ok boolean, what_to_do text)
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  with job as (
+    select j.jobid, j.active,
+           (select r.status from cron.job_run_details r
+             where r.jobid = j.jobid and r.start_time <= p_now and r.status in ('succeeded', 'failed')
+             order by r.runid desc limit 1) as status,
+           (select r.start_time from cron.job_run_details r
+             where r.jobid = j.jobid and r.start_time <= p_now and r.status in ('succeeded', 'failed')
+             order by r.runid desc limit 1) as finished_at,
+           (select r.return_message from cron.job_run_details r
+             where r.jobid = j.jobid and r.start_time <= p_now and r.status in ('succeeded', 'failed')
+             order by r.runid desc limit 1) as return_message
+    from (select 1) as one
+    left join cron.job j on j.jobname = 'apply-retention'
+  ),
+  last_run as (
+    select r.* from private.retention_runs r where r.started_at <= p_now order by r.id desc limit 1
+  ),
+  -- Marked more than a week ago and still in the bucket: the removal command has not been run.
+  waiting as (
+    select pg_catalog.count(*) as files, pg_catalog.min(q.marked_at) as since
+    from private.emergency_file_removals q
+    join storage.objects o on o.bucket_id = 'emergencies' and o.name = q.name
+    where q.marked_at < p_now - interval '7 days'
+  )
+  select 'scheduled job apply-retention',
+         coalesce(j.active and j.status is distinct from 'failed', false),
+         case
+           when j.jobid is null then
+             'The job is not scheduled, so the migrations did not all apply: run npm run backend:deploy again and read its errors.'
+           when not j.active then
+             pg_catalog.format('The job is switched off, so old data is never removed. Switch it on in the SQL editor: select cron.alter_job(%s, active := true);', j.jobid)
+           when j.status = 'failed' then
+             pg_catalog.format('Its last run (%s UTC) failed: %s. Hand this message to a developer; the job runs again within minutes, or the next night, and goes on where it stopped.',
+                               pg_catalog.to_char(j.finished_at at time zone 'UTC', 'YYYY-MM-DD HH24:MI'),
+                               coalesce(pg_catalog.left(j.return_message, 300), 'no message'))
+         end
+  from job j
+  union all
+  -- The settings, shown in the check's name; management changes them in the SQL editor
+  -- (update private.retention_settings set ...).
+  select pg_catalog.format('kept: scan attempts for %s months', s.scan_attempt_months), true, null
+  from private.retention_settings s
+  union all
+  select pg_catalog.format('kept: emergency photos, videos and voice for %s months after the report is closed', s.emergency_file_months), true, null
+  from private.retention_settings s
+  union all
+  select pg_catalog.format('kept: uploads no report names for %s hours', s.unattached_upload_hours), true, null
+  from private.retention_settings s
+  union all
+  select coalesce((select pg_catalog.format('retention last ran %s UTC: %s scan attempts removed, %s files marked, %s files removed',
+                                            pg_catalog.to_char(r.started_at at time zone 'UTC', 'YYYY-MM-DD HH24:MI'),
+                                            r.scan_attempts_removed, r.files_marked, r.files_removed)
+                   from last_run r),
+                  'retention has not run yet (it runs nightly from 00:00 UTC)'),
+         true, null
+  union all
+  select 'emergency files removed', w.files = 0,
+         case when w.files > 0 then
+           pg_catalog.format('%s emergency files have been due for removal since %s UTC and are still stored. Remove them through the Storage API with npm run backend:remove-files (EXPO_PUBLIC_SUPABASE_URL, SUPABASE_SERVICE_ROLE_KEY); run it weekly.',
+                             w.files, pg_catalog.to_char(w.since at time zone 'UTC', 'YYYY-MM-DD HH24:MI'))
+         end
+  from waiting w
 $$;
 
 
@@ -1437,6 +1574,68 @@ begin
     values (v_request, 'receipts', v_batch.ids, p_now);
   end loop;
   return coalesce(pg_catalog.cardinality(v_ids), 0);
+end
+$$;
+
+
+--
+-- Name: retention_batch(timestamp with time zone, integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.retention_batch(p_now timestamp with time zone, p_limit integer) RETURNS TABLE(scan_attempts_removed integer, files_marked integer, files_removed integer)
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+declare
+  s private.retention_settings;
+begin
+  select * into strict s from private.retention_settings;
+
+  delete from public.scan_attempts a
+  where a.id in (select o.id from public.scan_attempts o
+                 where o.server_time < p_now - pg_catalog.make_interval(months => s.scan_attempt_months)
+                 limit p_limit);
+  get diagnostics scan_attempts_removed = row_count;
+
+  -- The bucket's files set against every path the reports name, as one hashed list: each report
+  -- ever filed is one entry, so a daily pass stays a scan of the bucket's rows.
+  insert into private.emergency_file_removals (name, reason, marked_at)
+  select o.name,
+         case when o.name in (select r.media_path from public.emergency_reports r
+                              union all
+                              select r.audio_path from public.emergency_reports r where r.audio_path is not null)
+              then 'report_closed' else 'never_attached' end,
+         p_now
+  from storage.objects o
+  where o.bucket_id = 'emergencies'
+    and not exists (select 1 from private.emergency_file_removals q where q.name = o.name)
+    and (o.name in (select f.path
+                    from public.emergency_reports r
+                    cross join lateral (values (r.media_path), (r.audio_path)) as f (path)
+                    where r.closed_at < p_now - pg_catalog.make_interval(months => s.emergency_file_months)
+                      and f.path is not null)
+         or (o.created_at < p_now - pg_catalog.make_interval(hours => s.unattached_upload_hours)
+             and o.name not in (select r.media_path from public.emergency_reports r
+                                union all
+                                select r.audio_path from public.emergency_reports r where r.audio_path is not null)))
+  limit p_limit
+  on conflict (name) do nothing;
+  get diagnostics files_marked = row_count;
+
+  delete from private.emergency_file_removals q
+  where q.name in (select g.name from private.emergency_file_removals g
+                   where not exists (select 1 from storage.objects o
+                                     where o.bucket_id = 'emergencies' and o.name = g.name)
+                   limit p_limit);
+  get diagnostics files_removed = row_count;
+
+  -- A file a late filing took up is no longer due: it stays, unmarked.
+  delete from private.emergency_file_removals q
+  using storage.objects o
+  where o.bucket_id = 'emergencies' and o.name = q.name
+    and private.emergency_file_due(o.name, o.created_at, p_now) is null;
+
+  return next;
 end
 $$;
 
@@ -2245,6 +2444,23 @@ $$;
 
 
 --
+-- Name: emergency_files_due(integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.emergency_files_due(p_limit integer DEFAULT 1000) RETURNS TABLE(name text)
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+  select q.name
+  from private.emergency_file_removals q
+  join storage.objects o on o.bucket_id = 'emergencies' and o.name = q.name
+  where private.emergency_file_due(o.name, o.created_at, pg_catalog.now()) is not null
+  order by q.marked_at, q.name
+  limit least(greatest(coalesce(p_limit, 1000), 1), 1000)
+$$;
+
+
+--
 -- Name: generate_shift_instances(date, date); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -2736,6 +2952,18 @@ CREATE TABLE private.emergency_alert_stages (
 
 
 --
+-- Name: emergency_file_removals; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE TABLE private.emergency_file_removals (
+    name text NOT NULL,
+    reason text NOT NULL,
+    marked_at timestamp with time zone NOT NULL,
+    CONSTRAINT emergency_file_removals_reason_check CHECK ((reason = ANY (ARRAY['report_closed'::text, 'never_attached'::text])))
+);
+
+
+--
 -- Name: push_requests; Type: TABLE; Schema: private; Owner: -
 --
 
@@ -2809,6 +3037,38 @@ ALTER TABLE private.reminder_pushes ALTER COLUMN id ADD GENERATED ALWAYS AS IDEN
     NO MINVALUE
     NO MAXVALUE
     CACHE 1
+);
+
+
+--
+-- Name: retention_runs_id_seq; Type: SEQUENCE; Schema: private; Owner: -
+--
+
+ALTER TABLE private.retention_runs ALTER COLUMN id ADD GENERATED ALWAYS AS IDENTITY (
+    SEQUENCE NAME private.retention_runs_id_seq
+    START WITH 1
+    INCREMENT BY 1
+    NO MINVALUE
+    NO MAXVALUE
+    CACHE 1
+);
+
+
+--
+-- Name: retention_settings; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE TABLE private.retention_settings (
+    id boolean DEFAULT true NOT NULL,
+    scan_attempt_months integer DEFAULT 13 NOT NULL,
+    emergency_file_months integer DEFAULT 12 NOT NULL,
+    unattached_upload_hours integer DEFAULT 24 NOT NULL,
+    batch_rows integer DEFAULT 10000 NOT NULL,
+    CONSTRAINT retention_settings_batch_rows_check CHECK (((batch_rows >= 1) AND (batch_rows <= 100000))),
+    CONSTRAINT retention_settings_emergency_file_months_check CHECK (((emergency_file_months >= 1) AND (emergency_file_months <= 120))),
+    CONSTRAINT retention_settings_id_check CHECK (id),
+    CONSTRAINT retention_settings_scan_attempt_months_check CHECK (((scan_attempt_months >= 1) AND (scan_attempt_months <= 120))),
+    CONSTRAINT retention_settings_unattached_upload_hours_check CHECK (((unattached_upload_hours >= 1) AND (unattached_upload_hours <= 720)))
 );
 
 
@@ -3120,6 +3380,14 @@ ALTER TABLE ONLY private.emergency_alert_stages
 
 
 --
+-- Name: emergency_file_removals emergency_file_removals_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.emergency_file_removals
+    ADD CONSTRAINT emergency_file_removals_pkey PRIMARY KEY (name);
+
+
+--
 -- Name: push_requests push_requests_pkey; Type: CONSTRAINT; Schema: private; Owner: -
 --
 
@@ -3149,6 +3417,22 @@ ALTER TABLE ONLY private.reminder_pushes
 
 ALTER TABLE ONLY private.reminder_pushes
     ADD CONSTRAINT reminder_pushes_report_id_user_id_kind_key UNIQUE (report_id, user_id, kind);
+
+
+--
+-- Name: retention_runs retention_runs_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.retention_runs
+    ADD CONSTRAINT retention_runs_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: retention_settings retention_settings_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.retention_settings
+    ADD CONSTRAINT retention_settings_pkey PRIMARY KEY (id);
 
 
 --
@@ -3489,6 +3773,13 @@ CREATE INDEX emergency_reports_site_id_reported_at_idx ON public.emergency_repor
 --
 
 CREATE INDEX scan_attempts_accepted_user_id_id_idx ON public.scan_attempts USING btree (user_id, id DESC) WHERE ok;
+
+
+--
+-- Name: scan_attempts_server_time_brin; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX scan_attempts_server_time_brin ON public.scan_attempts USING brin (server_time);
 
 
 --
@@ -3961,6 +4252,12 @@ ALTER TABLE private.duty_spans ENABLE ROW LEVEL SECURITY;
 ALTER TABLE private.emergency_alert_stages ENABLE ROW LEVEL SECURITY;
 
 --
+-- Name: emergency_file_removals; Type: ROW SECURITY; Schema: private; Owner: -
+--
+
+ALTER TABLE private.emergency_file_removals ENABLE ROW LEVEL SECURITY;
+
+--
 -- Name: push_requests; Type: ROW SECURITY; Schema: private; Owner: -
 --
 
@@ -3977,6 +4274,18 @@ ALTER TABLE private.push_settings ENABLE ROW LEVEL SECURITY;
 --
 
 ALTER TABLE private.reminder_pushes ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: retention_runs; Type: ROW SECURITY; Schema: private; Owner: -
+--
+
+ALTER TABLE private.retention_runs ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: retention_settings; Type: ROW SECURITY; Schema: private; Owner: -
+--
+
+ALTER TABLE private.retention_settings ENABLE ROW LEVEL SECURITY;
 
 --
 -- Name: site_guards; Type: ROW SECURITY; Schema: private; Owner: -
@@ -4157,6 +4466,13 @@ GRANT ALL ON FUNCTION private.active_caller_id() TO authenticated;
 
 
 --
+-- Name: FUNCTION apply_retention(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.apply_retention(p_now timestamp with time zone) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION caller_refusal(p_roles text[], p_device_id text); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4224,6 +4540,13 @@ REVOKE ALL ON FUNCTION private.distance_m(p_lat1 double precision, p_lng1 double
 --
 
 REVOKE ALL ON FUNCTION private.due_reminders(p_now timestamp with time zone) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION emergency_file_due(p_name text, p_uploaded_at timestamp with time zone, p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.emergency_file_due(p_name text, p_uploaded_at timestamp with time zone, p_now timestamp with time zone) FROM PUBLIC;
 
 
 --
@@ -4337,6 +4660,13 @@ REVOKE ALL ON FUNCTION private.preflight_list(p_items text[]) FROM PUBLIC;
 
 
 --
+-- Name: FUNCTION preflight_retention_checks(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.preflight_retention_checks(p_now timestamp with time zone) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION queue_emergency_alerts(p_report uuid, p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4404,6 +4734,13 @@ REVOKE ALL ON FUNCTION private.remove_unbegun_instances_of_entry() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.request_push_receipts(p_now timestamp with time zone) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION retention_batch(p_now timestamp with time zone, p_limit integer); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.retention_batch(p_now timestamp with time zone, p_limit integer) FROM PUBLIC;
 
 
 --
@@ -4610,6 +4947,14 @@ GRANT ALL ON TABLE public.sites TO service_role;
 
 REVOKE ALL ON FUNCTION public.create_site(p_name text, p_lat double precision, p_lng double precision, p_accuracy double precision, p_device_id text, p_is_mocked boolean) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.create_site(p_name text, p_lat double precision, p_lng double precision, p_accuracy double precision, p_device_id text, p_is_mocked boolean) TO authenticated;
+
+
+--
+-- Name: FUNCTION emergency_files_due(p_limit integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.emergency_files_due(p_limit integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.emergency_files_due(p_limit integer) TO service_role;
 
 
 --
