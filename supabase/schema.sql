@@ -104,7 +104,7 @@ begin
   if v_caller.revoked and private.session_ended(v_user) then
     return 'session_ended';
   end if;
-  if p_with_phone and not v_caller.bound then
+  if (p_with_phone and not v_caller.bound) or not private.session_bound(v_user) then
     return 'device_not_bound';
   end if;
   return null;
@@ -693,9 +693,12 @@ CREATE FUNCTION private.is_active_caller() RETURNS boolean
     LANGUAGE plpgsql STABLE SECURITY DEFINER
     SET search_path TO ''
     AS $$
+declare
+  v_user uuid := auth.uid();
 begin
-  return exists (select 1 from public.profiles p where p.id = auth.uid() and p.is_active)
-         and not private.session_ended(auth.uid());
+  return exists (select 1 from public.profiles p where p.id = v_user and p.is_active)
+         and not private.session_ended(v_user)
+         and private.session_bound(v_user);
 end
 $$;
 
@@ -1829,6 +1832,36 @@ $$;
 
 
 --
+-- Name: session_bound(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.session_bound(p_user uuid) RETURNS boolean
+    LANGUAGE plpgsql STABLE
+    SET search_path TO ''
+    AS $_$
+declare
+  v_claims jsonb := auth.jwt();
+  v_session text := v_claims ->> 'session_id';
+begin
+  if v_session is null
+     or v_session !~ '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$' then
+    return false;
+  end if;
+  return exists (
+    select 1
+    from private.bound_sessions bs
+    join public.device_bindings b on b.user_id = bs.user_id and b.device_id = bs.device_id
+    join auth.sessions s on s.id = bs.session_id and s.user_id = bs.user_id
+    where bs.session_id = v_session::uuid
+      and bs.user_id = p_user
+      and (bs.carried_before is null
+           or (pg_catalog.jsonb_typeof(v_claims -> 'iat') = 'number'
+               and (v_claims ->> 'iat')::numeric < extract(epoch from bs.carried_before))));
+end
+$_$;
+
+
+--
 -- Name: session_ended(uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1877,6 +1910,26 @@ begin
   select i.site_id, i.guard_id into new.site_id, new.guard_id
   from public.shift_instances i where i.id = new.instance_id for share;
   return new;
+end
+$$;
+
+
+--
+-- Name: signed_in_caller_id(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.signed_in_caller_id() RETURNS uuid
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_user uuid := auth.uid();
+begin
+  if exists (select 1 from public.profiles p where p.id = v_user and p.is_active)
+     and not private.session_ended(v_user) then
+    return v_user;
+  end if;
+  return null;
 end
 $$;
 
@@ -2018,15 +2071,17 @@ CREATE FUNCTION private.supervised_sites() RETURNS uuid[]
     LANGUAGE plpgsql STABLE SECURITY DEFINER
     SET search_path TO ''
     AS $$
+declare
+  v_user uuid := auth.uid();
 begin
-  if private.session_ended(auth.uid()) then
+  if private.session_ended(v_user) or not private.session_bound(v_user) then
     return '{}'::uuid[];
   end if;
   return (
     select coalesce(pg_catalog.array_agg(ss.site_id), '{}')
     from public.site_supervisors ss
     join public.profiles p on p.id = ss.supervisor_id
-    where ss.supervisor_id = auth.uid() and p.is_active and p.role = 'supervisor'
+    where ss.supervisor_id = v_user and p.is_active and p.role = 'supervisor'
   );
 end
 $$;
@@ -2248,10 +2303,13 @@ CREATE FUNCTION public.bind_device(p_device_id text, p_platform text, p_model te
     AS $_$
 declare
   v_user uuid := auth.uid();
+  v_claimed_session text := auth.jwt() ->> 'session_id';
+  v_session uuid;
   v_platform text := pg_catalog.left(nullif(pg_catalog.btrim(p_platform), ''), 32);
   v_model text := pg_catalog.left(nullif(pg_catalog.btrim(p_model), ''), 128);
   v_app_version text := pg_catalog.left(nullif(pg_catalog.btrim(p_app_version), ''), 64);
   v_refusal text;
+  v_bound_device text;
 begin
   perform 1 from public.profiles p where p.id = v_user for no key update;
   v_refusal := private.caller_refusal(array['guard', 'supervisor'], p_device_id);
@@ -2269,32 +2327,48 @@ begin
     return row(false, 'invalid_platform')::public.op_result;
   end if;
 
-  if v_refusal is null then
+  if v_claimed_session ~ '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$' then
+    select s.id into v_session from auth.sessions s where s.id = v_claimed_session::uuid and s.user_id = v_user;
+  end if;
+  if v_session is null then
+    return row(false, 'session_ended')::public.op_result;
+  end if;
+
+  select b.device_id into v_bound_device from public.device_bindings b where b.user_id = v_user;
+  if found then
+    if v_bound_device <> p_device_id then
+      delete from private.bound_sessions bs where bs.session_id = v_session;
+      return row(false, 'account_bound_to_other_device')::public.op_result;
+    end if;
     update public.device_bindings
        set platform = v_platform,
            model = coalesce(v_model, model),
            app_version = coalesce(v_app_version, app_version),
            last_seen_at = pg_catalog.now()
      where user_id = v_user;
-    return row(true, null)::public.op_result;
-  end if;
-
-  if exists (select 1 from public.device_bindings b where b.user_id = v_user) then
-    return row(false, 'account_bound_to_other_device')::public.op_result;
-  end if;
-  if exists (select 1 from public.device_bindings b where b.device_id = p_device_id) then
-    return row(false, 'device_bound_to_other_account')::public.op_result;
-  end if;
-
-  begin
-    insert into public.device_bindings (user_id, device_id, platform, model, app_version, first_seen_at, last_seen_at)
-    values (v_user, p_device_id, v_platform, v_model, v_app_version, pg_catalog.now(), pg_catalog.now());
-  exception when unique_violation then
-    if exists (select 1 from public.device_bindings b where b.device_id = p_device_id and b.user_id <> v_user) then
+  else
+    if exists (select 1 from public.device_bindings b where b.device_id = p_device_id) then
       return row(false, 'device_bound_to_other_account')::public.op_result;
     end if;
-    return row(false, 'binding_conflict')::public.op_result;
-  end;
+    begin
+      insert into public.device_bindings (user_id, device_id, platform, model, app_version, first_seen_at, last_seen_at)
+      values (v_user, p_device_id, v_platform, v_model, v_app_version, pg_catalog.now(), pg_catalog.now());
+    exception when unique_violation then
+      if exists (select 1 from public.device_bindings b where b.device_id = p_device_id and b.user_id <> v_user) then
+        return row(false, 'device_bound_to_other_account')::public.op_result;
+      end if;
+      return row(false, 'binding_conflict')::public.op_result;
+    end;
+  end if;
+
+  insert into private.bound_sessions (session_id, user_id, device_id)
+  values (v_session, v_user, p_device_id)
+  on conflict (session_id) do update
+    set device_id = excluded.device_id, bound_at = pg_catalog.now(), carried_before = null;
+  -- Sign-ins that ended since (signed out on the phone) leave their rows; the next one tidies them.
+  delete from private.bound_sessions bs
+  where bs.user_id = v_user and bs.session_id <> v_session
+    and not exists (select 1 from auth.sessions s where s.id = bs.session_id);
   return row(true, null)::public.op_result;
 end
 $_$;
@@ -2483,7 +2557,7 @@ CREATE FUNCTION public.my_duty_now() RETURNS TABLE(instance_id uuid, site_id uui
     AS $$
   select d.instance_id, d.site_id, d.site_name, d.status, d.starts_at, d.ends_at
   from private.current_duty(auth.uid(), pg_catalog.now()) d
-  where coalesce(private.caller_refusal(array['guard'], null), 'device_not_bound') = 'device_not_bound'
+  where private.session_refusal(array['guard']) is null
 $$;
 
 
@@ -2929,6 +3003,19 @@ $$;
 
 
 --
+-- Name: bound_sessions; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE TABLE private.bound_sessions (
+    session_id uuid NOT NULL,
+    user_id uuid NOT NULL,
+    device_id text NOT NULL,
+    bound_at timestamp with time zone DEFAULT now() NOT NULL,
+    carried_before timestamp with time zone
+);
+
+
+--
 -- Name: duty_spans; Type: TABLE; Schema: private; Owner: -
 --
 
@@ -3364,6 +3451,14 @@ ALTER TABLE public.site_token_rotations ALTER COLUMN id ADD GENERATED ALWAYS AS 
 
 
 --
+-- Name: bound_sessions bound_sessions_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.bound_sessions
+    ADD CONSTRAINT bound_sessions_pkey PRIMARY KEY (session_id);
+
+
+--
 -- Name: duty_spans duty_spans_pkey; Type: CONSTRAINT; Schema: private; Owner: -
 --
 
@@ -3633,6 +3728,13 @@ ALTER TABLE ONLY public.sites
 
 ALTER TABLE ONLY public.sites
     ADD CONSTRAINT sites_qr_token_key UNIQUE (qr_token);
+
+
+--
+-- Name: bound_sessions_user_id_idx; Type: INDEX; Schema: private; Owner: -
+--
+
+CREATE INDEX bound_sessions_user_id_idx ON private.bound_sessions USING btree (user_id);
 
 
 --
@@ -4000,6 +4102,14 @@ CREATE TRIGGER site_supervisors_named_is_active_supervisor BEFORE INSERT OR UPDA
 
 
 --
+-- Name: bound_sessions bound_sessions_user_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.bound_sessions
+    ADD CONSTRAINT bound_sessions_user_id_fkey FOREIGN KEY (user_id) REFERENCES public.device_bindings(user_id) ON DELETE CASCADE;
+
+
+--
 -- Name: duty_spans duty_spans_instance_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
 --
 
@@ -4240,6 +4350,12 @@ ALTER TABLE ONLY public.sites
 
 
 --
+-- Name: bound_sessions; Type: ROW SECURITY; Schema: private; Owner: -
+--
+
+ALTER TABLE private.bound_sessions ENABLE ROW LEVEL SECURITY;
+
+--
 -- Name: duty_spans; Type: ROW SECURITY; Schema: private; Owner: -
 --
 
@@ -4347,7 +4463,7 @@ ALTER TABLE public.profiles ENABLE ROW LEVEL SECURITY;
 -- Name: profiles profiles_select_own_or_supervised_guards; Type: POLICY; Schema: public; Owner: -
 --
 
-CREATE POLICY profiles_select_own_or_supervised_guards ON public.profiles FOR SELECT TO authenticated USING (((id = ( SELECT private.active_caller_id() AS active_caller_id)) OR (id = ANY (( SELECT private.supervised_guards() AS supervised_guards)::uuid[]))));
+CREATE POLICY profiles_select_own_or_supervised_guards ON public.profiles FOR SELECT TO authenticated USING (((id = ( SELECT private.signed_in_caller_id() AS signed_in_caller_id)) OR (id = ANY (( SELECT private.supervised_guards() AS supervised_guards)::uuid[]))));
 
 
 --
@@ -4772,6 +4888,13 @@ REVOKE ALL ON FUNCTION private.send_emergency_repeats(p_now timestamp with time 
 
 
 --
+-- Name: FUNCTION session_bound(p_user uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.session_bound(p_user uuid) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION session_ended(p_user uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4790,6 +4913,14 @@ REVOKE ALL ON FUNCTION private.session_refusal(p_roles text[]) FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.set_checkpoint_site() FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION signed_in_caller_id(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.signed_in_caller_id() FROM PUBLIC;
+GRANT ALL ON FUNCTION private.signed_in_caller_id() TO authenticated;
 
 
 --
