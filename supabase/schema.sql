@@ -1632,11 +1632,12 @@ begin
                    limit p_limit);
   get diagnostics files_removed = row_count;
 
-  -- A file a late filing took up is no longer due: it stays, unmarked.
+  -- An upload a late filing took up is no longer due: it stays, unmarked.
   delete from private.emergency_file_removals q
-  using storage.objects o
-  where o.bucket_id = 'emergencies' and o.name = q.name
-    and private.emergency_file_due(o.name, o.created_at, p_now) is null;
+  where q.reason = 'never_attached'
+    and q.name in (select r.media_path from public.emergency_reports r
+                   union all
+                   select r.audio_path from public.emergency_reports r where r.audio_path is not null);
 
   return next;
 end
