@@ -1,7 +1,7 @@
 -- Data kept as long as it serves: what a run of the retention job removes and marks, what it keeps,
 -- its bounded batches and its record, and what the removal command is handed.
 begin;
-select plan(15);
+select plan(16);
 
 select set_config('tests.now', now()::text, true) is not null as set \gset
 select tests.create_user('6201x', 'guard') as guard \gset
@@ -74,6 +74,10 @@ select tests.act_as_service();
 select is(array(select pg_catalog.right(d.name, 12) from public.emergency_files_due(null) d),
   array['a1/media.jpg', 'a1/voice.m4a', 'b1/media.jpg'], 'the command is handed the marked files, in the order marked');
 select is((select pg_catalog.count(*) from public.emergency_files_due(0)), 1::bigint, 'a limit below one asks for one');
+select tests.clear_auth();
+select tests.act_as(:'sup');
+select throws_ok('select * from public.emergency_files_due(10)', '42501', null,
+  'a signed-in supervisor may not ask which files are due');
 select tests.clear_auth();
 
 -- A guard files the report of the old upload late after all: that file is no longer due.
