@@ -540,13 +540,13 @@ CREATE FUNCTION private.fold_emergency_report() RETURNS trigger
     SET search_path TO ''
     AS $$
 begin
-  -- One guard's reports take turns here, so two at once cannot both open a burst.
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('emergency_burst:' || new.guard_id::text));
   select r.id into new.lead_id
   from public.emergency_reports r
   where r.guard_id = new.guard_id and r.site_id = new.site_id and r.lead_id = r.id
-    and r.reported_at <= new.reported_at and r.reported_at > new.reported_at - interval '2 minutes'
-  order by r.reported_at desc
+    and r.reported_at > new.reported_at - interval '2 minutes'
+    and r.reported_at < new.reported_at + interval '2 minutes'
+  order by r.reported_at
   limit 1;
   new.lead_id := coalesce(new.lead_id, new.id);
   return new;
@@ -746,7 +746,7 @@ $$;
 --
 
 CREATE FUNCTION private.may_add_emergency_files() RETURNS boolean
-    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 declare
@@ -758,6 +758,9 @@ begin
   if not exists (select 1 from private.current_duty(v_user, pg_catalog.now())) then
     return false;
   end if;
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('emergency_files:' || v_user::text));
+  -- The caller's own folder as a range of names in byte order, whatever the column's collation:
+  -- names start with the user id and "/", and "0" follows "/".
   return (select pg_catalog.count(*)
           from storage.objects o
           where o.bucket_id = 'emergencies'
@@ -2645,6 +2648,8 @@ declare
   v_outcome private.scan_outcome;
   v_previous record;
   v_doubts text[] := '{}'::text[];
+  v_code text;
+  v_first bigint;
 begin
   <<judge>>
   begin
@@ -2739,11 +2744,39 @@ begin
             pg_catalog.date_bin(interval '1 minute', v_now, timestamptz '2000-01-01 00:00:00+00'))
     on conflict (user_id, folded_minute) where folded_minute is not null
     do update set attempts = a.attempts + 1;
-  else
+  elsif v_reason is null then
     insert into public.scan_attempts (user_id, device_id, type, site_id, latitude, longitude, accuracy_m, is_mocked,
                                       client_time, server_time, ok, reason, distance_m, scan_doubts)
     values (v_user, pg_catalog.left(p_device_id, 80), pg_catalog.left(p_type, 32), v_site_id, p_lat, p_lng, p_accuracy,
-            p_is_mocked, pg_catalog.left(p_client_time, 64), v_now, v_reason is null, v_reason, v_distance_m, v_doubts);
+            p_is_mocked, pg_catalog.left(p_client_time, 64), v_now, true, null, v_distance_m, v_doubts);
+  else
+    -- A guard's refusals take turns, so that the first of a kind is found by the ones after it.
+    perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('scan_refusals:' || v_user::text));
+    v_code := pg_catalog.md5(coalesce(pg_catalog.left(p_qr_token, 256), ''));
+    select a.id into v_first
+    from public.scan_attempts a
+    where a.user_id = v_user and a.server_time > v_now - interval '1 minute'
+      and a.reason = v_reason and a.code_digest = v_code and a.folded_minute is null and a.repeat_of is null
+    order by a.server_time desc
+    limit 1;
+    if not found then
+      insert into public.scan_attempts (user_id, device_id, type, site_id, latitude, longitude, accuracy_m, is_mocked,
+                                        client_time, server_time, ok, reason, distance_m, code_digest)
+      values (v_user, pg_catalog.left(p_device_id, 80), pg_catalog.left(p_type, 32), v_site_id, p_lat, p_lng, p_accuracy,
+              p_is_mocked, pg_catalog.left(p_client_time, 64), v_now, false, v_reason, v_distance_m, v_code);
+    else
+      -- The same refusal again within the minute: one row counts them all and keeps the latest's
+      -- fix and times, which the travel rule reads.
+      insert into public.scan_attempts as a (user_id, device_id, type, site_id, latitude, longitude, accuracy_m, is_mocked,
+                                             client_time, server_time, ok, reason, distance_m, code_digest, repeat_of)
+      values (v_user, pg_catalog.left(p_device_id, 80), pg_catalog.left(p_type, 32), v_site_id, p_lat, p_lng, p_accuracy,
+              p_is_mocked, pg_catalog.left(p_client_time, 64), v_now, false, v_reason, v_distance_m, v_code, v_first)
+      on conflict (repeat_of) where repeat_of is not null
+      do update set attempts = a.attempts + 1, device_id = excluded.device_id, type = excluded.type,
+                    latitude = excluded.latitude, longitude = excluded.longitude, accuracy_m = excluded.accuracy_m,
+                    is_mocked = excluded.is_mocked, client_time = excluded.client_time,
+                    server_time = greatest(a.server_time, excluded.server_time), distance_m = excluded.distance_m;
+    end if;
   end if;
 
   return row(
@@ -2781,6 +2814,11 @@ begin
   elsif v_refusal is not null then
     raise exception 'device_not_bound' using errcode = '42501', detail = v_refusal;
   end if;
+
+  -- The guard's reports take turns from here to the commit: the count below then sees every report
+  -- filed before this one, and the burst fold finds its lead, whatever the order in which
+  -- overlapping calls began.
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('emergency_burst:' || v_user::text));
 
   select * into v_media from private.emergency_object_parts(p_media_path);
   if v_media.user_id is distinct from v_user or v_media.kind is distinct from 'media' then
@@ -2842,7 +2880,7 @@ begin
   get diagnostics v_count = row_count;
 
   if v_count = 0 then
-    -- An overlapping call filed it first; it has queued the alerts.
+    -- Another guard's report under the same id, filed while this call waited.
     if (select r.guard_id from public.emergency_reports r where r.id = v_media.report_id) <> v_user then
       raise exception 'forbidden' using errcode = '42501', detail = 'report id taken';
     end if;
@@ -2868,6 +2906,8 @@ CREATE FUNCTION public.rotate_site_token(p_site text, p_device_id text) RETURNS 
     SET search_path TO ''
     AS $_$
 declare
+  -- New tokens one site may get in any 24 hours.
+  c_daily_rotations constant integer := 20;
   v_site_id uuid := case
     when p_site ~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then p_site::uuid
   end;
@@ -2879,6 +2919,10 @@ begin
     v_refusal := case
       when not found then 'not_found'
       when not private.supervises_site(v_site.id) then 'forbidden'
+      when (select pg_catalog.count(*) from (
+              select 1 from public.site_token_rotations r
+              where r.site_id = v_site.id and r.rotated_at > pg_catalog.now() - interval '24 hours'
+              limit c_daily_rotations) as recent) >= c_daily_rotations then 'new_code_limit_reached'
     end;
   end if;
   if v_refusal is not null then
@@ -2939,6 +2983,8 @@ CREATE FUNCTION public.set_site_location(p_site text, p_lat double precision, p_
     SET search_path TO ''
     AS $_$
 declare
+  -- Placements one site may get in any 24 hours.
+  c_daily_placements constant integer := 20;
   -- Text, so that an id that is no id at all names no site instead of failing the call.
   v_site_id uuid := case
     when p_site ~* '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$' then p_site::uuid
@@ -2951,7 +2997,12 @@ begin
     v_refusal := case
       when not found then 'not_found'
       when not private.supervises_site(v_site.id) then 'forbidden'
-      else private.site_fix_refusal(p_lat, p_lng, p_accuracy, p_is_mocked)
+      else coalesce(
+        private.site_fix_refusal(p_lat, p_lng, p_accuracy, p_is_mocked),
+        case when (select pg_catalog.count(*) from (
+                     select 1 from public.site_placements p
+                     where p.site_id = v_site.id and p.placed_at > pg_catalog.now() - interval '24 hours'
+                     limit c_daily_placements) as recent) >= c_daily_placements then 'location_limit_reached' end)
     end;
   end if;
   if v_refusal is not null then
@@ -3274,11 +3325,14 @@ CREATE TABLE public.scan_attempts (
     attempts integer DEFAULT 1 NOT NULL,
     folded_minute timestamp with time zone,
     scan_doubts text[] DEFAULT '{}'::text[] NOT NULL,
+    code_digest text,
+    repeat_of bigint,
     CONSTRAINT scan_attempts_attempts_positive CHECK ((attempts >= 1)),
     CONSTRAINT scan_attempts_client_time_check CHECK ((char_length(client_time) <= 64)),
     CONSTRAINT scan_attempts_device_id_check CHECK ((char_length(device_id) <= 80)),
     CONSTRAINT scan_attempts_doubts_only_when_accepted CHECK ((ok OR (scan_doubts = '{}'::text[]))),
     CONSTRAINT scan_attempts_folded_refused CHECK (((folded_minute IS NULL) OR (NOT ok))),
+    CONSTRAINT scan_attempts_repeats_refused CHECK (((repeat_of IS NULL) OR ((NOT ok) AND (folded_minute IS NULL)))),
     CONSTRAINT scan_attempts_scan_doubts_known CHECK ((scan_doubts <@ ARRAY['site_position'::text, 'repeated_fix'::text, 'impossible_travel'::text, 'clock_skew'::text])),
     CONSTRAINT scan_attempts_type_check CHECK ((char_length(type) <= 32)),
     CONSTRAINT scan_attempts_verdict_whole CHECK ((ok = (reason IS NULL)))
@@ -3876,6 +3930,13 @@ CREATE INDEX emergency_reports_site_id_reported_at_idx ON public.emergency_repor
 --
 
 CREATE INDEX scan_attempts_accepted_user_id_id_idx ON public.scan_attempts USING btree (user_id, id DESC) WHERE ok;
+
+
+--
+-- Name: scan_attempts_repeat_of_key; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE UNIQUE INDEX scan_attempts_repeat_of_key ON public.scan_attempts USING btree (repeat_of) WHERE (repeat_of IS NOT NULL);
 
 
 --
