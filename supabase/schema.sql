@@ -410,6 +410,41 @@ $$;
 
 
 --
+-- Name: doubtful_scans(uuid, uuid, timestamp with time zone, timestamp with time zone, text[]); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.doubtful_scans(p_instance uuid, p_guard uuid, p_checked_in timestamp with time zone, p_checked_out timestamp with time zone, p_doubts text[]) RETURNS jsonb
+    LANGUAGE plpgsql STABLE
+    SET search_path TO ''
+    AS $$
+declare
+  v_scans jsonb;
+  v_rest text[];
+begin
+  select coalesce(pg_catalog.jsonb_agg(pg_catalog.jsonb_build_object(
+           'type', a.type, 'at', a.server_time, 'doubts', pg_catalog.to_jsonb(a.scan_doubts)) order by a.server_time, a.id), '[]')
+    into v_scans
+  from public.scan_attempts a
+  where a.user_id = p_guard and a.ok and a.scan_doubts <> '{}'
+    and ((a.type = 'check_in' and a.server_time = p_checked_in)
+      or (a.type = 'check_out' and a.server_time = p_checked_out)
+      or (a.type = 'confirm' and a.server_time in (
+            select c.confirmed_at from public.checkpoints c where c.instance_id = p_instance and c.confirmed_at is not null)));
+
+  select coalesce(pg_catalog.array_agg(x.doubt order by x.n), '{}') into v_rest
+  from pg_catalog.unnest(p_doubts) with ordinality as x (doubt, n)
+  where not exists (select 1 from pg_catalog.jsonb_array_elements(v_scans) s where s -> 'doubts' ? x.doubt);
+
+  if v_rest <> '{}' then
+    v_scans := v_scans || pg_catalog.jsonb_build_array(pg_catalog.jsonb_build_object(
+      'type', null, 'at', null, 'doubts', pg_catalog.to_jsonb(v_rest)));
+  end if;
+  return v_scans;
+end
+$$;
+
+
+--
 -- Name: due_reminders(timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -2027,6 +2062,21 @@ $$;
 
 
 --
+-- Name: stamp_qr_token_issued(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.stamp_qr_token_issued() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+begin
+  new.qr_token_issued_at := pg_catalog.now();
+  return new;
+end
+$$;
+
+
+--
 -- Name: supervised_guards(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -2156,7 +2206,7 @@ $$;
 -- Name: team_board_rows(uuid[], timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
 --
 
-CREATE FUNCTION private.team_board_rows(p_sites uuid[], p_now timestamp with time zone) RETURNS TABLE(id uuid, starts_at timestamp with time zone, ends_at timestamp with time zone, status text, checked_in_at timestamp with time zone, checked_out_at timestamp with time zone, late_minutes integer, early_leave_minutes integer, guard_name text, guard_phone text, original_name text, site_id uuid, site_name text, late_grace_min integer, missed integer, scan_doubts text[])
+CREATE FUNCTION private.team_board_rows(p_sites uuid[], p_now timestamp with time zone) RETURNS TABLE(id uuid, starts_at timestamp with time zone, ends_at timestamp with time zone, status text, checked_in_at timestamp with time zone, checked_out_at timestamp with time zone, late_minutes integer, early_leave_minutes integer, guard_name text, guard_phone text, original_name text, site_id uuid, site_name text, late_grace_min integer, missed integer, doubtful_scans jsonb)
     LANGUAGE plpgsql STABLE
     SET search_path TO ''
     AS $$
@@ -2171,7 +2221,9 @@ begin
          s.id as site_id, s.name as site_name, sh.late_grace_min,
          (select pg_catalog.count(*)::integer from public.checkpoints c
           where c.instance_id = i.id and c.status = 'missed') as missed,
-         i.scan_doubts
+         case when i.scan_doubts = '{}' then '[]'::jsonb
+              else private.doubtful_scans(i.id, i.guard_id, i.checked_in_at, i.checked_out_at, i.scan_doubts)
+         end as doubtful_scans
   from public.shift_instances i
   join public.sites s on s.id = i.site_id
   join public.shifts sh on sh.id = i.shift_id and sh.site_id = i.site_id
@@ -2451,6 +2503,7 @@ CREATE TABLE public.sites (
     is_active boolean DEFAULT true NOT NULL,
     created_at timestamp with time zone DEFAULT now() NOT NULL,
     created_by uuid,
+    qr_token_issued_at timestamp with time zone DEFAULT now() NOT NULL,
     CONSTRAINT sites_latitude_check CHECK (((latitude >= ('-90'::integer)::double precision) AND (latitude <= (90)::double precision))),
     CONSTRAINT sites_longitude_check CHECK (((longitude >= ('-180'::integer)::double precision) AND (longitude <= (180)::double precision))),
     CONSTRAINT sites_name_check CHECK (((char_length(btrim(name)) >= 1) AND (char_length(btrim(name)) <= 120))),
@@ -3039,7 +3092,7 @@ $$;
 -- Name: team_board(text); Type: FUNCTION; Schema: public; Owner: -
 --
 
-CREATE FUNCTION public.team_board(p_device_id text) RETURNS TABLE(id uuid, starts_at timestamp with time zone, ends_at timestamp with time zone, status text, checked_in_at timestamp with time zone, checked_out_at timestamp with time zone, late_minutes integer, early_leave_minutes integer, guard_name text, guard_phone text, original_name text, site_id uuid, site_name text, late_grace_min integer, missed integer, scan_doubts text[])
+CREATE FUNCTION public.team_board(p_device_id text) RETURNS TABLE(id uuid, starts_at timestamp with time zone, ends_at timestamp with time zone, status text, checked_in_at timestamp with time zone, checked_out_at timestamp with time zone, late_minutes integer, early_leave_minutes integer, guard_name text, guard_phone text, original_name text, site_id uuid, site_name text, late_grace_min integer, missed integer, doubtful_scans jsonb)
     LANGUAGE plpgsql STABLE SECURITY DEFINER
     SET search_path TO ''
     AS $$
@@ -4164,6 +4217,13 @@ CREATE TRIGGER site_supervisors_named_is_active_supervisor BEFORE INSERT OR UPDA
 
 
 --
+-- Name: sites sites_qr_token_issued; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER sites_qr_token_issued BEFORE UPDATE OF qr_token ON public.sites FOR EACH ROW WHEN ((new.qr_token IS DISTINCT FROM old.qr_token)) EXECUTE FUNCTION private.stamp_qr_token_issued();
+
+
+--
 -- Name: bound_sessions bound_sessions_user_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
 --
 
@@ -4714,6 +4774,13 @@ REVOKE ALL ON FUNCTION private.distance_m(p_lat1 double precision, p_lng1 double
 
 
 --
+-- Name: FUNCTION doubtful_scans(p_instance uuid, p_guard uuid, p_checked_in timestamp with time zone, p_checked_out timestamp with time zone, p_doubts text[]); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.doubtful_scans(p_instance uuid, p_guard uuid, p_checked_in timestamp with time zone, p_checked_out timestamp with time zone, p_doubts text[]) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION due_reminders(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5018,6 +5085,13 @@ REVOKE ALL ON FUNCTION private.site_name(p_name text) FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.site_supervisor_ids(p_site uuid) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION stamp_qr_token_issued(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.stamp_qr_token_issued() FROM PUBLIC;
 
 
 --
