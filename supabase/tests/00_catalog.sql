@@ -86,6 +86,11 @@ insert into expected_execute (signature, roles) values
   ('private.doubtful_scans(uuid, uuid, timestamptz, timestamptz, text[])', '{}'),
   ('private.preflight_list(text[])', '{}'),
   ('private.preflight_checks(timestamptz)', '{}'),
+  ('private.preflight_retention_checks(timestamptz)', '{}'),
+  ('private.emergency_file_due(text, timestamptz, timestamptz)', '{}'),
+  ('private.retention_batch(timestamptz, integer)', '{}'),
+  ('private.apply_retention(timestamptz)', '{}'),
+  ('public.emergency_files_due(integer)', '{service_role}'),
   ('public.preflight()', '{service_role}');
 
 -- Every row-security policy a client request can meet: those of the schemas the API exposes
