@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { STATUS_FILTERS } from '@/core/teamBoard';
 import SupervisorHome from '@/screens/supervisor';
 import { deliverProfile, resetSession, SUPERVISOR } from '@/test/support/sessionStub';
+import { tapOn } from '@/test/support/notificationTaps';
 import { stubScreen } from '@/test/support/stubScreen';
 import { teamInstance } from '@/test/support/teamInstance';
 import { SUPERVISOR_TEXTS as T } from '@/test/support/texts';
@@ -30,21 +31,10 @@ jest.mock('@/core/supabase', () => ({
   supabase: require('@/test/support/fakeSupabase').fakeBackend.client,
 }));
 jest.mock('@/core/notifications', () => ({ registerPushToken: jest.fn(async () => false) }));
-jest.mock('expo-notifications', () => {
-  const listeners = new Set<(mockResponse: unknown) => void>();
-  return {
-    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-    getLastNotificationResponseAsync: jest.fn(async () => null),
-    clearLastNotificationResponseAsync: jest.fn(async () => undefined),
-    addNotificationResponseReceivedListener: jest.fn(
-      (listener: (mockResponse: unknown) => void) => {
-        listeners.add(listener);
-        return { remove: () => listeners.delete(listener) };
-      },
-    ),
-    tap: (mockResponse: unknown) => listeners.forEach((listener) => listener(mockResponse)),
-  };
-});
+jest.mock(
+  'expo-notifications',
+  () => require('@/test/support/notificationTaps').notificationsModule,
+);
 
 const N = jest.requireMock('expo-notifications') as {
   getLastNotificationResponseAsync: jest.Mock;
@@ -52,13 +42,6 @@ const N = jest.requireMock('expo-notifications') as {
 };
 const { verifySession } = jest.requireMock('@/core/session') as { verifySession: jest.Mock };
 const { loadTeam } = jest.requireMock('@/core/teamStatus') as { loadTeam: jest.Mock };
-
-// The taps acted on are process-wide: each test taps notifications of its own.
-let serial = 0;
-const alertTap = (data: Record<string, unknown>) => ({
-  actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-  notification: { request: { identifier: `a-${(serial += 1)}`, content: { data } } },
-});
 
 // At 08:30 Amman: Ahmad never came, Basel is on duty and missed a confirmation, Carim is present.
 const ROWS = [
@@ -118,7 +101,7 @@ afterEach(() => jest.useRealTimers());
 describe('a tapped attendance alert', () => {
   it('from a cold start, opens the board on its filter once the session guard has verified', async () => {
     N.getLastNotificationResponseAsync.mockResolvedValue(
-      alertTap({ kind: 'attendance', filter: 'absent' }),
+      tapOn({ kind: 'attendance', filter: 'absent' }),
     );
     mount();
     await flush();
@@ -147,7 +130,7 @@ describe('a tapped attendance alert', () => {
     expect(view.getPathname()).toBe('/supervisor/report/r-1');
 
     verifySession.mockResolvedValue({ ok: true, profile: SUPERVISOR });
-    await act(async () => N.tap(alertTap({ kind: 'attendance', filter: 'missed' })));
+    await act(async () => N.tap(tapOn({ kind: 'attendance', filter: 'missed' })));
     await flush();
     expect(verifySession).toHaveBeenCalledTimes(1);
     expect(view.getPathname()).toBe('/supervisor');
@@ -161,7 +144,7 @@ describe('a tapped attendance alert', () => {
     await flush();
     fireEvent.press(screen.getByRole('tab', { name: T.sitesTab }));
     verifySession.mockResolvedValue({ ok: true, profile: SUPERVISOR });
-    await act(async () => N.tap(alertTap({ kind: 'attendance', filter: 'missed' })));
+    await act(async () => N.tap(tapOn({ kind: 'attendance', filter: 'missed' })));
     await flush();
     expect(chosenFilter()).toBe('missed');
 
@@ -182,7 +165,7 @@ describe('a tapped attendance alert', () => {
     deliverProfile();
     await flush();
     verifySession.mockResolvedValue(verdict);
-    await act(async () => N.tap(alertTap({ kind: 'attendance', filter: 'absent' })));
+    await act(async () => N.tap(tapOn({ kind: 'attendance', filter: 'absent' })));
     await flush();
     expect(chosenFilter()).toBe('all');
     expect(listed()).toHaveLength(3);
@@ -195,11 +178,11 @@ describe('a tapped attendance alert', () => {
     await flush();
     fireEvent.press(tile('late'));
     verifySession.mockResolvedValue({ ok: true, profile: SUPERVISOR });
-    await act(async () => N.tap(alertTap({ kind: 'attendance', filter: 'all' })));
+    await act(async () => N.tap(tapOn({ kind: 'attendance', filter: 'all' })));
     await flush();
     expect(chosenFilter()).toBe('all');
     fireEvent.press(tile('late'));
-    await act(async () => N.tap(alertTap({ kind: 'attendance', filter: 'no_checkout' })));
+    await act(async () => N.tap(tapOn({ kind: 'attendance', filter: 'no_checkout' })));
     await flush();
     expect(chosenFilter()).toBe('all');
   });
