@@ -305,7 +305,7 @@ previous_run() { # instant expression
         on conflict (id) do update set swept_at = excluded.swept_at"
 }
 # The sweep as it was before the events: its moves alone (the DDL is rolled back with the run).
-MOVES_ONLY="create or replace function private.detect_attendance_events(timestamptz, timestamptz) returns integer
+MOVES_ONLY="create or replace function private.detect_attendance_events(p_since timestamptz, p_now timestamptz) returns integer
             language sql set search_path = '' as 'select 0'"
 sweep() { # instant expression, statement run first
   for _ in 1 2 3 4 5; do
