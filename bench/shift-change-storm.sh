@@ -282,8 +282,10 @@ SQL
 
 echo "(c) one sweeper run over the company, a minute after the previous one, with the attendance alerts' events"
 echo "    and with its status moves alone, as before it recorded them (median of 5 each, each rolled back):"
-# A supervisor with a phone that takes pushes at every site, and pushes on, so that the sender
-# meets what it meets on a live project.
+# The morning shift not checked in again, so that its guards can become no-shows; a supervisor with
+# a phone that takes pushes at every site, and pushes on, so that the sender meets what it meets on
+# a live project.
+undo_check_ins >/dev/null
 sql -U postgres <<'SQL'
 insert into auth.users (id, aud, role, email, raw_app_meta_data, created_at, updated_at)
 select ('00000000-0000-4000-a000-' || lpad(n::text, 12, '0'))::uuid, 'authenticated', 'authenticated',
