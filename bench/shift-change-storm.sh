@@ -337,8 +337,10 @@ minute() { # label, instant expression
   printf '    %s (%s): %s ms, moves alone %s ms, ratio %s; the sender then %s ms\n' "$1" "$(changes "$2")" \
     "$with" "$without" "$(awk -v a="$with" -v b="$without" 'BEGIN { printf "%.2f", a / b }')" "$(send "$2")"
 }
-morning="(select max(starts_at) from public.shift_instances where starts_at <= now() + interval '40 minutes' and status = 'scheduled')"
-night_end="(select max(ends_at) from public.shift_instances where ends_at <= now() + interval '40 minutes' and status = 'on_duty')"
-minute 'an ordinary minute' 'now()'
+# Instants fixed before the runs: a sweep changes the statuses an expression of them would read.
+instant() { echo "'$(sql -U postgres -At -c "select ($1)::text")'::timestamptz"; }
+morning=$(instant "select max(starts_at) from public.shift_instances where starts_at <= now() + interval '40 minutes' and status = 'scheduled'")
+night_end=$(instant "select max(ends_at) from public.shift_instances where ends_at <= now() + interval '40 minutes' and status = 'on_duty'")
+minute 'an ordinary minute' "$(instant 'select now()')"
 minute "11 minutes after the morning shift's start, its 2,000 guards not come" "$morning + interval '11 minutes'"
 minute '15 minutes after the night shift ended, its 2,000 guards not checked out' "$night_end + interval '15 minutes'"
