@@ -44,8 +44,11 @@ export function useSupervisorAlertTaps<T>(
   act: (target: T) => void,
 ): void {
   const supervisor = profile?.role === 'supervisor';
+  // The callers' latest functions, read when a tap arrives, without re-subscribing on each render.
   const latest = useRef({ target, act });
-  latest.current = { target, act };
+  useEffect(() => {
+    latest.current = { target, act };
+  });
 
   useEffect(() => {
     if (!supervisor) return;
