@@ -146,9 +146,9 @@ begin
   -- One run at a time, so that each reads what the one before it delivered.
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('private.send_attendance_alerts'));
 
-  with pending as (
-    select e.id as event_id, e.kind, e.instance_id, i.starts_at, c.due_at, s.name as site_name,
-           g.full_name as guard_name, v.supervisor_id, b.push_token,
+  with fresh as (
+    select e.id as event_id, e.kind, e.instance_id, i.site_id, i.starts_at, c.due_at, s.name as site_name,
+           g.full_name as guard_name,
            case when e.kind in ('no_show', 'no_show_repeat') then 'absent'
                 when e.kind in ('missed_checkpoint', 'missed_repeat') then 'missed'
                 else 'all' end as board_filter
@@ -157,17 +157,27 @@ begin
     join public.profiles g on g.id = i.guard_id
     join public.sites s on s.id = i.site_id
     left join public.checkpoints c on c.id = e.checkpoint_id
-    cross join lateral private.site_supervisor_ids(i.site_id) as v (supervisor_id)
-    join public.device_bindings b on b.user_id = v.supervisor_id and b.push_token is not null
     where e.occurred_at > p_now - v_stale and e.occurred_at <= p_now
       and g.is_active
       and case when e.kind in ('no_show', 'no_show_repeat') then i.status = 'scheduled'
                when e.kind = 'missed_checkout' then i.status = 'missed_checkout'
                else i.status <> 'cancelled' end
-      and not exists (select 1 from private.attendance_alert_deliveries d
-                      where d.event_id = e.id and d.supervisor_id = v.supervisor_id)
-      and not exists (select 1 from private.reminder_pushes p
+  ),
+  -- The supervisors of each site once, however many of its guards the minute names.
+  recipients as (
+    select x.site_id, v.supervisor_id, b.push_token
+    from (select distinct f.site_id from fresh f) as x
+    cross join lateral private.site_supervisor_ids(x.site_id) as v (supervisor_id)
+    join public.device_bindings b on b.user_id = v.supervisor_id and b.push_token is not null
+    where not exists (select 1 from private.reminder_pushes p
                       where p.user_id = v.supervisor_id and p.kind = 'attendance' and p.remind_at = v_minute)
+  ),
+  pending as (
+    select f.*, r.supervisor_id, r.push_token
+    from fresh f
+    join recipients r on r.site_id = f.site_id
+    where not exists (select 1 from private.attendance_alert_deliveries d
+                      where d.event_id = f.event_id and d.supervisor_id = r.supervisor_id)
   ),
   -- One item per supervisor and duty: its strongest event, a repeat over the first alert.
   items as (
