@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useEmergencyAlertTaps } from '@/controllers/useEmergencyAlertTaps';
 import type { UserRole } from '@/core/database.types';
 import type { Profile } from '@/core/session';
-import { tapOn } from '@/test/support/notificationTaps';
+import { notificationsModule as N, tapOn } from '@/test/support/notificationTaps';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/core/session', () => ({ verifySession: jest.fn() }));
@@ -13,11 +13,6 @@ jest.mock(
   () => require('@/test/support/notificationTaps').notificationsModule,
 );
 
-const N = jest.requireMock('expo-notifications') as {
-  getLastNotificationResponseAsync: jest.Mock;
-  tap: (mockResponse: unknown) => void;
-  listeners: Set<unknown>;
-};
 const { verifySession } = jest.requireMock('@/core/session') as { verifySession: jest.Mock };
 const push = router.push as jest.Mock;
 

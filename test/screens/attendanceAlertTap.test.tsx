@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { STATUS_FILTERS } from '@/core/teamBoard';
 import SupervisorHome from '@/screens/supervisor';
 import { deliverProfile, resetSession, SUPERVISOR } from '@/test/support/sessionStub';
-import { tapOn } from '@/test/support/notificationTaps';
+import { notificationsModule as N, tapOn } from '@/test/support/notificationTaps';
 import { stubScreen } from '@/test/support/stubScreen';
 import { teamInstance } from '@/test/support/teamInstance';
 import { SUPERVISOR_TEXTS as T } from '@/test/support/texts';
@@ -36,10 +36,6 @@ jest.mock(
   () => require('@/test/support/notificationTaps').notificationsModule,
 );
 
-const N = jest.requireMock('expo-notifications') as {
-  getLastNotificationResponseAsync: jest.Mock;
-  tap: (mockResponse: unknown) => void;
-};
 const { verifySession } = jest.requireMock('@/core/session') as { verifySession: jest.Mock };
 const { loadTeam } = jest.requireMock('@/core/teamStatus') as { loadTeam: jest.Mock };
 
