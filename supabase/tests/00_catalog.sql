@@ -31,6 +31,7 @@ insert into expected_execute (signature, roles) values
   ('private.end_sessions(uuid)', '{}'),
   ('private.check_named_supervisor()', '{}'),
   ('private.set_checkpoint_site()', '{}'),
+  ('private.stamp_qr_token_issued()', '{}'),
   ('private.supervised_sites()', '{authenticated}'),
   ('public.create_site(text, double precision, double precision, double precision, text, boolean)', '{authenticated}'),
   ('public.set_site_location(text, double precision, double precision, double precision, text, boolean)', '{authenticated}'),
@@ -90,6 +91,7 @@ insert into expected_execute (signature, roles) values
   ('public.my_report_acknowledgement(uuid, text)', '{authenticated}'),
   ('public.team_board(text)', '{authenticated}'),
   ('private.team_board_rows(uuid[], timestamptz)', '{}'),
+  ('private.doubtful_scans(uuid, uuid, timestamptz, timestamptz, text[])', '{}'),
   ('private.preflight_list(text[])', '{}'),
   ('private.preflight_checks(timestamptz)', '{}'),
   ('public.preflight()', '{service_role}');
