@@ -239,6 +239,43 @@ $$;
 
 
 --
+-- Name: attendance_alert_rules(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.attendance_alert_rules(OUT no_show_repeat_after interval, OUT missed_in_a_row integer, OUT stale_after interval) RETURNS record
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select interval '30 minutes', 2, interval '30 minutes'
+$$;
+
+
+--
+-- Name: attendance_alert_text(text, jsonb); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.attendance_alert_text(p_kind text, p_values jsonb, OUT title text, OUT body text) RETURNS record
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select t.title, private.fill_text(t.body, p_values)
+  from (values
+    ('no_show', 'ما استلم دوامه', '{guard} ما استلم بموقع {site}، صار له متأخر {late}'),
+    ('missed_checkpoint', 'فاته تأكيد التواجد', '{guard} فاته تأكيد التواجد الساعة {time} بموقع {site}'),
+    ('missed_checkout', 'ما سجّل تسليم', '{guard} ما سجّل تسليم بموقع {site}'),
+    ('no_show_repeat', 'تذكير: لسا ما استلم', 'لسا ما حدا شاف {guard} بموقع {site}، صار له متأخر {late} وما حدا استلم بداله'),
+    ('missed_repeat', 'تذكير: فاته تأكيدين', 'لسا ما حدا شاف {guard} بموقع {site}، فاته تأكيدين ورا بعض'),
+    ('no_show_many', 'ما استلموا دوامهم', '{guards} ما استلموا: {sites}'),
+    ('missed_checkpoint_many', 'فاتهم تأكيد التواجد', '{guards} فاتهم تأكيد التواجد: {sites}'),
+    ('missed_checkout_many', 'ما سجّلوا تسليم', '{guards} ما سجّلوا تسليم: {sites}'),
+    ('repeat_many', 'تذكير: لسا ما حدا شافهم', 'لسا ما حدا شاف {guards}: {sites}'),
+    ('mixed_many', 'تنبيهات الحضور', '{guards} بدهم متابعة: {sites}')
+  ) as t (kind, title, body)
+  where t.kind = p_kind
+$$;
+
+
+--
 -- Name: caller_refusal(text[], text); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -375,6 +412,22 @@ $$;
 
 
 --
+-- Name: count_phrase(bigint, text, text, text, text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.count_phrase(p_n bigint, p_one text, p_two text, p_few text, p_many text) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select case when x.c = 1 then p_one
+              when x.c = 2 then p_two
+              else x.c::text || ' ' || case when x.c >= 3 and x.c % 100 between 3 and 10 then p_few else p_many end
+         end
+  from (select abs(coalesce(p_n, 0)) as c) as x
+$$;
+
+
+--
 -- Name: current_duty(uuid, timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -389,6 +442,84 @@ CREATE FUNCTION private.current_duty(p_guard uuid, p_now timestamp with time zon
     and (i.status = 'on_duty' or (i.status = 'scheduled' and i.starts_at <= p_now and p_now < i.ends_at))
   order by i.status = 'on_duty' desc, i.starts_at desc
   limit 1
+$$;
+
+
+--
+-- Name: detect_attendance_events(timestamp with time zone, timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.detect_attendance_events(p_since timestamp with time zone, p_now timestamp with time zone) RETURNS integer
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+declare
+  v_rules record;
+  v_max_grace interval;
+  v_new integer;
+  v_count integer;
+begin
+  select * into v_rules from private.attendance_alert_rules();
+  -- The lateness at which a no-show or its repeat can fall due reaches back this far.
+  select pg_catalog.make_interval(mins => coalesce(pg_catalog.max(s.late_grace_min), 0) + 2) into v_max_grace
+  from public.shifts s;
+
+  -- No-shows: still not checked in a minute past the grace. Repeats: still not at the repeat's
+  -- lateness, and at least a minute after the first alert fell due.
+  insert into private.attendance_events (instance_id, kind, occurred_at)
+  select i.id, k.kind, k.at
+  from public.shift_instances i
+  join public.shifts sh on sh.id = i.shift_id
+  cross join lateral (
+    select i.starts_at + pg_catalog.make_interval(mins => sh.late_grace_min + 1) as no_show_at
+  ) as n
+  cross join lateral (
+    values ('no_show', n.no_show_at),
+           ('no_show_repeat', greatest(i.starts_at + v_rules.no_show_repeat_after, n.no_show_at + interval '1 minute'))
+  ) as k (kind, at)
+  where i.starts_at >= p_since - greatest(v_max_grace, v_rules.no_show_repeat_after + interval '1 minute')
+    and i.starts_at <= p_now
+    and i.status = 'scheduled' and i.ends_at > p_now
+    and k.at >= p_since and k.at <= p_now
+  on conflict do nothing;
+  get diagnostics v_new = row_count;
+
+  -- Confirmations missed while on duty (a guard who never came is a no-show, not N misses). The
+  -- last of a run of consecutive misses of the rules' length escalates instead, once per duty.
+  insert into private.attendance_events (instance_id, checkpoint_id, kind, occurred_at)
+  select c.instance_id, c.id,
+         case when m.escalates then 'missed_repeat' else 'missed_checkpoint' end, c.window_end_at
+  from public.checkpoints c
+  join public.shift_instances i on i.id = c.instance_id
+  cross join lateral (
+    select (v_rules.missed_in_a_row <= 1 or (
+              select pg_catalog.count(*) filter (where q.status = 'missed') = v_rules.missed_in_a_row - 1
+              from (select p.status from public.checkpoints p
+                    where p.instance_id = c.instance_id and p.due_at < c.due_at
+                    order by p.due_at desc
+                    limit v_rules.missed_in_a_row - 1) as q (status)
+              having pg_catalog.count(*) = v_rules.missed_in_a_row - 1) is true)
+           and not exists (select 1 from private.attendance_events e
+                           where e.instance_id = c.instance_id and e.kind = 'missed_repeat') as escalates
+  ) as m
+  where c.status = 'missed' and c.window_end_at >= p_since and c.window_end_at <= p_now
+    and i.status <> 'cancelled'
+    and i.checked_in_at <= c.window_end_at
+    and (i.checked_out_at is null or i.checked_out_at > c.window_end_at)
+  on conflict do nothing;
+  get diagnostics v_count = row_count;
+  v_new := v_new + v_count;
+
+  -- Missed check-outs: the sweep moves them 15 minutes after the end.
+  insert into private.attendance_events (instance_id, kind, occurred_at)
+  select i.id, 'missed_checkout', i.ends_at + interval '15 minutes'
+  from public.shift_instances i
+  where i.ends_at >= p_since - interval '15 minutes' and i.ends_at <= p_now - interval '15 minutes'
+    and i.status = 'missed_checkout'
+  on conflict do nothing;
+  get diagnostics v_count = row_count;
+  return v_new + v_count;
+end
 $$;
 
 
@@ -550,6 +681,22 @@ CREATE FUNCTION private.expo_push_headers() RETURNS jsonb
                       from vault.decrypted_secrets s
                       where s.name = 'expo_push_access_token'), '{}'::jsonb)
 $$;
+
+
+--
+-- Name: fill_text(text, jsonb); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.fill_text(p_template text, p_values jsonb) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $_$
+  select coalesce(pg_catalog.string_agg(
+           case when m.part[1] ~ '^\{\w+\}$'
+                then coalesce(p_values ->> pg_catalog.substr(m.part[1], 2, pg_catalog.length(m.part[1]) - 2), '')
+                else m.part[1] end, '' order by m.n), '')
+  from pg_catalog.regexp_matches(p_template, '\{\w+\}|[^{]+|\{', 'g') with ordinality as m (part, n)
+$_$;
 
 
 --
@@ -721,6 +868,18 @@ $$;
 
 
 --
+-- Name: guard_count(bigint); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.guard_count(p_n bigint) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select private.count_phrase(p_n, 'حارس', 'حارسين', 'حراس', 'حارس')
+$$;
+
+
+--
 -- Name: is_active_caller(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -807,6 +966,22 @@ $$;
 
 
 --
+-- Name: minutes_text(integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.minutes_text(p_minutes integer) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select case when coalesce(p_minutes, 0) < 1 then 'أقل من دقيقة'
+              when p_minutes < 60 then p_minutes::text || ' د'
+              else (p_minutes / 60)::text || ' س'
+                   || case when p_minutes % 60 = 0 then '' else ' و ' || (p_minutes % 60)::text || ' د' end
+         end
+$$;
+
+
+--
 -- Name: own_shift_ids(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -886,8 +1061,10 @@ begin
                         pg_catalog.jsonb_build_object(
                           'to', r.push_token, 'title', r.title, 'body', r.body,
                           'sound', 'default', 'priority', 'high',
-                          'channelId', case when r.report_id is null then 'duty' else 'emergency' end)
-                        || case when r.report_id is null then '{}'::jsonb
+                          'channelId', case when r.kind = 'attendance' then 'attendance'
+                                            when r.report_id is null then 'duty' else 'emergency' end)
+                        || case when r.data is not null then pg_catalog.jsonb_build_object('data', r.data)
+                                when r.report_id is null then '{}'::jsonb
                                 else pg_catalog.jsonb_build_object('data', pg_catalog.jsonb_build_object(
                                        'kind', r.kind, 'report_id', r.report_id)) end
                         order by u.n)
@@ -1699,9 +1876,12 @@ begin
   perform private.request_push_receipts(p_now);
   perform private.send_due_reminders(p_now);
   perform private.send_emergency_repeats(p_now);
+  perform private.send_attendance_alerts(p_now);
   -- The log only has to outlive the five minutes a reminder stays due and the day receipts last.
   delete from private.reminder_pushes p where p.sent_at < p_now - interval '2 days';
   delete from private.push_requests q where q.created_at < p_now - interval '2 days';
+  -- Events are pushed for half an hour; a day more keeps them readable when asked why.
+  delete from private.attendance_events e where e.occurred_at < p_now - interval '1 day';
 end
 $$;
 
@@ -1764,6 +1944,105 @@ begin
   return v_doubts;
 end
 $_$;
+
+
+--
+-- Name: send_attendance_alerts(timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.send_attendance_alerts(p_now timestamp with time zone) RETURNS integer
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+declare
+  v_stale interval := (private.attendance_alert_rules()).stale_after;
+  v_minute timestamptz := pg_catalog.date_trunc('minute', p_now);
+  v_ids bigint[];
+begin
+  -- One run at a time, so that each reads what the one before it delivered.
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('private.send_attendance_alerts'));
+
+  with fresh as (
+    select e.id as event_id, e.kind, e.instance_id, i.site_id, i.starts_at, c.due_at, s.name as site_name,
+           g.full_name as guard_name,
+           case when e.kind in ('no_show', 'no_show_repeat') then 'absent'
+                when e.kind in ('missed_checkpoint', 'missed_repeat') then 'missed'
+                else 'all' end as board_filter
+    from private.attendance_events e
+    join public.shift_instances i on i.id = e.instance_id
+    join public.profiles g on g.id = i.guard_id
+    join public.sites s on s.id = i.site_id
+    left join public.checkpoints c on c.id = e.checkpoint_id
+    where e.occurred_at > p_now - v_stale and e.occurred_at <= p_now
+      and g.is_active
+      and case when e.kind in ('no_show', 'no_show_repeat') then i.status = 'scheduled'
+               when e.kind = 'missed_checkout' then i.status = 'missed_checkout'
+               else i.status <> 'cancelled' end
+  ),
+  -- The supervisors of each site once, however many of its guards the minute names.
+  recipients as (
+    select x.site_id, v.supervisor_id, b.push_token
+    from (select distinct f.site_id from fresh f) as x
+    cross join lateral private.site_supervisor_ids(x.site_id) as v (supervisor_id)
+    join public.device_bindings b on b.user_id = v.supervisor_id and b.push_token is not null
+    where not exists (select 1 from private.reminder_pushes p
+                      where p.user_id = v.supervisor_id and p.kind = 'attendance' and p.remind_at = v_minute)
+  ),
+  pending as (
+    select f.*, r.supervisor_id, r.push_token
+    from fresh f
+    join recipients r on r.site_id = f.site_id
+    where not exists (select 1 from private.attendance_alert_deliveries d
+                      where d.event_id = f.event_id and d.supervisor_id = r.supervisor_id)
+  ),
+  -- One item per supervisor and duty: its strongest event, a repeat over the first alert.
+  items as (
+    select distinct on (p.supervisor_id, p.instance_id) p.*,
+           case when p.kind like '%\_repeat' then 'repeat' else p.kind end as fold_kind
+    from pending p
+    order by p.supervisor_id, p.instance_id, p.kind like '%\_repeat' desc, p.kind
+  ),
+  folds as (
+    select it.supervisor_id, pg_catalog.min(it.push_token) as push_token, pg_catalog.count(*) as n,
+           (pg_catalog.array_agg(it.instance_id order by it.starts_at, it.instance_id))[1] as instance_id,
+           (pg_catalog.array_agg(it.kind))[1] as kind,
+           case when pg_catalog.count(distinct it.fold_kind) = 1 then pg_catalog.min(it.fold_kind) else 'mixed' end as fold_kind,
+           case when pg_catalog.count(distinct it.board_filter) = 1 then pg_catalog.min(it.board_filter) else 'all' end as board_filter,
+           pg_catalog.jsonb_build_object(
+             'guard', (pg_catalog.array_agg(it.guard_name))[1],
+             'site', (pg_catalog.array_agg(it.site_name))[1],
+             'late', private.minutes_text(pg_catalog.floor(extract(epoch from p_now - (pg_catalog.array_agg(it.starts_at))[1]) / 60)::integer),
+             'time', private.fmt_time((pg_catalog.array_agg(it.due_at))[1]),
+             'guards', private.guard_count(pg_catalog.count(*)),
+             -- Three sites at most, in name order; more read as "…".
+             'sites', pg_catalog.array_to_string((pg_catalog.array_agg(distinct it.site_name order by it.site_name))[1:3], '، ')
+                      || case when pg_catalog.count(distinct it.site_name) > 3 then '، …' else '' end
+           ) as texts_in
+    from items it
+    group by it.supervisor_id
+  ),
+  queued as (
+    insert into private.reminder_pushes (instance_id, kind, remind_at, user_id, push_token, title, body, sent_at, data)
+    select f.instance_id, 'attendance', v_minute, f.supervisor_id, f.push_token, t.title, t.body, p_now,
+           pg_catalog.jsonb_build_object('kind', 'attendance', 'filter', f.board_filter)
+    from folds f
+    cross join lateral private.attendance_alert_text(
+      case when f.n = 1 then f.kind else f.fold_kind || '_many' end, f.texts_in) as t
+    on conflict do nothing
+    returning id, user_id
+  ),
+  delivered as (
+    insert into private.attendance_alert_deliveries (event_id, supervisor_id, push_id)
+    select p.event_id, p.supervisor_id, q.id
+    from pending p
+    join queued q on q.user_id = p.supervisor_id
+  )
+  select pg_catalog.array_agg(q.id order by q.id) into v_ids from queued q;
+
+  perform private.post_pushes(v_ids, p_now);
+  return coalesce(pg_catalog.cardinality(v_ids), 0);
+end
+$$;
 
 
 --
@@ -2168,7 +2447,9 @@ declare
   v_absent integer;
   v_missed_checkout integer;
   v_missed_checkpoints integer;
+  v_previous timestamptz;
   v_since timestamptz;
+  v_stale interval;
 begin
   if p_now is null then
     raise exception 'invalid_instant' using errcode = '22023';
@@ -2179,9 +2460,8 @@ begin
   -- What ended up to the previous run was swept then, but a duty management writes by hand may
   -- end in the past: each run looks back a day, or to 20 minutes before the previous run when that
   -- is earlier (a check-out is missed 15 minutes after the end; an outage is caught up).
-  select least(s.swept_at - interval '20 minutes', p_now - interval '1 day') into v_since
-  from private.sweep_state s;
-  v_since := coalesce(v_since, '-infinity');
+  select s.swept_at into v_previous from private.sweep_state s;
+  v_since := coalesce(least(v_previous - interval '20 minutes', p_now - interval '1 day'), '-infinity');
   insert into private.sweep_state as s (swept_at) values (p_now)
   on conflict (id) do update set swept_at = excluded.swept_at;
 
@@ -2196,6 +2476,12 @@ begin
   update public.checkpoints c set status = 'missed'
    where c.status = 'pending' and c.window_end_at < p_now;
   get diagnostics v_missed_checkpoints = row_count;
+
+  v_stale := (private.attendance_alert_rules()).stale_after;
+  perform private.detect_attendance_events(
+    case when v_previous is null or v_previous > p_now then p_now - v_stale
+         else greatest(v_previous - interval '1 minute', p_now - v_stale) end,
+    p_now);
 
   return query select v_absent, v_missed_checkout, v_missed_checkpoints;
 end
@@ -3108,6 +3394,46 @@ $$;
 
 
 --
+-- Name: attendance_alert_deliveries; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE TABLE private.attendance_alert_deliveries (
+    event_id bigint NOT NULL,
+    supervisor_id uuid NOT NULL,
+    push_id bigint NOT NULL
+);
+
+
+--
+-- Name: attendance_events; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE TABLE private.attendance_events (
+    id bigint NOT NULL,
+    instance_id uuid NOT NULL,
+    checkpoint_id uuid,
+    kind text NOT NULL,
+    occurred_at timestamp with time zone NOT NULL,
+    CONSTRAINT attendance_events_checkpoint_kind CHECK (((checkpoint_id IS NOT NULL) = (kind = ANY (ARRAY['missed_checkpoint'::text, 'missed_repeat'::text])))),
+    CONSTRAINT attendance_events_kind_check CHECK ((kind = ANY (ARRAY['no_show'::text, 'missed_checkpoint'::text, 'missed_checkout'::text, 'no_show_repeat'::text, 'missed_repeat'::text])))
+);
+
+
+--
+-- Name: attendance_events_id_seq; Type: SEQUENCE; Schema: private; Owner: -
+--
+
+ALTER TABLE private.attendance_events ALTER COLUMN id ADD GENERATED ALWAYS AS IDENTITY (
+    SEQUENCE NAME private.attendance_events_id_seq
+    START WITH 1
+    INCREMENT BY 1
+    NO MINVALUE
+    NO MAXVALUE
+    CACHE 1
+);
+
+
+--
 -- Name: bound_sessions; Type: TABLE; Schema: private; Owner: -
 --
 
@@ -3213,7 +3539,8 @@ CREATE TABLE private.reminder_pushes (
     receipt_requested_at timestamp with time zone,
     error text,
     report_id uuid,
-    CONSTRAINT reminder_pushes_kind_check CHECK ((kind = ANY (ARRAY['shift'::text, 'checkpoint'::text, 'end'::text, 'emergency'::text, 'emergency_repeat'::text, 'emergency_company'::text]))),
+    data jsonb,
+    CONSTRAINT reminder_pushes_kind_check CHECK ((kind = ANY (ARRAY['shift'::text, 'checkpoint'::text, 'end'::text, 'emergency'::text, 'emergency_repeat'::text, 'emergency_company'::text, 'attendance'::text]))),
     CONSTRAINT reminder_pushes_report_id_kind CHECK (((report_id IS NOT NULL) = (kind = ANY (ARRAY['emergency'::text, 'emergency_repeat'::text, 'emergency_company'::text]))))
 );
 
@@ -3559,6 +3886,22 @@ ALTER TABLE public.site_token_rotations ALTER COLUMN id ADD GENERATED ALWAYS AS 
 
 
 --
+-- Name: attendance_alert_deliveries attendance_alert_deliveries_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.attendance_alert_deliveries
+    ADD CONSTRAINT attendance_alert_deliveries_pkey PRIMARY KEY (event_id, supervisor_id);
+
+
+--
+-- Name: attendance_events attendance_events_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.attendance_events
+    ADD CONSTRAINT attendance_events_pkey PRIMARY KEY (id);
+
+
+--
 -- Name: bound_sessions bound_sessions_pkey; Type: CONSTRAINT; Schema: private; Owner: -
 --
 
@@ -3839,6 +4182,41 @@ ALTER TABLE ONLY public.sites
 
 
 --
+-- Name: attendance_alert_deliveries_push_id_idx; Type: INDEX; Schema: private; Owner: -
+--
+
+CREATE INDEX attendance_alert_deliveries_push_id_idx ON private.attendance_alert_deliveries USING btree (push_id);
+
+
+--
+-- Name: attendance_alert_deliveries_supervisor_id_idx; Type: INDEX; Schema: private; Owner: -
+--
+
+CREATE INDEX attendance_alert_deliveries_supervisor_id_idx ON private.attendance_alert_deliveries USING btree (supervisor_id);
+
+
+--
+-- Name: attendance_events_checkpoint_once; Type: INDEX; Schema: private; Owner: -
+--
+
+CREATE UNIQUE INDEX attendance_events_checkpoint_once ON private.attendance_events USING btree (checkpoint_id) WHERE (checkpoint_id IS NOT NULL);
+
+
+--
+-- Name: attendance_events_instance_once; Type: INDEX; Schema: private; Owner: -
+--
+
+CREATE UNIQUE INDEX attendance_events_instance_once ON private.attendance_events USING btree (instance_id, kind) WHERE (kind <> 'missed_checkpoint'::text);
+
+
+--
+-- Name: attendance_events_occurred_at_idx; Type: INDEX; Schema: private; Owner: -
+--
+
+CREATE INDEX attendance_events_occurred_at_idx ON private.attendance_events USING btree (occurred_at);
+
+
+--
 -- Name: bound_sessions_user_id_idx; Type: INDEX; Schema: private; Owner: -
 --
 
@@ -3850,6 +4228,13 @@ CREATE INDEX bound_sessions_user_id_idx ON private.bound_sessions USING btree (u
 --
 
 CREATE INDEX push_requests_unhandled_idx ON private.push_requests USING btree (id) WHERE (handled_at IS NULL);
+
+
+--
+-- Name: reminder_pushes_attendance_minute; Type: INDEX; Schema: private; Owner: -
+--
+
+CREATE UNIQUE INDEX reminder_pushes_attendance_minute ON private.reminder_pushes USING btree (user_id, remind_at) WHERE (kind = 'attendance'::text);
 
 
 --
@@ -3906,6 +4291,13 @@ CREATE INDEX checkpoints_guard_id_due_at_idx ON public.checkpoints USING btree (
 --
 
 CREATE INDEX checkpoints_missed_instance_id_idx ON public.checkpoints USING btree (instance_id) WHERE (status = 'missed'::text);
+
+
+--
+-- Name: checkpoints_missed_window_end_at_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX checkpoints_missed_window_end_at_idx ON public.checkpoints USING btree (window_end_at) WHERE (status = 'missed'::text);
 
 
 --
@@ -4224,6 +4616,46 @@ CREATE TRIGGER sites_qr_token_issued BEFORE UPDATE OF qr_token ON public.sites F
 
 
 --
+-- Name: attendance_alert_deliveries attendance_alert_deliveries_event_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.attendance_alert_deliveries
+    ADD CONSTRAINT attendance_alert_deliveries_event_id_fkey FOREIGN KEY (event_id) REFERENCES private.attendance_events(id) ON DELETE CASCADE;
+
+
+--
+-- Name: attendance_alert_deliveries attendance_alert_deliveries_push_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.attendance_alert_deliveries
+    ADD CONSTRAINT attendance_alert_deliveries_push_id_fkey FOREIGN KEY (push_id) REFERENCES private.reminder_pushes(id) ON DELETE CASCADE;
+
+
+--
+-- Name: attendance_alert_deliveries attendance_alert_deliveries_supervisor_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.attendance_alert_deliveries
+    ADD CONSTRAINT attendance_alert_deliveries_supervisor_id_fkey FOREIGN KEY (supervisor_id) REFERENCES public.profiles(id) ON DELETE CASCADE;
+
+
+--
+-- Name: attendance_events attendance_events_checkpoint_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.attendance_events
+    ADD CONSTRAINT attendance_events_checkpoint_id_fkey FOREIGN KEY (checkpoint_id) REFERENCES public.checkpoints(id) ON DELETE CASCADE;
+
+
+--
+-- Name: attendance_events attendance_events_instance_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.attendance_events
+    ADD CONSTRAINT attendance_events_instance_id_fkey FOREIGN KEY (instance_id) REFERENCES public.shift_instances(id) ON DELETE CASCADE;
+
+
+--
 -- Name: bound_sessions bound_sessions_user_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
 --
 
@@ -4472,6 +4904,18 @@ ALTER TABLE ONLY public.sites
 
 
 --
+-- Name: attendance_alert_deliveries; Type: ROW SECURITY; Schema: private; Owner: -
+--
+
+ALTER TABLE private.attendance_alert_deliveries ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: attendance_events; Type: ROW SECURITY; Schema: private; Owner: -
+--
+
+ALTER TABLE private.attendance_events ENABLE ROW LEVEL SECURITY;
+
+--
 -- Name: bound_sessions; Type: ROW SECURITY; Schema: private; Owner: -
 --
 
@@ -4711,6 +5155,20 @@ REVOKE ALL ON FUNCTION private.apply_retention(p_now timestamp with time zone) F
 
 
 --
+-- Name: FUNCTION attendance_alert_rules(OUT no_show_repeat_after interval, OUT missed_in_a_row integer, OUT stale_after interval); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.attendance_alert_rules(OUT no_show_repeat_after interval, OUT missed_in_a_row integer, OUT stale_after interval) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION attendance_alert_text(p_kind text, p_values jsonb, OUT title text, OUT body text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.attendance_alert_text(p_kind text, p_values jsonb, OUT title text, OUT body text) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION caller_refusal(p_roles text[], p_device_id text); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4760,10 +5218,24 @@ REVOKE ALL ON FUNCTION private.close_note(p_note text) FROM PUBLIC;
 
 
 --
+-- Name: FUNCTION count_phrase(p_n bigint, p_one text, p_two text, p_few text, p_many text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.count_phrase(p_n bigint, p_one text, p_two text, p_few text, p_many text) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION current_duty(p_guard uuid, p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
 --
 
 REVOKE ALL ON FUNCTION private.current_duty(p_guard uuid, p_now timestamp with time zone) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION detect_attendance_events(p_since timestamp with time zone, p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.detect_attendance_events(p_since timestamp with time zone, p_now timestamp with time zone) FROM PUBLIC;
 
 
 --
@@ -4817,6 +5289,13 @@ REVOKE ALL ON FUNCTION private.expo_push_headers() FROM PUBLIC;
 
 
 --
+-- Name: FUNCTION fill_text(p_template text, p_values jsonb); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.fill_text(p_template text, p_values jsonb) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION fmt_time(p_at timestamp with time zone); Type: ACL; Schema: private; Owner: -
 --
 
@@ -4835,6 +5314,13 @@ REVOKE ALL ON FUNCTION private.fold_emergency_report() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.generate_shift_instances(p_from date, p_to date, p_now timestamp with time zone) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION guard_count(p_n bigint); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.guard_count(p_n bigint) FROM PUBLIC;
 
 
 --
@@ -4866,6 +5352,13 @@ REVOKE ALL ON FUNCTION private.keep_duty_span() FROM PUBLIC;
 
 REVOKE ALL ON FUNCTION private.may_add_emergency_files() FROM PUBLIC;
 GRANT ALL ON FUNCTION private.may_add_emergency_files() TO authenticated;
+
+
+--
+-- Name: FUNCTION minutes_text(p_minutes integer); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.minutes_text(p_minutes integer) FROM PUBLIC;
 
 
 --
@@ -5000,6 +5493,13 @@ REVOKE ALL ON FUNCTION private.run_reminder_pushes(p_now timestamp with time zon
 --
 
 REVOKE ALL ON FUNCTION private.scan_doubts(p_lat double precision, p_lng double precision, p_accuracy double precision, p_client_time text, p_now timestamp with time zone, p_site_lat double precision, p_site_lng double precision, p_prev_lat double precision, p_prev_lng double precision, p_prev_accuracy double precision, p_prev_time timestamp with time zone) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION send_attendance_alerts(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.send_attendance_alerts(p_now timestamp with time zone) FROM PUBLIC;
 
 
 --
