@@ -75,6 +75,14 @@ insert into expected_execute (signature, roles) values
   ('private.keep_duty_span()', '{}'),
   ('private.fold_emergency_report()', '{}'),
   ('private.send_emergency_repeats(timestamptz)', '{}'),
+  ('private.attendance_alert_rules()', '{}'),
+  ('private.detect_attendance_events(timestamptz, timestamptz)', '{}'),
+  ('private.count_phrase(bigint, text, text, text, text)', '{}'),
+  ('private.guard_count(bigint)', '{}'),
+  ('private.minutes_text(integer)', '{}'),
+  ('private.fill_text(text, jsonb)', '{}'),
+  ('private.attendance_alert_text(text, jsonb)', '{}'),
+  ('private.send_attendance_alerts(timestamptz)', '{}'),
   ('private.supervised_report(uuid)', '{}'),
   ('private.acknowledge_report(public.emergency_reports, timestamptz)', '{}'),
   ('private.close_note(text)', '{}'),
@@ -86,6 +94,11 @@ insert into expected_execute (signature, roles) values
   ('private.doubtful_scans(uuid, uuid, timestamptz, timestamptz, text[])', '{}'),
   ('private.preflight_list(text[])', '{}'),
   ('private.preflight_checks(timestamptz)', '{}'),
+  ('private.preflight_retention_checks(timestamptz)', '{}'),
+  ('private.emergency_file_due(text, timestamptz, timestamptz)', '{}'),
+  ('private.retention_batch(timestamptz, integer)', '{}'),
+  ('private.apply_retention(timestamptz)', '{}'),
+  ('public.emergency_files_due(integer)', '{service_role}'),
   ('public.preflight()', '{service_role}');
 
 -- Every row-security policy a client request can meet: those of the schemas the API exposes
