@@ -2448,6 +2448,8 @@ declare
   v_missed_checkout integer;
   v_missed_checkpoints integer;
   v_previous timestamptz;
+  v_day_swept timestamptz;
+  v_whole_day boolean;
   v_since timestamptz;
   v_stale interval;
 begin
@@ -2457,13 +2459,20 @@ begin
   -- A run that outlasts its minute must not meet the next one row by row in another order.
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('private.sweep_attendance'));
 
-  -- What ended up to the previous run was swept then, but a duty management writes by hand may
-  -- end in the past: each run looks back a day, or to 20 minutes before the previous run when that
-  -- is earlier (a check-out is missed 15 minutes after the end; an outage is caught up).
-  select s.swept_at into v_previous from private.sweep_state s;
-  v_since := coalesce(least(v_previous - interval '20 minutes', p_now - interval '1 day'), '-infinity');
-  insert into private.sweep_state as s (swept_at) values (p_now)
-  on conflict (id) do update set swept_at = excluded.swept_at;
+  -- What ended up to the previous run was swept then: a run reads from 20 minutes before it (a
+  -- check-out is missed 15 minutes after the end; after an outage it catches up on all of it).
+  -- Once an hour it also looks back a day, for a duty written by hand that ended in the past.
+  select s.swept_at, s.day_swept_at into v_previous, v_day_swept from private.sweep_state s;
+  v_whole_day := v_day_swept is null or v_day_swept > p_now or v_day_swept <= p_now - interval '1 hour';
+  v_since := case
+    when v_previous is null then '-infinity'
+    when v_whole_day then least(v_previous - interval '20 minutes', p_now - interval '1 day')
+    else least(v_previous, p_now) - interval '20 minutes'
+  end;
+  insert into private.sweep_state as s (swept_at, day_swept_at)
+  values (p_now, case when v_whole_day then p_now end)
+  on conflict (id) do update
+    set swept_at = excluded.swept_at, day_swept_at = coalesce(excluded.day_swept_at, s.day_swept_at);
 
   update public.shift_instances i set status = 'absent'
    where i.status = 'scheduled' and i.ends_at <= p_now and i.ends_at > v_since;
@@ -3608,6 +3617,7 @@ CREATE TABLE private.site_guards (
 CREATE TABLE private.sweep_state (
     id boolean DEFAULT true NOT NULL,
     swept_at timestamp with time zone NOT NULL,
+    day_swept_at timestamp with time zone,
     CONSTRAINT sweep_state_id_check CHECK (id)
 );
 
