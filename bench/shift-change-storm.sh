@@ -479,10 +479,11 @@ select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid, ('00000000-
 from generate_series(1, 1000) n;
 update private.push_settings set enabled = true;
 SQL
-# Each run follows one a minute earlier, as the minute job's runs do: a run reads what ended since.
+# Each run follows one a minute earlier, as the minute job's runs do: a run reads what ended since;
+# the latest look-back over the day was half an hour before (bench/sweep.sh measures the hour's).
 previous_run() { # instant expression
-  echo "insert into private.sweep_state as s (swept_at) values ($1 - interval '1 minute')
-        on conflict (id) do update set swept_at = excluded.swept_at"
+  echo "insert into private.sweep_state as s (swept_at, day_swept_at) values ($1 - interval '1 minute', $1 - interval '30 minutes')
+        on conflict (id) do update set swept_at = excluded.swept_at, day_swept_at = excluded.day_swept_at"
 }
 # The sweep as it was before the events: its moves alone (the DDL is rolled back with the run).
 MOVES_ONLY="create or replace function private.detect_attendance_events(p_since timestamptz, p_now timestamptz) returns integer

@@ -27,8 +27,9 @@ bench_start() {
   sql -U supabase_admin -At -c 'select cron.unschedule(jobid) from cron.job' >/dev/null
 }
 
-# Usage: bench_seed <file in bench/lib>: runs it as the tables' owner.
-bench_seed() { sql -U postgres -f "$BENCH_LIB/$1"; }
+# Usage: bench_seed <file in bench/lib> [psql options, such as -v name=value]: runs it as the
+# tables' owner.
+bench_seed() { sql -U postgres "${@:2}" -f "$BENCH_LIB/$1"; }
 
 counts() {
   sql -U postgres -At -c "select format('%s instances and %s checkpoints', (select count(*) from public.shift_instances), (select count(*) from public.checkpoints))"
