@@ -69,7 +69,7 @@ insert into expected_execute (signature, roles) values
   ('private.record_check_in(uuid, uuid, timestamptz)', '{}'),
   ('private.record_confirmation(uuid, uuid, timestamptz)', '{}'),
   ('private.record_check_out(uuid, uuid, timestamptz)', '{}'),
-  ('private.scan_doubts(double precision, double precision, double precision, text, timestamptz, double precision, double precision, double precision, double precision, double precision, timestamptz)', '{}'),
+  ('private.scan_doubts(double precision, double precision, double precision, text, timestamptz, double precision, double precision, double precision, double precision, double precision, timestamptz, double precision, double precision, double precision, timestamptz)', '{}'),
   ('private.sweep_attendance(timestamptz)', '{}'),
   ('private.keep_duty_span()', '{}'),
   ('private.fold_emergency_report()', '{}'),
