@@ -61,9 +61,14 @@ it.each([
   ['تم', true],
   ['ب'.repeat(500), true],
   ['ب'.repeat(501), false],
-  // Counted as the backend counts: 500 emoji are 500 characters, not 1,000.
-  ['🚨'.repeat(500), true],
-  ['🚨', false],
+  // Counted as the backend counts: 499 emoji are 499 characters, not 998.
+  ['ت' + '🚨'.repeat(499), true],
+  ['ت' + '🚨'.repeat(500), false],
+  // Free text as the backend takes it: something visible to read, nothing invisible.
+  ['🚨🚨', false],
+  ['\u2003\u2003', false],
+  ['تم\u{e0041}', false],
+  ['تم الحل\nبدون إصابات', true],
 ])('a closing note %p is ready: %p', (note, ready) => {
   expect(noteReady(note)).toBe(ready);
 });

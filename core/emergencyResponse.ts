@@ -1,6 +1,5 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
-import { codePointLength } from '@/core/codePoints';
 import type { Tables } from '@/core/database.types';
 import { getDeviceId } from '@/core/device';
 import {
@@ -10,6 +9,7 @@ import {
   RESPONSE_NETWORK_MESSAGE,
   type ResponseRefusal,
 } from '@/core/emergencyResponseMessages';
+import { freeText } from '@/core/freeText';
 import { mentionsFetchOrNetwork } from '@/core/networkErrors';
 import { supabase } from '@/core/supabase';
 
@@ -127,10 +127,9 @@ export async function closeEmergency(reportId: string, note: string): Promise<Ac
   );
 }
 
-/** The note as the backend keeps it would be long enough: 2 characters at least, at most 500. */
+/** The backend would take the note: free text of 2 to 500 characters, over as many lines as typed. */
 export function noteReady(note: string): boolean {
-  const length = codePointLength(note.trim());
-  return length >= 2 && length <= MAX_NOTE_LENGTH;
+  return freeText(note, { max: MAX_NOTE_LENGTH, lines: true }) !== null;
 }
 
 export type MediaLinks = { media: string; voice: string | null };

@@ -38,6 +38,7 @@ insert into expected_execute (signature, roles) values
   ('private.site_fix_refusal(double precision, double precision, double precision, boolean)', '{}'),
   ('private.site_caller_refusal(text)', '{}'),
   ('private.site_name(text)', '{}'),
+  ('private.free_text(text, integer, boolean)', '{}'),
   ('private.site_location_refusal(double precision, double precision, double precision)', '{}'),
   ('private.check_supervisor_keeps_role()', '{}'),
   ('private.planned_shift_instances(date, date)', '{}'),
