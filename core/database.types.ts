@@ -487,6 +487,7 @@ export type Database = {
           closed_by: string | null;
           closed_by_name: string | null;
           close_note: string | null;
+          audio_added_at: string | null;
         };
         Insert: {
           id: string;
@@ -509,6 +510,7 @@ export type Database = {
           closed_by?: string | null;
           closed_by_name?: string | null;
           close_note?: string | null;
+          audio_added_at?: string | null;
         };
         Update: {
           id?: string;
@@ -531,6 +533,7 @@ export type Database = {
           closed_by?: string | null;
           closed_by_name?: string | null;
           close_note?: string | null;
+          audio_added_at?: string | null;
         };
         Relationships: [
           {

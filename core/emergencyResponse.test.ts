@@ -5,6 +5,7 @@ import {
   myReportAcknowledgement,
   noteReady,
   responseError,
+  voiceAfterClose,
 } from '@/core/emergencyResponse';
 import {
   RESPONSE_FALLBACK_MESSAGE,
@@ -72,6 +73,19 @@ it.each([
 ])('a closing note %p is ready: %p', (note, ready) => {
   expect(noteReady(note)).toBe(ready);
 });
+
+it.each([
+  [null, '2026-12-25T07:20:00.000Z', false],
+  ['2026-12-25T07:10:00.000Z', null, false],
+  ['2026-12-25T07:10:00.000Z', '2026-12-25T07:20:00.000Z', false],
+  ['2026-12-25T07:20:00.000Z', '2026-12-25T07:20:00.000Z', true],
+  ['2026-12-25T07:31:00.000Z', '2026-12-25T07:20:00.000Z', true],
+])(
+  'a voice message added at %p to a report closed at %p came after the close: %p',
+  (added, closed, after) => {
+    expect(voiceAfterClose({ audio_added_at: added, closed_at: closed })).toBe(after);
+  },
+);
 
 it.each([
   [30_000, 'هسا'],

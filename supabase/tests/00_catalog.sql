@@ -74,6 +74,7 @@ insert into expected_execute (signature, roles) values
   ('private.sweep_attendance(timestamptz)', '{}'),
   ('private.keep_duty_span()', '{}'),
   ('private.fold_emergency_report()', '{}'),
+  ('private.stamp_added_voice()', '{}'),
   ('private.send_emergency_repeats(timestamptz)', '{}'),
   ('private.supervised_report(uuid)', '{}'),
   ('private.acknowledge_report(public.emergency_reports, timestamptz)', '{}'),
