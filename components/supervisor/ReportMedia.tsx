@@ -69,7 +69,7 @@ export function ReportMedia({ report, links, onRetry }: ReportMediaProps) {
         <VoicePlayer uri={links.voice} seconds={report.audio_sec} />
       ) : null}
       {report.audio_sec !== null && voiceAfterClose(report) ? (
-        <Text variant="small" color="textMuted">
+        <Text variant="small" color="textMutedOnTint">
           {T.voiceAfterClose}
         </Text>
       ) : null}

@@ -83,7 +83,7 @@ const CLOSED_THEN_VOICE = report('05', {
   audio_added_at: amman(`${DAY} 08:20`),
 });
 const OLDER_OPEN = report('04', { reported_at: amman(`${DAY} 09:58`), site: SITES.sahab });
-const LIST = [OPEN, OLDER_OPEN, ACKNOWLEDGED, CLOSED_THEN_VOICE, CLOSED];
+const LIST = [OPEN, OLDER_OPEN, ACKNOWLEDGED, CLOSED];
 
 const withReports = (patch: Partial<Fixture> = {}) =>
   supervisorWith({ emergencies: LIST, ...patch });
@@ -153,7 +153,7 @@ export const EMERGENCY_SCENARIOS: Scenario[] = [
   {
     name: 'supervisor-report-closed-voice-after',
     route: reportRoute(CLOSED_THEN_VOICE),
-    fixture: withReports(),
+    fixture: withReports({ emergencies: [...LIST, CLOSED_THEN_VOICE] }),
     clock: CLOCK,
     steps: [{ scrollTo: TEXT.VOICE_AFTER_CLOSE }],
     expect: [TEXT.VOICE_AFTER_CLOSE],
