@@ -1,5 +1,3 @@
-import { codePointLength } from '@/core/codePoints';
-
 // Free text a person types for others to read: site names, closing notes, the names the importer
 // takes. One rule, the same as private.free_text in the database (test/support/freeTextCases.json
 // holds both to it): without the white space around it, 2 to `max` characters (code points, as
@@ -8,6 +6,7 @@ import { codePointLength } from '@/core/codePoints';
 // and at least one visible letter or digit. What looks blank (white space, fillers, combining
 // marks alone) is no text. Letters and digits are those of the scripts names here are written in:
 // Latin, Greek, Cyrillic, Hebrew, Arabic with its presentation forms, and the Arabic-Indic digits.
+// It imports nothing, so the scripts can take it as it is.
 
 export type FreeTextRule = {
   /** The most characters the text may hold once trimmed. */
@@ -30,7 +29,8 @@ const VISIBLE =
 /** The text as it is kept, without the white space around it; null when it is no free text. */
 export function freeText(text: string, rule: FreeTextRule): string | null {
   const trimmed = text.replace(EDGE_SPACE, '');
-  const length = codePointLength(trimmed);
+  // Code points, as the backend's char_length counts them.
+  const length = Array.from(trimmed).length;
   if (length < 2 || length > rule.max) return null;
   if (CONTROL.test(trimmed) || (!rule.lines && LINE_FEED.test(trimmed))) return null;
   if (FORMAT_OR_SEPARATOR.test(trimmed) || !VISIBLE.test(trimmed)) return null;
