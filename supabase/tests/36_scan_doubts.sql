@@ -170,7 +170,7 @@ select tests.create_user('3690x', 'supervisor') as supervisor \gset
 select tests.bind_phones(:'supervisor');
 insert into public.site_supervisors (site_id, supervisor_id) values ('36000000-0000-4000-8000-000000000001', :'supervisor');
 select tests.act_as(:'supervisor');
-select ok((select bool_or(scan_doubts <> '{}') from public.team_board('a-' || replace(:'supervisor', '-', ''))),
+select ok((select bool_or(doubtful_scans <> '[]') from public.team_board('a-' || replace(:'supervisor', '-', ''))),
   'the site''s supervisor reads the doubts on the board');
 -- Nobody reads them from the table: a guard adjusting his fix until nothing is marked would.
 select throws_ok('select scan_doubts from public.shift_instances', '42501', null, 'but not from the table');
