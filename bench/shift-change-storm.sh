@@ -24,12 +24,15 @@
 #       events), and the reminder sender's attendance alerts after it, with a supervisor at each site.
 # Usage: bash bench/shift-change-storm.sh   (as root, like scripts/test-db.sh; not part of the tests)
 #   ROUNDS=15   rounds of each comparison
+#   BEFORE=file.sql   also the storm with the procedures as the file restates them (create or
+#                     replace function: the code before a change) in the same rounds, and the ratio
 set -euo pipefail
 
 source "$(dirname "${BASH_SOURCE[0]}")/lib/cluster.sh"
 CLIENTS=32
 STORM_GUARDS=2000
 ROUNDS="${ROUNDS:-15}"
+BEFORE="${BEFORE:+$(realpath "$BEFORE")}"
 
 bench_start "shared_buffers = '512MB'
 max_wal_size = '4GB'"
@@ -353,7 +356,7 @@ check_round() {
 # and reversed in even ones, each round on undone check-ins. Writes one line a round to
 # $WORK/rounds-<arms>: the load, then "median p99 requests throughput busy" of each arm.
 rounds() {
-  local count=$1 round arm order out line
+  local count=$1 round arm order out line checked_in
   shift
   out="$WORK/rounds-$(tr ' ' - <<<"$*")"
   : >"$out"
@@ -363,12 +366,18 @@ rounds() {
     if ((round % 2)); then order=("$@"); else order=(); for arm in "$@"; do order=("$arm" "${order[@]}"); done; fi
     line="$(cut -d' ' -f1 /proc/loadavg)"
     declare -A figures=()
+    checked_in=0
     for arm in "${order[@]}"; do
-      [[ $arm == storm ]] && read -r upd_before hot_before < <(updates)
+      if [[ $arm == storm || $arm == before ]]; then
+        ((checked_in++ == 0)) || undo_round
+        read -r upd_before hot_before < <(updates)
+      fi
+      if [[ $arm == before ]]; then sql -U postgres -q -f "$BEFORE" >/dev/null; fi
       run_arm "$arm"
+      if [[ $arm == before ]]; then sql -U postgres -q -f "$WORK/current.sql" >/dev/null; fi
       figures[$arm]="$(measured "$arm")"
       cat "$WORK/warm-$arm" >>"$out.$arm"
-      if [[ $arm == storm ]]; then
+      if [[ $arm == storm || $arm == before ]]; then
         read -r upd_after hot_after < <(updates)
         check_round
         heap_only="$((hot_after - hot_before)) of $((upd_after - upd_before))"
@@ -381,7 +390,7 @@ rounds() {
       read -r median p99 n tps busy <<<"${figures[$arm]}"
       printf ' %s %.3f ms (p99 %.2f, %d requests, %.0f/s, %.1f busy);' "$arm" "$median" "$p99" "$n" "$tps" "$busy"
     done
-    [[ " $* " == *" storm "* ]] && printf ' heap-only %s' "$heap_only"
+    [[ " $* " == *" storm "* ]] && printf ' heap-only %s (the last check-in arm)' "$heap_only"
     echo
   done
 }
@@ -426,6 +435,21 @@ sql -U postgres -q -c 'create sequence bench.same_seq' >/dev/null
 rounds "$ROUNDS" bare same
 printf '  second bare over first, median of the rounds'"'"' ratios: %s (aim: 1 within its range)\n' \
   "$(ratio_of_rounds "$WORK/rounds-bare-same" 7 2)"
+
+if [[ -n $BEFORE ]]; then
+  echo "(a+) record_scan beside the code $BEFORE restates, $ROUNDS rounds:"
+  # The procedures the file restates, as this code has them, to put back after each of its runs.
+  sed -n 's/^create or replace function \([a-z_.]*\)(.*/\1/p' "$BEFORE" | sort -u |
+    while read -r name; do
+      sql -U postgres -At -c "select pg_catalog.pg_get_functiondef('$name'::regproc) || ';'"
+    done >"$WORK/current.sql"
+  [[ -s $WORK/current.sql ]] || bench_fail "$BEFORE restates no function"
+  sed 's/bench.storm_seq/bench.before_seq/' "$WORK/storm.sql" >"$WORK/before.sql"
+  sql -U postgres -q -c 'create sequence bench.before_seq' >/dev/null
+  rounds "$ROUNDS" before storm
+  printf '  this code over the code before, median of the rounds'"'"' ratios: %s\n' \
+    "$(ratio_of_rounds "$WORK/rounds-before-storm" 7 2)"
+fi
 
 echo "(a'') one check-in at a time, one client, $STORM_GUARDS check-ins: what a check-in costs with nobody else"
 undo_round
