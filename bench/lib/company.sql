@@ -2,14 +2,7 @@
 -- a site. Guard n has the id ...-00000000000n and site n the id ...-9000-00000000000n, so that a
 -- benchmark can pick one without a lookup; guards 5(n-1)+1 to 5n work at site n. A part of it, or
 -- the rest later: psql -v first_site=.. -v last_site=.. (sites 1 to 1,000 unless given).
-\if :{?first_site}
-\else
-\set first_site 1
-\endif
-\if :{?last_site}
-\else
-\set last_site 1000
-\endif
+\ir site-range.sql
 insert into auth.users (id, aud, role, email, raw_app_meta_data, created_at, updated_at)
 select ('00000000-0000-4000-8000-' || lpad(n::text, 12, '0'))::uuid, 'authenticated', 'authenticated',
        n || '@korvan.local', jsonb_build_object('employee_no', n::text, 'full_name', 'Guard ' || n, 'role', 'guard'),

@@ -1,14 +1,7 @@
 -- The company's instances 60 days back and 30 ahead with their checkpoints, in one statement each
 -- (the generator's own speed is measured by schedule-read.sh); all still scheduled. Of the sites
 -- first_site to last_site, as company.sql takes them.
-\if :{?first_site}
-\else
-\set first_site 1
-\endif
-\if :{?last_site}
-\else
-\set last_site 1000
-\endif
+\ir site-range.sql
 create temporary table planned_sites as
 select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid as id from generate_series(:first_site, :last_site) n;
 insert into public.shift_instances (assignment_id, shift_id, site_id, guard_id, work_date, starts_at, ends_at)
