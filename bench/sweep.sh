@@ -29,7 +29,6 @@ update public.shift_instances
 update public.shift_instances set status = 'completed', checked_out_at = ends_at where status = 'on_duty' and ends_at < now();
 update public.checkpoints set status = 'confirmed' where status = 'pending' and window_end_at < now();
 SQL
-  bench_seed bound-sessions.sql
   sql -U supabase_admin -c 'vacuum analyze' >/dev/null
   echo "seeded sites $1 to $2: now $(counts) ($((SECONDS - started))s)"
 }
