@@ -487,6 +487,10 @@ export type Database = {
           closed_by: string | null;
           closed_by_name: string | null;
           close_note: string | null;
+          guard_name: string;
+          guard_phone: string | null;
+          site_name: string;
+          escalated_at: string | null;
         };
         Insert: {
           id: string;
@@ -509,6 +513,10 @@ export type Database = {
           closed_by?: string | null;
           closed_by_name?: string | null;
           close_note?: string | null;
+          guard_name?: string;
+          guard_phone?: string | null;
+          site_name?: string;
+          escalated_at?: string | null;
         };
         Update: {
           id?: string;
@@ -531,6 +539,10 @@ export type Database = {
           closed_by?: string | null;
           closed_by_name?: string | null;
           close_note?: string | null;
+          guard_name?: string;
+          guard_phone?: string | null;
+          site_name?: string;
+          escalated_at?: string | null;
         };
         Relationships: [
           {
