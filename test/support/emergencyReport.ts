@@ -14,12 +14,16 @@ export function emergencyReport(patch: Partial<EmergencyReport> = {}): Emergency
     accuracy_m: 8.4,
     reported_at: '2026-12-25T07:00:00.000Z',
     acknowledged_at: null,
+    acknowledged_by: null,
     acknowledged_by_name: null,
     closed_at: null,
     closed_by_name: null,
     close_note: null,
-    guard: { full_name: 'عمر حداد', phone: '+962790000001' },
-    site: { name: 'بوابة العبدلي' },
+    guard_name: 'عمر حداد',
+    guard_phone: '+962790000001',
+    site_name: 'بوابة العبدلي',
+    escalated_at: null,
+    own_site: { id: 's-1' },
     ...patch,
   };
 }
