@@ -190,6 +190,25 @@ export async function myReportAcknowledgement(reportId: string): Promise<Acknowl
     : null;
 }
 
+// Refusals of my_report_acknowledgement that asking again cannot change.
+const FINAL_REFUSALS: ReadonlySet<string> = new Set<ResponseRefusal>([
+  'not_authenticated',
+  'account_inactive',
+  'wrong_role',
+  'session_ended',
+  'device_not_bound',
+  'report_not_found',
+]);
+
+/** The refusal in what myReportAcknowledgement threw when it is final; null for one worth retrying. */
+export function finalRefusal(failure: unknown): ResponseRefusal | null {
+  const message =
+    typeof failure === 'object' && failure !== null && 'message' in failure
+      ? String(failure.message)
+      : '';
+  return FINAL_REFUSALS.has(message) ? (message as ResponseRefusal) : null;
+}
+
 /** A link the phone's maps application opens at the position. */
 export function mapsUrl(latitude: number, longitude: number): string {
   return `geo:${latitude},${longitude}?q=${latitude},${longitude}`;

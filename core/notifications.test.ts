@@ -123,7 +123,19 @@ describe('setupNotifications', () => {
     m.N.setNotificationChannelAsync.mockRejectedValue(new Error('no channel'));
     await expect(m.registerPushToken()).resolves.toBe(false);
     await expect(m.scheduleDutyReminders([instance()])).rejects.toThrow('no channel');
-    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('uses the channels made at start-up, which asked for no permission', async () => {
+    const m = load();
+    await m.createNotificationChannels();
+    expect(m.N.setNotificationChannelAsync.mock.calls.map(([id]) => id)).toEqual([
+      'duty',
+      'emergency',
+    ]);
+    expect(m.N.getPermissionsAsync).not.toHaveBeenCalled();
+    await m.setupNotifications();
+    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -4,6 +4,8 @@ export const TEXT = {
   TITLE: 'بلاغ عن حالة طارئة',
   SEND: 'إرسال البلاغ',
   SEND_WITHOUT_VOICE: 'ما بقدر أحكي، ابعت بدون صوت',
+  // The remedy after the stored clip was refused, in the words of the message that names it.
+  SEND_WITHOUT_STORED_VOICE: 'ابعت البلاغ بدون صوت',
   KEEP_OPEN: 'لا تسكّر التطبيق',
   UPLOADING_VIDEO: 'عم نرفع الفيديو...',
   UPLOADING_PHOTO: 'عم نرفع الصورة...',

@@ -62,6 +62,7 @@ export const TEXT = {
   OK: 'تمام',
   SEND: 'إرسال البلاغ',
   SEND_WITHOUT_VOICE: 'ما بقدر أحكي، ابعت بدون صوت',
+  SEND_WITHOUT_STORED_VOICE: 'ابعت البلاغ بدون صوت',
   KEEP_OPEN: 'لا تسكّر التطبيق',
   UPLOADING_VIDEO: 'عم نرفع الفيديو...',
   UPLOADING_PHOTO: 'عم نرفع الصورة...',
