@@ -608,6 +608,8 @@ export type Database = {
           attempts: number;
           folded_minute: string | null;
           scan_doubts: ScanDoubt[];
+          code_digest: string | null;
+          repeat_of: number | null;
         };
         Insert: {
           id?: never;
@@ -627,6 +629,8 @@ export type Database = {
           attempts?: number;
           folded_minute?: string | null;
           scan_doubts?: ScanDoubt[];
+          code_digest?: string | null;
+          repeat_of?: number | null;
         };
         Update: {
           id?: never;
@@ -646,6 +650,8 @@ export type Database = {
           attempts?: number;
           folded_minute?: string | null;
           scan_doubts?: ScanDoubt[];
+          code_digest?: string | null;
+          repeat_of?: number | null;
         };
         Relationships: [];
       };
