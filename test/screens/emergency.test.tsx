@@ -356,11 +356,12 @@ describe('after a refusal', () => {
 
   it.each([
     ['the voice file cannot be read', () => backend.dropFile(VOICE), true, 'unknown'],
+    // The clip is what cannot go: the message names sending without it, not shooting again.
     [
       'the voice upload is refused as too large',
       () => backend.failNextUpload(VOICE_KEY, tooLarge),
       true,
-      'too_large',
+      'audio_not_found',
     ],
     // The upload may have reached storage before the connection dropped.
     [
