@@ -2,7 +2,7 @@
 -- and the names its screen shows, and may acknowledge and close it; before that, and for reports
 -- never escalated, another site's supervisor finds nothing.
 begin;
-select plan(20);
+select plan(26);
 
 select tests.create_user('5901x', 'guard', 'Omar Haddad') as guard \gset
 select tests.create_user('5902x', 'guard', 'Yazan Otoum') as other_guard \gset
@@ -92,6 +92,9 @@ select is(pg_temp.reads(:'elsewhere_sup'), '- | - | sites 0, profiles 0',
 select is(pg_temp.call(:'elsewhere_sup', format($$select 1 from public.acknowledge_emergency(%L, 'a-phone5904')$$, :'a1')),
   'report_not_found', 'nor acknowledges one');
 
+select is((select string_agg(p.kind || ' to ' || right(p.push_token, 6), ', ') from private.reminder_pushes p where p.report_id = :'a1'),
+  'emergency to C5903]', 'a report at a site whose supervisor is reached alerts that supervisor alone');
+
 -- The sender's minute at 5 minutes alerts the company about a1 only: a2 was answered.
 select is(private.send_emergency_repeats(:'t0'::timestamptz + interval '5 minutes'), 3,
   'the company stage reaches the three active supervisors with a phone, the revoked one''s included');
@@ -162,6 +165,48 @@ select is(pg_temp.full_scans(format($$select * from public.emergency_reports whe
   'the list finds the escalated reports through an index');
 select tests.clear_auth();
 reset enable_seqscan;
+
+-- Sites whose alert would reach nobody: every supervisor suspended, none assigned, or none with a
+-- phone that takes notifications. Their reports go to the whole company as they are filed.
+select tests.create_user('5908x', 'supervisor') as tokenless_sup \gset
+select tests.bind_phone(:'tokenless_sup', 'a-phone5908');
+insert into public.sites (id, name) values
+  ('59000000-0000-4000-8000-000000000003', 'Suspended Only'), ('59000000-0000-4000-8000-000000000004', 'Unstaffed'),
+  ('59000000-0000-4000-8000-000000000005', 'Tokenless');
+insert into public.site_supervisors (site_id, supervisor_id) values
+  ('59000000-0000-4000-8000-000000000005', :'tokenless_sup');
+-- Named while active, as management can only name active supervisors; suspended afterwards.
+update public.profiles set is_active = true where id = :'suspended_sup';
+insert into public.site_supervisors (site_id, supervisor_id) values ('59000000-0000-4000-8000-000000000003', :'suspended_sup');
+update public.profiles set is_active = false where id = :'suspended_sup';
+select tests.bind_phone(tests.create_user('591' || n || 'x', 'guard', 'Guard ' || n), 'a-phone591' || n)
+from generate_series(1, 3) n;
+select tests.file_report((select id from public.profiles where employee_no = '591' || n || 'x'),
+                         ('59000000-0000-4000-8000-00000000000' || (n + 2))::uuid, now(),
+                         ('59000000-0000-4000-8000-0000000000c' || n)::uuid)
+from generate_series(1, 3) n;
+select is((select string_agg(format('%s %s %s', r.site_name, (r.escalated_at = now())::text,
+                                    (select string_agg(p.kind || ' to ' || right(p.push_token, 6), ', ' order by p.push_token)
+                                     from private.reminder_pushes p where p.report_id = r.id)), E'\n' order by r.id)
+           from public.emergency_reports r where r.id::text like '59000000-0000-4000-8000-0000000000c%'),
+  'Suspended Only true emergency_company to C5903], emergency_company to C5904], emergency_company to C5906]' || E'\n' ||
+  'Unstaffed true emergency_company to C5903], emergency_company to C5904], emergency_company to C5906]' || E'\n' ||
+  'Tokenless true emergency_company to C5903], emergency_company to C5904], emergency_company to C5906]',
+  'each goes to every active supervisor with a phone at once, and is the company''s from then on');
+select is((select distinct body from private.reminder_pushes where report_id = '59000000-0000-4000-8000-0000000000c2'),
+  'Guard 2 بعت بلاغ طوارئ وما في مشرف للموقع بيوصله التنبيه. اتصل فيه فوراً', 'saying why it reaches them');
+select private.send_emergency_repeats(now() + interval '5 minutes');
+select is((select count(*) from private.reminder_pushes where report_id::text like '59000000-0000-4000-8000-0000000000c%'),
+  9::bigint, 'the sender sends no second company alert for them five minutes later');
+
+-- Nobody of the unstaffed site could ever have answered; now anyone can, and the guard sees who.
+select is(pg_temp.call(:'elsewhere_sup', $$select acknowledged_by_name from public.acknowledge_emergency(
+                         '59000000-0000-4000-8000-0000000000c2', 'a-phone5904')$$),
+  'Rami Odeh', 'another site''s supervisor acknowledges the unstaffed site''s report right away');
+select is(pg_temp.call((select id from public.profiles where employee_no = '5912x'),
+                       $$select acknowledged_by_name from public.my_report_acknowledgement(
+                         '59000000-0000-4000-8000-0000000000c2', 'a-phone5912')$$),
+  'Rami Odeh', 'and the guard''s waiting view learns who has it');
 
 select * from finish();
 rollback;
