@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IconButton } from '@/components/IconButton';
+import { Button } from '@/components/Button';
 import { Ionicons } from '@/components/icons';
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
 import { MediaPlaceholder } from '@/components/supervisor/MediaPlaceholder';
@@ -65,15 +65,16 @@ function WholePhoto({ url, onClose }: { url: string; onClose: () => void }) {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <IconButton
-          icon="close"
-          accessibilityLabel={T.closePhoto}
-          color="textOnBrand"
-          size={28}
-          padded
-          onPress={onClose}
-          style={[styles.close, { top: insets.top + spacing.md }]}
-        />
+        <View style={[styles.close, { top: insets.top + spacing.md }]}>
+          <Button
+            label={T.closePhoto}
+            accessibilityLabel={T.closePhoto}
+            variant="outlineOnStrong"
+            size="md"
+            leading="close"
+            onPress={onClose}
+          />
+        </View>
       </View>
     </Modal>
   );
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     start: spacing.md,
-    borderRadius: radius.round,
+    borderRadius: radius.md,
     backgroundColor: colors.overCamera,
   },
 });

@@ -604,15 +604,16 @@ function reportScenarios(): Scenario[] {
   });
 
   return [
+    // The call to management beside the permission's own ways out.
     row('camera-ask', {
       fixture: onDuty,
       camera: 'ask',
-      expect: [TEXT.REPORT_CAMERA_NEEDED, TEXT.REPORT_ALLOW],
+      expect: [TEXT.REPORT_CAMERA_NEEDED, TEXT.REPORT_ALLOW, TEXT.REPORT_CALL_MANAGEMENT],
     }),
     row('camera-blocked', {
       fixture: onDuty,
       camera: 'settings',
-      expect: [TEXT.REPORT_OPEN_SETTINGS],
+      expect: [TEXT.REPORT_OPEN_SETTINGS, TEXT.REPORT_CALL_MANAGEMENT],
     }),
     row('capture-photo', { fixture: onDuty, expect: [TEXT.REPORT_HINT_PHOTO] }),
     row('capture-video', {
@@ -693,13 +694,13 @@ function reportScenarios(): Scenario[] {
       steps: [...voice, { tap: TEXT.REPORT_SEND }],
       expect: [TEXT.REPORT_NETWORK, TEXT.REPORT_VOICE_CLIP, TEXT.REPORT_SEND],
     }),
-    // Without a clip: the error above both pinned controls.
+    // Without a clip: "press send again" names the red button, which sends as the attempt did.
     row('error-without-voice', {
       fixture: report({ file: 'offline' }),
       steps: [...photo, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
-      expect: [TEXT.REPORT_NETWORK, ...sendControls],
+      expect: [TEXT.REPORT_NETWORK, TEXT.REPORT_SEND],
     }),
-    // Nothing was stored: the media can be shot again, the clip stays.
+    // Nothing was stored: shooting again is the red button, the clip stays.
     row('retake-after-refusal', {
       fixture: report({
         media: { status: 413, message: 'The object exceeded the maximum allowed size' },
@@ -707,11 +708,11 @@ function reportScenarios(): Scenario[] {
       steps: [...voice, { tap: TEXT.REPORT_SEND }],
       expect: [TEXT.REPORT_TOO_LARGE, TEXT.REPORT_RETAKE, TEXT.REPORT_VOICE_CLIP],
     }),
-    // The stored clip was refused: sending without it is offered beside the send button.
+    // The stored clip was refused: sending without it is the red button, in the message's words.
     row('voice-refused', {
       fixture: report({ file: { status: 400, message: 'audio_not_found' } }),
       steps: [...voice, { tap: TEXT.REPORT_SEND }],
-      expect: [TEXT.REPORT_AUDIO_NOT_FOUND, ...sendControls],
+      expect: [TEXT.REPORT_AUDIO_NOT_FOUND, TEXT.REPORT_SEND_WITHOUT_STORED_VOICE],
     }),
     // Sending again cannot mend it: the call to management.
     row('error-call', {

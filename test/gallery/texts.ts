@@ -190,6 +190,8 @@ export const TEXT = {
   REPORT_SEND: 'إرسال البلاغ',
   /** send-without-voice link */
   REPORT_SEND_WITHOUT_VOICE: 'ما بقدر أحكي، ابعت بدون صوت',
+  /** the remedy after the stored clip was refused */
+  REPORT_SEND_WITHOUT_STORED_VOICE: 'ابعت البلاغ بدون صوت',
   /** progress, photo upload */
   REPORT_UPLOADING_PHOTO: 'عم نرفع الصورة...',
   /** progress, video upload */
