@@ -38,21 +38,25 @@ export function MediaPlaceholder({
       {children}
     </>
   );
-  if (!onPress) return <View style={[styles.card, styles.placeholder]}>{body}</View>;
+  if (!onPress) return <View style={[mediaCard, styles.placeholder]}>{body}</View>;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={message}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, styles.placeholder, pressed && styles.pressed]}
+      style={({ pressed }) => [mediaCard, styles.placeholder, pressed && styles.pressed]}
     >
       {body}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+// The black rounded card every view of a report's photo or video sits in.
+export const mediaCard = StyleSheet.create({
   card: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.media },
+}).card;
+
+const styles = StyleSheet.create({
   placeholder: {
     minHeight: 160,
     alignItems: 'center',

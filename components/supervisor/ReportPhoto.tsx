@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { Ionicons } from '@/components/icons';
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
-import { MediaPlaceholder } from '@/components/supervisor/MediaPlaceholder';
+import { mediaCard, MediaPlaceholder } from '@/components/supervisor/MediaPlaceholder';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
 import { useSignedLink } from '@/controllers/useSignedLink';
 
@@ -36,7 +36,7 @@ export function ReportPhoto({ path }: { path: string }) {
         accessibilityRole="button"
         accessibilityLabel={T.openPhoto}
         onPress={open}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        style={({ pressed }) => [mediaCard, pressed && styles.pressed]}
       >
         <Image
           source={{ uri: link.url }}
@@ -81,7 +81,6 @@ function WholePhoto({ url, onClose }: { url: string; onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.media },
   photo: { width: '100%', height: PHOTO_HEIGHT },
   expand: {
     position: 'absolute',

@@ -9,9 +9,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { Ionicons } from '@/components/icons';
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
-import { MediaPlaceholder } from '@/components/supervisor/MediaPlaceholder';
+import { mediaCard, MediaPlaceholder } from '@/components/supervisor/MediaPlaceholder';
 import { Text } from '@/components/Text';
-import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
+import { colors, pressedOpacity, spacing } from '@/components/theme';
 import { useSignedLink } from '@/controllers/useSignedLink';
 import { openOutside } from '@/core/outsideApps';
 
@@ -73,7 +73,7 @@ export function ReportVideo({ path }: { path: string }) {
     );
   }
   return (
-    <View style={styles.card}>
+    <View style={mediaCard}>
       <VideoView
         player={player}
         nativeControls={started}
@@ -98,7 +98,6 @@ export function ReportVideo({ path }: { path: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.media },
   video: { width: '100%', height: VIDEO_HEIGHT },
   start: {
     ...StyleSheet.absoluteFill,
