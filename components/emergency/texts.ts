@@ -35,7 +35,7 @@ export const TEXT = {
   VOICE_CLIP: 'تسجيل صوتي ✓',
   CLIP_SECONDS: (n: number) => `${n} ثانية`,
   RECORD_AGAIN: 'سجّل من جديد',
-  RECORDING: (elapsed: number, max: number) => `${elapsed} / ${max} ث · اضغط لتوقف`,
+  RECORDING: (elapsed: number, max: number) => `${elapsed}/${max} ث · اضغط لتوقف`,
   TAP_AND_TALK: 'اضغط وابدأ احكي',
   MIC_NOTICE: 'لازم تسمح باستخدام المايكروفون. اضغط لفتح الإعدادات',
 } as const;

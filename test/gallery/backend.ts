@@ -281,6 +281,9 @@ export class FixtureBackend {
         const later = this.emergencyReads > 1 ? fixture.emergenciesLater : undefined;
         return tableRead(later ?? fixture.emergencies, query, accept);
       }
+      case 'POST /rest/v1/rpc/acknowledge_emergency':
+      case 'POST /rest/v1/rpc/close_emergency':
+        return siteProcedure(fixture.response);
       default:
         return undefined;
     }
