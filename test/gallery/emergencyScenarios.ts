@@ -163,6 +163,8 @@ export const EMERGENCY_SCENARIOS: Scenario[] = [
     fixture: withReports(),
     clock: CLOCK,
     expect: [TEXT.OPEN_BANNER, TEXT.ACKNOWLEDGE, GUARDS.omar, TEXT.OPEN_MAPS, TEXT.CALL_GUARD],
+    // Where the guard is and the call: what the supervisor acts on first.
+    inView: [TEXT.ACKNOWLEDGE, TEXT.OPEN_MAPS, TEXT.CALL_GUARD],
   },
   {
     name: 'supervisor-report-open-scrolled',
