@@ -46,6 +46,18 @@ const CHANNELS: readonly [string, Notifications.NotificationChannelInput][] = [
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
     },
   ],
+  // The backend's attendance alerts to supervisors (a guard who did not come, missed a
+  // confirmation or did not check out): heard at once, but not the emergency alarm.
+  [
+    'attendance',
+    {
+      name: 'تنبيهات حضور الحراس',
+      importance: Notifications.AndroidImportance.HIGH,
+      vibrationPattern: [0, 300, 200, 300],
+      sound: 'default',
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    },
+  ],
 ];
 
 let channelsRun: Promise<void> | undefined;

@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 
 import { createClient } from '@supabase/supabase-js';
 
+import envFile from './lib/env.js';
 import hosted from './lib/hosted.js';
 
 /**
@@ -46,14 +47,7 @@ export function runCli(args, env) {
 }
 
 /** Settings from `.env` when present; the shell's own environment wins. */
-export function loadEnv() {
-  try {
-    process.loadEnvFile('.env');
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
-  }
-  return process.env;
-}
+export const loadEnv = () => envFile.loadEnv();
 
 // Node 20 has no WebSocket, and the client refuses to start without one; these scripts never
 // open the realtime feed.
