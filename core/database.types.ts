@@ -502,6 +502,7 @@ export type Database = {
           guard_phone: string | null;
           site_name: string;
           escalated_at: string | null;
+          audio_added_at: string | null;
         };
         Insert: {
           id: string;
@@ -528,6 +529,7 @@ export type Database = {
           guard_phone?: string | null;
           site_name?: string;
           escalated_at?: string | null;
+          audio_added_at?: string | null;
         };
         Update: {
           id?: string;
@@ -554,6 +556,7 @@ export type Database = {
           guard_phone?: string | null;
           site_name?: string;
           escalated_at?: string | null;
+          audio_added_at?: string | null;
         };
         Relationships: [
           {

@@ -58,6 +58,7 @@ export const EMERGENCY_TEXTS = {
   voiceLoading: 'عم نجيب الرسالة الصوتية',
   voiceFailed: 'ما قدرنا نجيب الرسالة الصوتية. اضغط لإعادة المحاولة',
   voicePlaybackFailed: 'ما اشتغلت الرسالة الصوتية. اضغط لإعادة المحاولة',
+  voiceAfterClose: 'وصلت الرسالة الصوتية بعد ما تسكّر البلاغ',
   playVoice: 'تشغيل الرسالة الصوتية',
   pauseVoice: 'إيقاف الرسالة الصوتية',
   openBanner: 'ما حدا من المشرفين استلم البلاغ لسا',

@@ -44,6 +44,7 @@ function report(id: string, patch: Partial<EmergencyReport> = {}): EmergencyRepo
     closed_at: null,
     closed_by_name: null,
     close_note: null,
+    audio_added_at: null,
     guard_name: GUARDS.omar,
     guard_phone: '0791234567',
     site_name: SITES.abdali.name,
@@ -101,6 +102,16 @@ const UNPLAYABLE = report('06', {
   reported_at: amman(`${DAY} 10:24`),
   media_type: 'video',
   media_path: 'x/unplayable/media.mp4',
+});
+// Closed, and then a later filing brought the voice message the first one lacked.
+const CLOSED_THEN_VOICE = report('07', {
+  reported_at: amman(`${DAY} 07:50`),
+  acknowledged_at: amman(`${DAY} 07:51`),
+  acknowledged_by_name: SUPERVISOR_NAME,
+  closed_at: amman(`${DAY} 08:05`),
+  closed_by_name: SUPERVISOR_NAME,
+  close_note: CLOSE_NOTE,
+  audio_added_at: amman(`${DAY} 08:20`),
 });
 const LIST = [OPEN, OLDER_OPEN, ACKNOWLEDGED, CLOSED];
 
@@ -238,6 +249,14 @@ export const EMERGENCY_SCENARIOS: Scenario[] = [
       CLOSE_NOTE,
       GUARDS.laith,
     ],
+  },
+  {
+    name: 'supervisor-report-closed-voice-after',
+    route: reportRoute(CLOSED_THEN_VOICE),
+    fixture: withReports({ emergencies: [...LIST, CLOSED_THEN_VOICE] }),
+    clock: CLOCK,
+    steps: [{ scrollTo: TEXT.VOICE_AFTER_CLOSE }],
+    expect: [TEXT.VOICE_AFTER_CLOSE],
   },
   {
     name: 'supervisor-report-media-loading',

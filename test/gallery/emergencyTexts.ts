@@ -52,6 +52,8 @@ export const EMERGENCY_TEXT = {
   VOICE_23: 'رسالة صوتية · 23 ثانية',
   /** the guard card's call */
   CALL_GUARD: 'اتصل فيه',
+  /** a voice message that reached the report after it was closed */
+  VOICE_AFTER_CLOSE: 'وصلت الرسالة الصوتية بعد ما تسكّر البلاغ',
   /** the position's action */
   OPEN_MAPS: 'افتح بالخرائط',
   /** the video's play control */

@@ -19,6 +19,7 @@ export function emergencyReport(patch: Partial<EmergencyReport> = {}): Emergency
     closed_at: null,
     closed_by_name: null,
     close_note: null,
+    audio_added_at: null,
     guard_name: 'عمر حداد',
     guard_phone: '+962790000001',
     site_name: 'بوابة العبدلي',

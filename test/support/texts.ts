@@ -126,6 +126,7 @@ export const EMERGENCY_TEXTS = {
   voicePlaybackFailed: 'ما اشتغلت الرسالة الصوتية. اضغط لإعادة المحاولة',
   playVoice: 'تشغيل الرسالة الصوتية',
   pauseVoice: 'إيقاف الرسالة الصوتية',
+  voiceAfterClose: 'وصلت الرسالة الصوتية بعد ما تسكّر البلاغ',
   openBanner: 'ما حدا من المشرفين استلم البلاغ لسا',
   acknowledge: 'استلمت البلاغ',
   notePlaceholder: 'شو صار؟ اكتب ملاحظة قصيرة قبل ما تسكّر البلاغ',
