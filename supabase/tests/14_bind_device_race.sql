@@ -1,6 +1,6 @@
 -- Two sessions really racing: the fixtures are committed so the second session sees them,
 -- and removed at the end.
-select plan(8);
+select plan(12);
 
 select tests.create_user('1401x') as contested_account \gset
 select tests.create_user('1402x') as first_account \gset
@@ -50,6 +50,27 @@ select * from dblink_get_result('second') as t(ok boolean, reason text);
 select dblink_exec('second', 'commit');
 select results_eq($$select user_id from public.device_bindings where device_id = 'a-shared14'$$,
   format('values (%L::uuid)', :'first_account'), 'the phone ends with exactly one binding, the first account''s');
+
+-- Two screens verifying one sign-in at the same moment (the guard home under the emergency screen).
+select tests.sign_in(:'contested_account') as sign_in \gset
+create function pg_temp.begin_in(p_session text, p_user uuid, p_sign_in uuid) returns void
+language sql as $$
+  select dblink_exec(p_session, 'begin');
+  select * from dblink(p_session, format('select tests.act_in_session(%L, %L)::text', p_user, p_sign_in)) as t(x text);
+$$;
+select pg_temp.begin_in('first', :'contested_account', :'sign_in');
+select pg_temp.begin_in('second', :'contested_account', :'sign_in');
+select is((select row(ok, reason)::text from dblink('first', pg_temp.bind_sql('a-phone1401')) as t(ok boolean, reason text)),
+  '(t,)', 'the first verification binds the sign-in, still uncommitted');
+select dblink_send_query('second', pg_temp.bind_sql('a-phone1401'));
+select ok(tests.is_blocked(:second_pid), 'the second waits for the first');
+select dblink_exec('first', 'commit');
+select is((select row(ok, reason)::text from dblink_get_result('second') as t(ok boolean, reason text)),
+  '(t,)', 'and is confirmed as well');
+select * from dblink_get_result('second') as t(ok boolean, reason text);
+select dblink_exec('second', 'commit');
+select results_eq(format('select device_id from private.bound_sessions where session_id = %L', :'sign_in'),
+  $$values ('a-phone1401')$$, 'the sign-in is bound once, on the account''s phone');
 
 select dblink_disconnect('first');
 select dblink_disconnect('second');
