@@ -215,44 +215,44 @@ language sql stable as $$
      or (select array_agg(t order by t) from unnest(b.allowed_mime_types) t) is distinct from e.types
 $$;
 
--- Relations an API role can write (with usage on their schema), in any schema, that are off the
--- list, and listed ones without row security.
-create function pg_temp.writable_findings() returns setof text
+-- Every relation of any schema with each API role that has usage on its schema, but those an
+-- extension owns (pgTAP's views are the extension's).
+create function pg_temp.api_relations() returns table (role text, relation text, oid oid, kind "char", rls boolean)
 language sql stable as $$
-  select pg_catalog.format('%s writes %s.%s%s', g.role, n.nspname, c.relname,
-                           case when e.relation is null then ', not listed' else ' without row security' end)
+  select g.role, pg_catalog.format('%s.%s', n.nspname, c.relname), c.oid, c.relkind, c.relrowsecurity
   from pg_catalog.pg_class c
   join pg_catalog.pg_namespace n on n.oid = c.relnamespace
   cross join unnest(array['anon', 'authenticated']) as g (role)
-  left join expected_writable e on e.role = g.role and e.relation = pg_catalog.format('%s.%s', n.nspname, c.relname)
   where c.relkind in ('r', 'p', 'v', 'm', 'f')
     and n.nspname not in ('pg_catalog', 'information_schema') and n.nspname !~ '^pg_'
     and not exists (select 1 from pg_catalog.pg_depend d
                     where d.classid = 'pg_catalog.pg_class'::regclass and d.objid = c.oid and d.deptype = 'e')
     and pg_catalog.has_schema_privilege(g.role, n.oid, 'usage')
-    and (pg_catalog.has_table_privilege(g.role, c.oid, 'insert, update, delete, truncate, references, trigger')
-         or pg_catalog.has_any_column_privilege(g.role, c.oid, 'insert, update, references'))
-    and (e.relation is null or (c.relkind in ('r', 'p') and not c.relrowsecurity))
 $$;
 
--- Relations an API role can select from (with usage on their schema) that are off the list, and
--- listed tables without row security. Objects an extension owns (pgTAP's views) are the extension's.
+-- Relations an API role can select from that are off the list, and listed tables without row
+-- security.
 create function pg_temp.readable_findings() returns setof text
 language sql stable as $$
-  select pg_catalog.format('%s reads %s.%s (%s)%s', g.role, n.nspname, c.relname,
-           case c.relkind when 'm' then 'materialized view' when 'v' then 'view' when 'f' then 'foreign table' else 'table' end,
+  select pg_catalog.format('%s reads %s (%s)%s', r.role, r.relation,
+           case r.kind when 'm' then 'materialized view' when 'v' then 'view' when 'f' then 'foreign table' else 'table' end,
            case when e.relation is null then ', not listed' else ' without row security' end)
-  from pg_catalog.pg_class c
-  join pg_catalog.pg_namespace n on n.oid = c.relnamespace
-  cross join unnest(array['anon', 'authenticated']) as g (role)
-  left join expected_readable e on e.role = g.role and e.relation = pg_catalog.format('%s.%s', n.nspname, c.relname)
-  where c.relkind in ('r', 'p', 'v', 'm', 'f')
-    and n.nspname not in ('pg_catalog', 'information_schema') and n.nspname !~ '^pg_'
-    and not exists (select 1 from pg_catalog.pg_depend d
-                    where d.classid = 'pg_catalog.pg_class'::regclass and d.objid = c.oid and d.deptype = 'e')
-    and pg_catalog.has_schema_privilege(g.role, n.oid, 'usage')
-    and pg_catalog.has_any_column_privilege(g.role, c.oid, 'select')
-    and (e.relation is null or (c.relkind in ('r', 'p') and not c.relrowsecurity))
+  from pg_temp.api_relations() r
+  left join expected_readable e on e.role = r.role and e.relation = r.relation
+  where pg_catalog.has_any_column_privilege(r.role, r.oid, 'select')
+    and (e.relation is null or (r.kind in ('r', 'p') and not r.rls))
+$$;
+
+-- Relations an API role can write that are off the list, and listed ones without row security.
+create function pg_temp.writable_findings() returns setof text
+language sql stable as $$
+  select pg_catalog.format('%s writes %s%s', r.role, r.relation,
+                           case when e.relation is null then ', not listed' else ' without row security' end)
+  from pg_temp.api_relations() r
+  left join expected_writable e on e.role = r.role and e.relation = r.relation
+  where (pg_catalog.has_table_privilege(r.role, r.oid, 'insert, update, delete, truncate, references, trigger')
+         or pg_catalog.has_any_column_privilege(r.role, r.oid, 'insert, update, references'))
+    and (e.relation is null or (r.kind in ('r', 'p') and not r.rls))
 $$;
 
 -- Functions and relations of our own schemas, not those an extension brought.
