@@ -85,6 +85,7 @@ insert into expected_execute (signature, roles) values
   ('private.preflight_list(text[])', '{}'),
   ('private.preflight_checks(timestamptz)', '{}'),
   ('private.preflight_exposure_checks(timestamptz)', '{}'),
+  ('private.preflight_project_checks(timestamptz)', '{}'),
   ('public.preflight()', '{service_role}');
 
 -- Every row-security policy a client request can meet: those of the schemas the API exposes
