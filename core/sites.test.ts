@@ -50,6 +50,7 @@ describe('site procedures', () => {
     radius_m: 50,
     qr_token: 'tok',
     location_set_at: '2026-03-10T08:00:00+00:00',
+    qr_token_issued_at: '2026-03-10T08:00:00+00:00',
     is_active: true,
   };
 
@@ -74,7 +75,10 @@ describe('site procedures', () => {
           p_is_mocked: false,
         },
       ],
-      ['select', 'id, name, latitude, longitude, radius_m, qr_token, location_set_at, is_active'],
+      [
+        'select',
+        'id, name, latitude, longitude, radius_m, qr_token, location_set_at, is_active, qr_token_issued_at',
+      ],
       ['single'],
     ]);
   });
@@ -129,6 +133,8 @@ describe('siteError', () => {
   const fallback = 'صار خطأ، حاول مرة ثانية';
   const mocked = 'تم اكتشاف موقع وهمي. أطفي أي تطبيق بغيّر الموقع وحاول مرة ثانية';
   const limit = 'وصلت للحد اليومي لإضافة المواقع. كمّل بكرا أو راجع الإدارة';
+  const codeLimit = 'وصلت للحد اليومي لإصدار رموز جديدة لهاد الموقع. كمّل بكرا أو راجع الإدارة';
+  const moveLimit = 'وصلت للحد اليومي لتغيير مكان هاد الموقع. كمّل بكرا أو راجع الإدارة';
 
   it.each([
     ['location_accuracy_too_low', accuracy],
@@ -139,6 +145,8 @@ describe('siteError', () => {
     ['invalid_location', badFix],
     ['mock_location', mocked],
     ['site_limit_reached', limit],
+    ['new_code_limit_reached', codeLimit],
+    ['location_limit_reached', moveLimit],
     ['refused: invalid_name (2..80)', name],
     // The table's order decides, not the message's.
     ['not_found or forbidden', forbidden],

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { colors, radius, spacing, type StatusColors, statusColors } from '@/components/theme';
+import { joinBeforeTime } from '@/core/joinBeforeTime';
 import { fmtDay, fmtTime, type InstanceStatus, type ShiftInstance } from '@/core/schedule';
 
 type Chip = { text: string } & StatusColors;
@@ -40,8 +41,7 @@ export function ScheduleRow({ instance }: { instance: ShiftInstance }) {
           {instance.site?.name ?? ''}
         </Text>
         <Text variant="small" color="textMuted">
-          {times}
-          {total > 0 ? ` · تأكيد ${confirmed}/${total}` : ''}
+          {joinBeforeTime(times, total > 0 ? `تأكيد ${confirmed}/${total}` : null)}
         </Text>
         {instance.original_guard_id ? (
           <Text variant="caption" color="standIn">

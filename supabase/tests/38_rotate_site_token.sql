@@ -1,6 +1,6 @@
 -- Reissuing a site's QR code: who may, what the old code is worth afterwards, and the history.
 begin;
-select plan(28);
+select plan(32);
 
 select tests.create_user('3801x', 'supervisor') as sup \gset
 select tests.create_user('3802x', 'supervisor') as other_sup \gset
@@ -49,6 +49,12 @@ select results_eq($$select qr_token from public.sites where id::text like '38000
   'no refusal changed a code');
 select is_empty('select 1 from public.site_token_rotations', 'and none is in the history');
 
+-- The codes as printed three days ago: the card's date says so.
+update public.sites set qr_token_issued_at = now() - interval '3 days' where id::text like '38000000-%';
+update public.sites set name = 'Abdali Gate' where id = '38000000-0000-4000-8000-000000000001';
+select is((select qr_token_issued_at from public.sites where id = '38000000-0000-4000-8000-000000000001'),
+  now() - interval '3 days', 'an update that keeps the code keeps its date');
+
 -- The rotation, and a scan with the old code in the same transaction.
 select tests.act_as(:'sup');
 select qr_token as new_token, name, latitude, radius_m
@@ -67,15 +73,23 @@ select results_eq('select site_id, rotated_by, rotated_at from public.site_token
   'the history has the site, who and when');
 
 select tests.act_as(:'sup');
+select results_eq($$select id::text, qr_token_issued_at from public.sites where id::text like '38000000-%'$$,
+  $$values ('38000000-0000-4000-8000-000000000001', now())$$, 'the new code is dated at its issue, read by its supervisor');
+select tests.clear_auth();
+select is((select qr_token_issued_at from public.sites where id = '38000000-0000-4000-8000-000000000002'),
+  now() - interval '3 days', 'another site''s code keeps its date');
+select tests.act_as(:'sup');
 select isnt((select qr_token from public.rotate_site_token('38000000-0000-4000-8000-000000000001', 'a-3801')), :'new_token',
   'a second rotation issues yet another code');
 select throws_ok('select * from public.site_token_rotations', '42501', null, 'the supervisor cannot read the history');
 -- The call names each row's number so that it runs once a row.
 select count(distinct r.qr_token) as tokens
-from generate_series(1, 1000) n,
+from generate_series(1, 18) n,
   lateral public.rotate_site_token(left('38000000-0000-4000-8000-000000000001', 36 + n - n), 'a-3801') r \gset
+select is(:tokens::bigint, 18::bigint, 'a loop of rotations issues a different code each time');
+select throws_ok($$select * from public.rotate_site_token('38000000-0000-4000-8000-000000000001', 'a-3801')$$,
+  'P0001', 'new_code_limit_reached', 'up to 20 in a day: the 21st is refused');
 select tests.clear_auth();
-select is(:tokens::bigint, 1000::bigint, 'a loop of 1,000 rotations issues 1,000 different codes');
 select is((tests.scan_as(:'guard', 'check_out', :'new_token', 31.95003, 35.91)).reason, 'invalid_qr',
   'and each one before the last is worthless');
 select tests.act_as(:'sup');
@@ -87,7 +101,7 @@ select throws_ok($$select * from public.rotate_site_token('38000000-0000-4000-80
 select tests.act_as_service();
 select throws_ok($$select * from public.rotate_site_token('38000000-0000-4000-8000-000000000001', 'a-3801')$$, '42501', null,
   'nor can the service role, which is no supervisor');
-select is((select count(*) from public.site_token_rotations), 1002::bigint, 'management reads the history');
+select is((select count(*) from public.site_token_rotations), 20::bigint, 'management reads the history');
 select tests.clear_auth();
 
 select * from finish();

@@ -67,6 +67,10 @@ export const TEXT = {
   OPEN_SETTINGS: 'فتح الإعدادات',
   /** location strip, permission refused */
   GPS_DENIED: 'لازم تسمح للتطبيق بالموقع',
+  /** GpsBar, location services off */
+  GPS_OFF: 'شغّل الـ GPS بالتلفون',
+  /** GpsBar, the tracker failed */
+  GPS_ERROR: 'ما قدرنا نحدد موقعك',
   /** location strip, position good enough */
   GPS_READY: 'الموقع جاهز · دقة {metres} م',
   /** location strip, position not good enough yet */
@@ -136,6 +140,10 @@ export const TEXT = {
   NEW_CODE_CONFIRM: 'أيوا، أصدر رمز جديد',
   /** site details, banner after a new code */
   NEW_CODE_ISSUED: 'تم إصدار رمز جديد. شاركه واطبعه وعلّقه مكان القديم',
+  /** sites service, new_code_limit_reached */
+  SITE_CODE_LIMIT: 'وصلت للحد اليومي لإصدار رموز جديدة لهاد الموقع. كمّل بكرا أو راجع الإدارة',
+  /** sites service, location_limit_reached */
+  SITE_MOVE_LIMIT: 'وصلت للحد اليومي لتغيير مكان هاد الموقع. كمّل بكرا أو راجع الإدارة',
   /** sites service, mock_location */
   SITE_MOCKED: 'تم اكتشاف موقع وهمي. أطفي أي تطبيق بغيّر الموقع وحاول مرة ثانية',
   /** camera permission view */
