@@ -498,6 +498,10 @@ export type Database = {
           closed_by: string | null;
           closed_by_name: string | null;
           close_note: string | null;
+          guard_name: string;
+          guard_phone: string | null;
+          site_name: string;
+          escalated_at: string | null;
           audio_added_at: string | null;
         };
         Insert: {
@@ -521,6 +525,10 @@ export type Database = {
           closed_by?: string | null;
           closed_by_name?: string | null;
           close_note?: string | null;
+          guard_name?: string;
+          guard_phone?: string | null;
+          site_name?: string;
+          escalated_at?: string | null;
           audio_added_at?: string | null;
         };
         Update: {
@@ -544,6 +552,10 @@ export type Database = {
           closed_by?: string | null;
           closed_by_name?: string | null;
           close_note?: string | null;
+          guard_name?: string;
+          guard_phone?: string | null;
+          site_name?: string;
+          escalated_at?: string | null;
           audio_added_at?: string | null;
         };
         Relationships: [

@@ -142,6 +142,10 @@ CREATE TABLE public.emergency_reports (
     closed_by_name text,
     close_note text,
     audio_added_at timestamp with time zone,
+    guard_name text NOT NULL,
+    guard_phone text,
+    site_name text NOT NULL,
+    escalated_at timestamp with time zone,
     CONSTRAINT emergency_reports_accuracy_m_check CHECK ((accuracy_m >= (0)::double precision)),
     CONSTRAINT emergency_reports_acknowledged_whole CHECK ((((acknowledged_at IS NULL) = (acknowledged_by IS NULL)) AND ((acknowledged_at IS NULL) = (acknowledged_by_name IS NULL)))),
     CONSTRAINT emergency_reports_audio_added_with_audio CHECK (((audio_added_at IS NULL) OR (audio_path IS NOT NULL))),
@@ -195,6 +199,20 @@ begin
   end if;
   return null;
 end
+$$;
+
+
+--
+-- Name: ago_phrase(timestamp with time zone, timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.ago_phrase(p_since timestamp with time zone, p_now timestamp with time zone) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select case when t.minutes < 60 then private.count_phrase(t.minutes, 'دقيقة', 'دقيقتين', 'دقايق', 'دقيقة')
+              else private.count_phrase(t.minutes / 60, 'ساعة', 'ساعتين', 'ساعات', 'ساعة') end
+  from (select pg_catalog.floor(extract(epoch from p_now - p_since) / 60)::integer as minutes) as t
 $$;
 
 
@@ -407,6 +425,22 @@ CREATE FUNCTION private.close_note(p_note text) RETURNS text
     SET search_path TO ''
     AS $$
   select private.free_text(p_note, 500, true)
+$$;
+
+
+--
+-- Name: count_phrase(integer, text, text, text, text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select case when t.n = 1 then p_one
+              when t.n = 2 then p_two
+              when t.n % 100 between 3 and 10 then t.n::text || ' ' || p_few
+              else t.n::text || ' ' || p_many end
+  from (select pg_catalog.abs(coalesce(p_n, 0)) as n) as t
 $$;
 
 
@@ -668,6 +702,19 @@ $$;
 
 
 --
+-- Name: escalate_burst(uuid, timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.escalate_burst(p_lead uuid, p_now timestamp with time zone) RETURNS void
+    LANGUAGE sql
+    SET search_path TO ''
+    AS $$
+  update public.emergency_reports r set escalated_at = p_now
+  where r.lead_id = p_lead and r.escalated_at is null
+$$;
+
+
+--
 -- Name: expo_push_headers(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -922,6 +969,21 @@ $$;
 
 
 --
+-- Name: is_active_supervisor(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.is_active_supervisor() RETURNS boolean
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  return private.is_active_caller()
+     and exists (select 1 from public.profiles p where p.id = auth.uid() and p.role = 'supervisor');
+end
+$$;
+
+
+--
 -- Name: is_expo_push_token(text); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -931,6 +993,23 @@ CREATE FUNCTION private.is_expo_push_token(p_token text) RETURNS boolean
     AS $_$
   select coalesce(p_token ~ '^Expo(nent)?PushToken\[[A-Za-z0-9_-]{1,200}\]$', false)
 $_$;
+
+
+--
+-- Name: join_burst_escalation(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.join_burst_escalation() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+begin
+  if new.lead_id is distinct from new.id then
+    select l.escalated_at into new.escalated_at from public.emergency_reports l where l.id = new.lead_id;
+  end if;
+  return new;
+end
+$$;
 
 
 --
@@ -1002,6 +1081,22 @@ CREATE FUNCTION private.minutes_text(p_minutes integer) RETURNS text
               else (p_minutes / 60)::text || ' س'
                    || case when p_minutes % 60 = 0 then '' else ' و ' || (p_minutes % 60)::text || ' د' end
          end
+$$;
+
+
+--
+-- Name: name_emergency_report(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.name_emergency_report() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+begin
+  select g.full_name, g.phone into new.guard_name, new.guard_phone from public.profiles g where g.id = new.guard_id;
+  select s.name into new.site_name from public.sites s where s.id = new.site_id;
+  return new;
+end
 $$;
 
 
@@ -1565,6 +1660,7 @@ CREATE FUNCTION private.queue_emergency_alerts(p_report uuid, p_now timestamp wi
     AS $$
 declare
   v_ids bigint[];
+  v_company bigint[];
 begin
   if not (select s.enabled from private.push_settings s) then
     return 0;
@@ -1573,12 +1669,10 @@ begin
   with queued as (
     insert into private.reminder_pushes (instance_id, kind, remind_at, user_id, push_token, title, body, sent_at, report_id)
     select r.instance_id, 'emergency', r.reported_at, b.user_id, b.push_token,
-           pg_catalog.replace('بلاغ طوارئ من {site}', '{site}', s.name),
-           pg_catalog.replace('{guard} بعت بلاغ طوارئ. اتصل فيه فوراً', '{guard}', g.full_name),
+           pg_catalog.replace('بلاغ طوارئ من {site}', '{site}', r.site_name),
+           pg_catalog.replace('{guard} بعت بلاغ طوارئ. اتصل فيه فوراً', '{guard}', r.guard_name),
            p_now, r.id
     from public.emergency_reports r
-    join public.sites s on s.id = r.site_id
-    join public.profiles g on g.id = r.guard_id
     cross join lateral private.site_supervisor_ids(r.site_id) as v (supervisor_id)
     join public.device_bindings b on b.user_id = v.supervisor_id and b.push_token is not null
     where r.id = p_report and r.lead_id = r.id
@@ -1586,6 +1680,33 @@ begin
     returning id
   )
   select pg_catalog.array_agg(q.id order by q.id) into v_ids from queued q;
+
+  -- Nobody of the site was reached: the lead of a new burst alerts the company now.
+  if v_ids is null
+     and exists (select 1 from public.emergency_reports r where r.id = p_report and r.lead_id = r.id) then
+    insert into private.emergency_alert_stages (lead_id, stage, sent_at)
+    values (p_report, 'company', p_now)
+    on conflict do nothing;
+    if found then
+      perform private.escalate_burst(p_report, p_now);
+      with queued as (
+        insert into private.reminder_pushes (instance_id, kind, remind_at, user_id, push_token, title, body, sent_at, report_id)
+        select r.instance_id, 'emergency_company', r.reported_at, b.user_id, b.push_token,
+               pg_catalog.replace('بلاغ طوارئ من {site}', '{site}', r.site_name),
+               pg_catalog.replace('{guard} بعت بلاغ طوارئ وما في مشرف للموقع بيوصله التنبيه. اتصل فيه فوراً',
+                                  '{guard}', r.guard_name),
+               p_now, r.id
+        from public.emergency_reports r
+        cross join public.profiles p
+        join public.device_bindings b on b.user_id = p.id and b.push_token is not null
+        where r.id = p_report and p.role = 'supervisor' and p.is_active
+        on conflict (report_id, user_id, kind) do nothing
+        returning id
+      )
+      select pg_catalog.array_agg(q.id order by q.id) into v_company from queued q;
+      v_ids := v_company;
+    end if;
+  end if;
 
   perform private.post_pushes(v_ids, p_now);
   return coalesce(pg_catalog.cardinality(v_ids), 0);
@@ -2242,13 +2363,14 @@ CREATE FUNCTION private.send_emergency_repeats(p_now timestamp with time zone) R
 declare
   v_due record;
   v_open record;
+  v_body text;
   v_ids bigint[] := '{}'::bigint[];
   v_queued bigint[];
 begin
   for v_due in
-    select l.id as lead_id, l.site_id, l.guard_id, st.stage
+    select l.id as lead_id, l.site_id, l.guard_id, l.reported_at, st.stage
     from (values ('repeat', interval '2 minutes', interval '5 minutes'),
-                 ('company', interval '5 minutes', interval '1 hour')) as st (stage, after, until)
+                 ('company', interval '5 minutes', interval '24 hours')) as st (stage, after, until)
     join public.emergency_reports l
       on l.reported_at <= p_now - st.after and l.reported_at > p_now - st.until and l.lead_id = l.id
     where not exists (select 1 from private.emergency_alert_stages c where c.lead_id = l.id and c.stage = st.stage)
@@ -2261,7 +2383,7 @@ begin
     -- Taking the guard's reports in turn orders this run against an acknowledgement: one that has
     -- committed leaves no report open, one under way makes this wait and then find none.
     perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('emergency_burst:' || v_due.guard_id::text));
-    select pg_catalog.count(*) as waiting, (pg_catalog.array_agg(r.id order by r.reported_at desc))[1] as latest
+    select pg_catalog.count(*)::integer as waiting, (pg_catalog.array_agg(r.id order by r.reported_at desc))[1] as latest
       into v_open
     from public.emergency_reports r
     where r.lead_id = v_due.lead_id and r.acknowledged_at is null and r.closed_at is null;
@@ -2272,20 +2394,32 @@ begin
     on conflict do nothing;
     continue when not found;
 
+    if v_due.stage = 'company' then
+      perform private.escalate_burst(v_due.lead_id, p_now);
+    end if;
+
+    -- The counts are written in before the guard's name, which may hold anything.
+    v_body := case
+      when v_open.waiting = 1 and v_due.stage = 'company' then
+        pg_catalog.replace('{guard} بعت بلاغ طوارئ من {ago} وما حدا استلمه لسا. اتصل فيه فوراً',
+                           '{ago}', private.ago_phrase(v_due.reported_at, p_now))
+      when v_open.waiting = 1 then '{guard} بعت بلاغ طوارئ وما حدا استلمه لسا. اتصل فيه فوراً'
+      when v_due.stage = 'company' then
+        pg_catalog.replace(pg_catalog.replace('{guard} بعت {reports} طوارئ من {ago} وما حدا استلمها لسا. اتصل فيه فوراً',
+                           '{reports}', private.count_phrase(v_open.waiting, 'بلاغ', 'بلاغين', 'بلاغات', 'بلاغ')),
+                           '{ago}', private.ago_phrase(v_due.reported_at, p_now))
+      else pg_catalog.replace('{guard} بعت {reports} طوارئ وما حدا استلمها لسا. اتصل فيه فوراً',
+                              '{reports}', private.count_phrase(v_open.waiting, 'بلاغ', 'بلاغين', 'بلاغات', 'بلاغ'))
+    end;
+
     with queued as (
       insert into private.reminder_pushes (instance_id, kind, remind_at, user_id, push_token, title, body, sent_at, report_id)
       select r.instance_id, 'emergency_' || v_due.stage, r.reported_at, b.user_id, b.push_token,
              pg_catalog.replace(case v_due.stage when 'repeat' then 'تذكير: بلاغ طوارئ من {site}'
-                                                 else 'بلاغ طوارئ بدون رد من {site}' end, '{site}', s.name),
-             pg_catalog.replace(pg_catalog.replace(
-               case when v_due.stage = 'company' then '{guard} بعت بلاغ طوارئ من 5 دقايق وما حدا استلمه لسا. اتصل فيه فوراً'
-                    when v_open.waiting = 1 then '{guard} بعت بلاغ طوارئ وما حدا استلمه لسا. اتصل فيه فوراً'
-                    else '{guard} بعت {count} بلاغات طوارئ وما حدا استلمها لسا. اتصل فيه فوراً' end,
-               '{count}', v_open.waiting::text), '{guard}', g.full_name),
+                                                 else 'بلاغ طوارئ بدون رد من {site}' end, '{site}', r.site_name),
+             pg_catalog.replace(v_body, '{guard}', r.guard_name),
              p_now, r.id
       from public.emergency_reports r
-      join public.sites s on s.id = r.site_id
-      join public.profiles g on g.id = r.guard_id
       cross join lateral (
         select v.id from private.site_supervisor_ids(r.site_id) as v (id) where v_due.stage = 'repeat'
         union
@@ -2549,7 +2683,7 @@ declare
 begin
   select r.* into v_report
   from public.emergency_reports r
-  where r.id = p_report and private.supervises_site(r.site_id);
+  where r.id = p_report and (r.escalated_at is not null or private.supervises_site(r.site_id));
   if found then
     perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('emergency_burst:' || v_report.guard_id::text));
     select r.* into v_report from public.emergency_reports r where r.id = p_report for update;
@@ -4512,6 +4646,13 @@ CREATE INDEX emergency_reports_closed_by_idx ON public.emergency_reports USING b
 
 
 --
+-- Name: emergency_reports_escalated_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX emergency_reports_escalated_idx ON public.emergency_reports USING btree (reported_at DESC) WHERE (escalated_at IS NOT NULL);
+
+
+--
 -- Name: emergency_reports_guard_id_reported_at_idx; Type: INDEX; Schema: public; Owner: -
 --
 
@@ -4705,6 +4846,20 @@ CREATE TRIGGER checkpoints_status_moves_forward BEFORE UPDATE OF status ON publi
 --
 
 CREATE TRIGGER emergency_reports_fold BEFORE INSERT ON public.emergency_reports FOR EACH ROW EXECUTE FUNCTION private.fold_emergency_report();
+
+
+--
+-- Name: emergency_reports emergency_reports_join_escalation; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER emergency_reports_join_escalation BEFORE INSERT ON public.emergency_reports FOR EACH ROW EXECUTE FUNCTION private.join_burst_escalation();
+
+
+--
+-- Name: emergency_reports emergency_reports_name; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER emergency_reports_name BEFORE INSERT ON public.emergency_reports FOR EACH ROW EXECUTE FUNCTION private.name_emergency_report();
 
 
 --
@@ -5199,7 +5354,7 @@ ALTER TABLE public.emergency_reports ENABLE ROW LEVEL SECURITY;
 -- Name: emergency_reports emergency_reports_select_supervised; Type: POLICY; Schema: public; Owner: -
 --
 
-CREATE POLICY emergency_reports_select_supervised ON public.emergency_reports FOR SELECT TO authenticated USING ((site_id = ANY (( SELECT private.supervised_sites() AS supervised_sites)::uuid[])));
+CREATE POLICY emergency_reports_select_supervised ON public.emergency_reports FOR SELECT TO authenticated USING (((site_id = ANY (( SELECT private.supervised_sites() AS supervised_sites)::uuid[])) OR ((escalated_at IS NOT NULL) AND ( SELECT private.is_active_supervisor() AS is_active_supervisor))));
 
 
 --
@@ -5331,6 +5486,13 @@ GRANT ALL ON FUNCTION private.active_caller_id() TO authenticated;
 
 
 --
+-- Name: FUNCTION ago_phrase(p_since timestamp with time zone, p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.ago_phrase(p_since timestamp with time zone, p_now timestamp with time zone) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION apply_retention(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5401,6 +5563,13 @@ REVOKE ALL ON FUNCTION private.close_note(p_note text) FROM PUBLIC;
 
 
 --
+-- Name: FUNCTION count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION count_phrase(p_n bigint, p_one text, p_two text, p_few text, p_many text); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5465,6 +5634,13 @@ REVOKE ALL ON FUNCTION private.end_sessions(p_user_id uuid) FROM PUBLIC;
 
 
 --
+-- Name: FUNCTION escalate_burst(p_lead uuid, p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.escalate_burst(p_lead uuid, p_now timestamp with time zone) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION expo_push_headers(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5522,11 +5698,26 @@ GRANT ALL ON FUNCTION private.is_active_caller() TO authenticated;
 
 
 --
+-- Name: FUNCTION is_active_supervisor(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.is_active_supervisor() FROM PUBLIC;
+GRANT ALL ON FUNCTION private.is_active_supervisor() TO authenticated;
+
+
+--
 -- Name: FUNCTION is_expo_push_token(p_token text); Type: ACL; Schema: private; Owner: -
 --
 
 REVOKE ALL ON FUNCTION private.is_expo_push_token(p_token text) FROM PUBLIC;
 GRANT ALL ON FUNCTION private.is_expo_push_token(p_token text) TO service_role;
+
+
+--
+-- Name: FUNCTION join_burst_escalation(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.join_burst_escalation() FROM PUBLIC;
 
 
 --
@@ -5549,6 +5740,13 @@ GRANT ALL ON FUNCTION private.may_add_emergency_files() TO authenticated;
 --
 
 REVOKE ALL ON FUNCTION private.minutes_text(p_minutes integer) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION name_emergency_report(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.name_emergency_report() FROM PUBLIC;
 
 
 --

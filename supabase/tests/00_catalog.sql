@@ -103,7 +103,13 @@ insert into expected_execute (signature, roles) values
   ('public.emergency_files_due(integer)', '{service_role}'),
   ('private.preflight_exposure_checks(timestamptz)', '{}'),
   ('private.preflight_project_checks(timestamptz)', '{}'),
-  ('public.preflight()', '{service_role}');
+  ('public.preflight()', '{service_role}'),
+  ('private.name_emergency_report()', '{}'),
+  ('private.is_active_supervisor()', '{authenticated}'),
+  ('private.escalate_burst(uuid, timestamptz)', '{}'),
+  ('private.join_burst_escalation()', '{}'),
+  ('private.count_phrase(integer, text, text, text, text)', '{}'),
+  ('private.ago_phrase(timestamptz, timestamptz)', '{}');
 
 -- Every row-security policy a client request can meet: those of the schemas the API exposes
 -- (supabase/config.toml, [api] schemas) and those of the platform's schemas whose tables the API
