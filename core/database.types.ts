@@ -671,19 +671,19 @@ export type Database = {
         Row: {
           id: number;
           site_id: string;
-          rotated_by: string;
+          rotated_by: string | null;
           rotated_at: string;
         };
         Insert: {
           id?: never;
           site_id: string;
-          rotated_by: string;
+          rotated_by?: string | null;
           rotated_at: string;
         };
         Update: {
           id?: never;
           site_id?: string;
-          rotated_by?: string;
+          rotated_by?: string | null;
           rotated_at?: string;
         };
         Relationships: [];

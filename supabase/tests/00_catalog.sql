@@ -82,7 +82,32 @@ insert into expected_execute (signature, roles) values
   ('private.team_board_rows(uuid[], timestamptz)', '{}'),
   ('private.preflight_list(text[])', '{}'),
   ('private.preflight_checks(timestamptz)', '{}'),
-  ('public.preflight()', '{service_role}');
+  ('public.preflight()', '{service_role}'),
+  ('private.check_instance_guard()', '{}'),
+  ('private.refuse_log_change()', '{}'),
+  ('private.office_text(text)', '{}'),
+  ('private.office_answer(boolean, text, jsonb)', '{}'),
+  ('private.office_text_refusal(text, text)', '{}'),
+  ('private.log_management(text, text, text, text, jsonb)', '{}'),
+  ('private.office_account(text)', '{}'),
+  ('private.office_person(public.profiles)', '{}'),
+  ('private.office_site(text)', '{}'),
+  ('private.office_duty(uuid)', '{}'),
+  ('private.office_account_refusal(public.profiles)', '{}'),
+  ('public.admin_stand_in(uuid, text, text, text, boolean)', '{service_role}'),
+  ('public.admin_cancel_duty(uuid, text, text, boolean)', '{service_role}'),
+  ('public.admin_set_active_by_employee_no(text, boolean, text, text, boolean)', '{service_role}'),
+  ('public.admin_unbind_by_employee_no(text, text, text, boolean)', '{service_role}'),
+  ('public.admin_set_site_supervisor(text, text, boolean, text, text, boolean)', '{service_role}'),
+  ('public.admin_new_site_code(text, text, text, boolean)', '{service_role}'),
+  ('private.office_site_filter(text)', '{}'),
+  ('private.office_period_refusal(date, date)', '{}'),
+  ('private.attendance_rows(date, date, uuid)', '{}'),
+  ('public.admin_attendance_export(date, date, text)', '{service_role}'),
+  ('public.admin_attendance_by_guard(date, date, text)', '{service_role}'),
+  ('public.admin_emergencies_export(date, date)', '{service_role}'),
+  ('private.roster_entries_overlap(uuid, uuid)', '{}'),
+  ('public.admin_roster_row(text, text, time without time zone, time without time zone, smallint[], integer, integer, integer, text, date, date, boolean)', '{service_role}');
 
 -- Every row-security policy a client request can meet: those of the schemas the API exposes
 -- (supabase/config.toml, [api] schemas) and those on storage.objects. A new or changed policy goes
