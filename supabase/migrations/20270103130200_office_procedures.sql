@@ -4,7 +4,7 @@
 -- With p_dry_run it does all of it, the database's own checks included, and then undoes it, so
 -- that a dry run foresees every refusal. Decisions on server time.
 
--- A dry run raises SQLSTATE OF000 (a class of this system's own) to undo its work, and catches it.
+-- A dry run raises SQLSTATE OF001 (class OF is this system's own) to undo its work, and catches it.
 
 -- The account an employee number names, as the office types it.
 create function private.office_account(p_employee_no text) returns public.profiles
@@ -106,10 +106,10 @@ begin
     v_detail := private.office_duty(v_duty.id);
     perform private.log_management(p_operator, 'stand_in', v_guard.employee_no, p_reason, v_detail);
     if p_dry_run then
-      raise exception using errcode = 'OF000';
+      raise exception using errcode = 'OF001';
     end if;
   exception
-    when sqlstate 'OF000' then null;
+    when sqlstate 'OF001' then null;
     when exclusion_violation then
       return private.office_answer(false, 'overlapping_duty', v_detail || pg_catalog.jsonb_build_object('overlaps', (
         select private.office_duty(o.id) from public.shift_instances o
@@ -150,9 +150,9 @@ begin
     update public.shift_instances si set status = 'cancelled' where si.id = v_duty.id;
     perform private.log_management(p_operator, 'cancel_duty', v_duty.id::text, p_reason, v_detail);
     if p_dry_run then
-      raise exception using errcode = 'OF000';
+      raise exception using errcode = 'OF001';
     end if;
-  exception when sqlstate 'OF000' then null;
+  exception when sqlstate 'OF001' then null;
   end;
   return private.office_answer(true, null, v_detail);
 end
@@ -208,9 +208,9 @@ begin
     perform private.log_management(p_operator, case when p_active then 'reactivate' else 'suspend' end,
                                    v_account.employee_no, p_reason, v_detail);
     if p_dry_run then
-      raise exception using errcode = 'OF000';
+      raise exception using errcode = 'OF001';
     end if;
-  exception when sqlstate 'OF000' then null;
+  exception when sqlstate 'OF001' then null;
   end;
   return private.office_answer(true, null, v_detail);
 end
@@ -248,9 +248,9 @@ begin
     end if;
     perform private.log_management(p_operator, 'unbind', v_account.employee_no, p_reason, v_detail);
     if p_dry_run then
-      raise exception using errcode = 'OF000';
+      raise exception using errcode = 'OF001';
     end if;
-  exception when sqlstate 'OF000' then null;
+  exception when sqlstate 'OF001' then null;
   end;
   return private.office_answer(true, null, v_detail);
 end
@@ -308,9 +308,9 @@ begin
     perform private.log_management(p_operator, case when p_add then 'supervisor_add' else 'supervisor_remove' end,
                                    v_account.employee_no, p_reason, v_detail);
     if p_dry_run then
-      raise exception using errcode = 'OF000';
+      raise exception using errcode = 'OF001';
     end if;
-  exception when sqlstate 'OF000' then null;
+  exception when sqlstate 'OF001' then null;
   end;
   return private.office_answer(true, null, v_detail);
 end
@@ -343,9 +343,9 @@ begin
     insert into public.site_token_rotations (site_id, rotated_by, rotated_at) values (v_site.id, null, pg_catalog.now());
     perform private.log_management(p_operator, 'new_site_code', v_site.name, p_reason, v_detail);
     if p_dry_run then
-      raise exception using errcode = 'OF000';
+      raise exception using errcode = 'OF001';
     end if;
-  exception when sqlstate 'OF000' then
+  exception when sqlstate 'OF001' then
     return private.office_answer(true, null, v_detail);
   end;
   return private.office_answer(true, null, v_detail || pg_catalog.jsonb_build_object('qr_token', v_site.qr_token));

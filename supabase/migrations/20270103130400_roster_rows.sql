@@ -132,7 +132,7 @@ begin
         and coalesce(a.ends_on, 'infinity'::date) >= v_entry.starts_on - 1
     loop
       if private.roster_entries_overlap(v_entry.id, v_other.id) then
-        raise exception using errcode = 'OF001', message = pg_catalog.jsonb_build_object(
+        raise exception using errcode = 'OF002', message = pg_catalog.jsonb_build_object(
           'site', v_other.site_name, 'shift', v_other.shift_name,
           'starts_on', v_other.starts_on, 'ends_on', v_other.ends_on)::text;
       end if;
@@ -140,11 +140,11 @@ begin
 
     v_detail := v_detail || pg_catalog.jsonb_build_object('shift_change', v_shift_done, 'entry_change', v_entry_done);
     if p_dry_run then
-      raise exception using errcode = 'OF000';
+      raise exception using errcode = 'OF001';
     end if;
   exception
-    when sqlstate 'OF000' then null;
-    when sqlstate 'OF001' then
+    when sqlstate 'OF001' then null;
+    when sqlstate 'OF002' then
       return private.office_answer(false, 'overlapping_duty', v_detail || pg_catalog.jsonb_build_object('overlaps', sqlerrm::jsonb));
     when check_violation then
       return private.office_answer(false, 'invalid_settings', v_detail || pg_catalog.jsonb_build_object('constraint', sqlerrm));
