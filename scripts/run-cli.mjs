@@ -2,6 +2,8 @@
 // caller's environment, its output cleaned of every secret line by line as it arrives; the
 // settings; the service-role client; the preflight.
 import { spawn } from 'node:child_process';
+import { openSync, readFileSync } from 'node:fs';
+import { format } from 'node:util';
 
 import { createClient } from '@supabase/supabase-js';
 
@@ -45,6 +47,36 @@ export function runCli(args, env) {
   });
 }
 
+/**
+ * A file's bytes, or one line saying why it cannot be read and the exit code 2.
+ * @param {string} path
+ */
+export function readInput(path) {
+  try {
+    return readFileSync(path);
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    const why =
+      code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'a folder, not a file' : code;
+    console.error(`Cannot read ${path}: ${why}.`);
+    process.exit(2);
+  }
+}
+
+/**
+ * Opens a new file that only this user can read or write (mode 600), refusing one that exists.
+ * @param {string} path
+ */
+export function privateFile(path) {
+  try {
+    return openSync(path, 'wx', 0o600);
+  } catch (error) {
+    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
+    console.error(`Cannot create ${path}: ${code === 'EEXIST' ? 'it exists already' : code}.`);
+    process.exit(2);
+  }
+}
+
 /** Settings from `.env` when present; the shell's own environment wins. */
 export function loadEnv() {
   try {
@@ -64,13 +96,35 @@ class NoRealtime {
 }
 
 /**
+ * The backend client's own console output (the Auth client logs failed requests) goes out cleaned
+ * of every secret, like everything else these scripts print.
+ * @param {Record<string, string | undefined>} env
+ */
+let consoleGuarded = false;
+export function guardConsole(env) {
+  if (consoleGuarded) return;
+  consoleGuarded = true;
+  const secrets = hosted.secretsOf(env);
+  for (const name of /** @type {const} */ (['error', 'warn'])) {
+    const write = console[name].bind(console);
+    console[name] = (...args) => write(hosted.redact(format(...args), secrets));
+  }
+}
+
+/**
  * A client acting as the service role: it bypasses row security, so only these scripts hold it.
+ * Every request has a time limit and a failure names its address.
  * @param {Record<string, string | undefined>} env
  */
 export function serviceClient(env) {
+  const secrets = hosted.secretsOf(env);
+  guardConsole(env);
   return createClient(env.EXPO_PUBLIC_SUPABASE_URL.trim(), env.SUPABASE_SERVICE_ROLE_KEY.trim(), {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: NoRealtime },
+    global: {
+      fetch: hosted.timedFetch(fetch, hosted.REQUEST_TIMEOUT_MS, (t) => hosted.redact(t, secrets)),
+    },
   });
 }
 
@@ -99,7 +153,10 @@ export async function preflight(env) {
   // The auth settings live on the Auth server, not in the database.
   let settings;
   try {
-    const response = await fetch(`${url}/auth/v1/settings`, { headers: { apikey: key } });
+    const timed = hosted.timedFetch(fetch, hosted.REQUEST_TIMEOUT_MS, (t) =>
+      hosted.redact(t, secrets),
+    );
+    const response = await timed(`${url}/auth/v1/settings`, { headers: { apikey: key } });
     settings = response.ok ? await response.json() : new Error(`HTTP ${response.status}`);
   } catch (failure) {
     settings = new Error(hosted.redact(String(failure?.message ?? failure), secrets));
