@@ -98,7 +98,7 @@ function checkRow(cells, line) {
  * @returns {{ accounts: WantedAccount[], refused: RefusedRow[] } | { error: string }}
  */
 function readAccounts(file) {
-  const bytes = typeof file === 'string' ? Buffer.from(file, 'utf8') : file;
+  const bytes = typeof file === 'string' ? new TextEncoder().encode(file) : file;
   const sheet = readSheet(bytes, COLUMNS, ['employee_no', 'full_name', 'role']);
   if ('error' in sheet) {
     return sheet.error.startsWith('the first row')

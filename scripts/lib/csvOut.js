@@ -4,7 +4,7 @@
 // would take for a formula written so that it stays text.
 
 /**
- * One cell. A text beginning with =, +, -, @, a tab or a carriage return gets a leading
+ * One cell. A text beginning with =, +, - or an at sign, a tab or a carriage return gets a leading
  * apostrophe, which spreadsheets show as text and never run; numbers are written as numbers.
  * @param {string | number | null | undefined} value
  */
