@@ -79,16 +79,18 @@ update public.shift_instances i
 update public.shift_instances set scan_doubts = '{site_position,clock_skew}'
  where checked_in_at is not null and pg_catalog.hashtext(id::text) % 50 = 0;
 SQL
+bench_seed bound-sessions.sql
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
 echo "seeded $(counts) in $((SECONDS - seed_started))s"
 
 TODAY="$(sql -U postgres -At -c "select (now() at time zone 'Asia/Amman')::date")"
 YESTERDAY="$(sql -U postgres -At -c "select (now() at time zone 'Asia/Amman')::date - 1")"
 
-# The caller's role, claims and role settings as PostgREST applies them per request; supervisor :k.
+# The caller's role, claims (of the supervisor's bound sign-in) and role settings as PostgREST
+# applies them per request; supervisor :k.
 cat >"$WORK/claims.sql" <<'SQL'
 SELECT set_config('role', 'authenticated', true),
-       set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0') || '", "role": "authenticated", "iat": ' || floor(extract(epoch from now()))::bigint || '}', true);
+       set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0') || '", "session_id": "00000000-0000-4000-8000-0000000f' || lpad(:k::text, 4, '0') || '", "role": "authenticated", "iat": ' || floor(extract(epoch from now()))::bigint || '}', true);
 SELECT set_config(split_part(s.setting, '=', 1), substr(s.setting, strpos(s.setting, '=') + 1), true)
 FROM pg_db_role_setting r, unnest(r.setconfig) AS s (setting)
 WHERE r.setrole = 'authenticated'::regrole AND r.setdatabase = 0;

@@ -34,6 +34,7 @@ update public.checkpoints c set status = 'confirmed'
   from public.shift_instances i
  where i.id = c.instance_id and i.status = 'completed';
 SQL
+bench_seed bound-sessions.sql
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
 echo "seeded $(counts) in $((SECONDS - seed_started))s"
 
@@ -81,12 +82,13 @@ percentiles() { # reads milliseconds, one a line
 }
 ratio() { awk -v a="$1" -v b="$2" 'BEGIN { printf "%.2f", a / b }'; }
 
-# The requests PostgREST makes for the app's loadSchedule: the caller's role, claims and role
-# settings (PostgREST applies those of the role it switches to), then the read with its embedded
-# shift and checkpoints, its filters and its JSON body; and my_site_names. :g is the guard's number.
+# The requests PostgREST makes for the app's loadSchedule: the caller's role, claims (of the
+# guard's bound sign-in) and role settings (PostgREST applies those of the role it switches to),
+# then the read with its embedded shift and checkpoints, its filters and its JSON body; and
+# my_site_names. :g is the guard's number.
 CLAIMS=$(cat <<'SQL'
 SELECT set_config('role', 'authenticated', true),
-       set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-' || lpad(:g::text, 12, '0') || '", "role": "authenticated"}', true);
+       set_config('request.jwt.claims', '{"sub": "00000000-0000-4000-8000-' || lpad(:g::text, 12, '0') || '", "role": "authenticated", "session_id": "00000000-0000-4000-8000-' || lpad(:g::text, 12, '0') || '"}', true);
 SELECT set_config(split_part(s.setting, '=', 1), substr(s.setting, strpos(s.setting, '=') + 1), true)
 FROM pg_db_role_setting r, unnest(r.setconfig) AS s (setting)
 WHERE r.setrole = 'authenticated'::regrole AND r.setdatabase = 0;

@@ -122,6 +122,7 @@ create table bench.writes (id bigint generated always as identity primary key, n
 create sequence bench.baseline_seq;
 create sequence bench.storm_seq;
 SQL
+bench_seed bound-sessions.sql
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
 echo "seeded $(counts) in $((SECONDS - seed_started))s"
 
@@ -163,7 +164,7 @@ SELECT set_config('search_path', '"\$user", public, extensions', true),
          'app_metadata', json_build_object('provider', 'email', 'providers', json_build_array('email')),
          'user_metadata', json_build_object(), 'role', 'authenticated', 'aal', 'aal1',
          'amr', json_build_array(json_build_object('method', 'password', 'timestamp', :iat::bigint)),
-         'session_id', gen_random_uuid(), 'is_anonymous', false)::text, true),
+         'session_id', '00000000-0000-4000-8000-' || lpad(:guard::text, 12, '0'), 'is_anonymous', false)::text, true),
        set_config('request.method', 'POST', true),
        set_config('request.path', '/rpc/record_scan', true);
 WITH pgrst_source AS (

@@ -42,15 +42,17 @@ update public.shift_instances
 update public.shift_instances set status = 'completed', checked_out_at = ends_at where status = 'on_duty' and ends_at < now();
 update public.checkpoints set status = 'confirmed' where window_end_at < now();
 SQL
+bench_seed bound-sessions.sql
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
 echo "seeded $(counts) in $((SECONDS - seed_started))s"
 
-# The caller's role, claims and role settings as PostgREST sets them per request.
+# The caller's role, claims (of the caller's bound sign-in) and role settings as PostgREST sets them
+# per request.
 request() { # caller id, read
   cat <<SQL
 BEGIN;
 SELECT set_config('role', 'authenticated', true),
-       set_config('request.jwt.claims', '{"sub": "$1", "role": "authenticated"}', true);
+       set_config('request.jwt.claims', '{"sub": "$1", "role": "authenticated", "session_id": "$1"}', true);
 SELECT set_config(split_part(s.setting, '=', 1), substr(s.setting, strpos(s.setting, '=') + 1), true)
 FROM pg_db_role_setting r, unnest(r.setconfig) AS s (setting)
 WHERE r.setrole = 'authenticated'::regrole AND r.setdatabase = 0;

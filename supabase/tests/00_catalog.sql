@@ -25,6 +25,8 @@ insert into expected_execute (signature, roles) values
   ('private.own_shift_ids()', '{authenticated}'),
   ('private.is_active_caller()', '{authenticated}'),
   ('private.active_caller_id()', '{authenticated}'),
+  ('private.session_bound(uuid)', '{}'),
+  ('private.signed_in_caller_id()', '{authenticated}'),
   ('private.supervises_site(uuid)', '{authenticated}'),
   ('private.end_sessions(uuid)', '{}'),
   ('private.check_named_supervisor()', '{}'),

@@ -25,9 +25,8 @@ select throws_ok(format('select public.admin_set_account_active(%L, true)', :'gu
 -- Undoing a binding ends the old phone's session.
 select is((public.bind_device('a-old1501', 'android', 'Nokia', '1.0.0')).ok, true, 'the guard''s phone is bound');
 select tests.clear_auth();
-insert into auth.sessions (id, user_id) values (gen_random_uuid(), :'guard');
 insert into auth.refresh_tokens (token, user_id, session_id)
-select 'refresh-1501', :'guard', id from auth.sessions where user_id = :'guard';
+select 'refresh-1501', :'guard', tests.sign_in(:'guard');
 
 select tests.act_as_service();
 select is(public.admin_unbind_device(:'guard')::text, '(t,)', 'management undoes the binding');

@@ -31,9 +31,16 @@ begin
 end
 $$;
 
+-- A token of a sign-in at p_issued_at, bound on the account's phone when it has one.
 create function pg_temp.claims(p_user uuid, p_issued_at timestamptz default now()) returns jsonb
-language sql as $$
-  select jsonb_build_object('sub', p_user, 'role', 'authenticated', 'iat', floor(extract(epoch from p_issued_at)))
+language plpgsql as $$
+declare
+  v_session uuid := tests.sign_in(p_user, p_issued_at);
+begin
+  perform tests.bind_session(v_session);
+  return jsonb_build_object('sub', p_user, 'role', 'authenticated', 'iat', floor(extract(epoch from p_issued_at)),
+                            'session_id', v_session);
+end
 $$;
 
 select is(pg_temp.refusal(c.claims, c.roles, c.device_id), c.expected, c.label)
@@ -49,12 +56,12 @@ from (values
    'a token from the second of the revocation'),
   (pg_temp.claims(:'whole_second', date_trunc('second', now()) - interval '1 hour'), '{supervisor}', 'a-phone1706',
    'session_ended', 'a token issued at the very instant of a whole-second revocation'),
-  (jsonb_build_object('sub', :'supervisor', 'role', 'authenticated'), '{supervisor}', 'a-phone1702', 'session_ended',
+  (pg_temp.claims(:'supervisor') - 'iat', '{supervisor}', 'a-phone1702', 'session_ended',
    'a token without iat, once the account has a revocation'),
   (pg_temp.claims(:'supervisor'), '{guard,supervisor}', 'a-phone1702', 'may act', 'a token from after the revocation'),
   (pg_temp.claims(:'guard'), '{guard}', 'a-phone9999', 'device_not_bound', 'another phone'),
   (pg_temp.claims(:'guard'), '{guard}', null, 'device_not_bound', 'no phone named'),
-  (jsonb_build_object('sub', :'guard', 'role', 'authenticated'), '{guard}', 'a-phone1701', 'may act',
+  (pg_temp.claims(:'guard') - 'iat', '{guard}', 'a-phone1701', 'may act',
    'a token without iat, while the account has no revocation'),
   (pg_temp.claims(:'guard'), '{guard}', 'a-phone1701', 'may act', 'an active guard on the bound phone')
 ) as c (claims, roles, device_id, expected, label);

@@ -15,7 +15,10 @@ values ('18000000-0000-4000-8000-000000000021', '18000000-0000-4000-8000-0000000
         '18000000-0000-4000-8000-000000000011', :'guard', '2027-03-01', '2027-03-01 22:00+03', '2027-03-02 06:00+03');
 insert into public.checkpoints (instance_id, due_at, window_end_at)
 values ('18000000-0000-4000-8000-000000000021', '2027-03-02 00:00+03', '2027-03-02 00:10+03');
-insert into auth.sessions (id, user_id) select gen_random_uuid(), u from unnest(array[:'guard', :'supervisor']::uuid[]) u;
+-- Each signed in an hour ago on their bound phone, with tokens still within their lifetime.
+select tests.sign_in(:'guard', now() - interval '1 hour') as guard_session \gset
+select tests.sign_in(:'supervisor', now() - interval '1 hour') as supervisor_session \gset
+select tests.bind_session(s) from unnest(array[:'guard_session', :'supervisor_session']::uuid[]) s;
 insert into auth.refresh_tokens (token, user_id, session_id) select 'refresh-' || s.id, s.user_id::text, s.id from auth.sessions s;
 -- A refresh token from before sessions had ids.
 insert into auth.refresh_tokens (token, user_id) values ('legacy-1801', :'guard');
@@ -33,10 +36,9 @@ language sql as $$
 $$;
 grant execute on function pg_temp.readable() to public;
 
--- Tokens signed in an hour ago, still within their lifetime.
-select tests.act_as(:'guard', now() - interval '1 hour');
+select tests.act_in_session(:'guard', :'guard_session', now() - interval '1 hour');
 select is(pg_temp.readable(), 'profile instances checkpoints shifts site_names', 'before: the guard reads their duty');
-select tests.act_as(:'supervisor', now() - interval '1 hour');
+select tests.act_in_session(:'supervisor', :'supervisor_session', now() - interval '1 hour');
 select is(pg_temp.readable(), 'profile instances checkpoints shifts sites', 'before: the supervisor reads their site and its duty');
 
 select tests.act_as_service();
@@ -44,9 +46,9 @@ select is(public.admin_set_account_active(u, false)::text, '(t,)', 'management s
 from unnest(array[:'guard', :'supervisor']::uuid[]) u;
 select tests.clear_auth();
 
-select tests.act_as(:'guard', now() - interval '1 hour');
+select tests.act_in_session(:'guard', :'guard_session', now() - interval '1 hour');
 select is(pg_temp.readable(), '', 'the guard''s old token reads nothing from the instant of suspension');
-select tests.act_as(:'supervisor', now() - interval '1 hour');
+select tests.act_in_session(:'supervisor', :'supervisor_session', now() - interval '1 hour');
 select is(pg_temp.readable(), '', 'nor the supervisor''s, no QR token included');
 select tests.clear_auth();
 
@@ -58,7 +60,7 @@ select is_empty(format($$select 1 from auth.sessions where user_id in (%L, %L)
 -- Reactivated, the account signs in afresh: its old tokens stay ended.
 select tests.act_as_service();
 select public.admin_set_account_active(:'guard', true);
-select tests.act_as(:'guard', now() - interval '1 hour');
+select tests.act_in_session(:'guard', :'guard_session', now() - interval '1 hour');
 select is(public.bind_device('a-phone1801', 'android', null, null)::text, '(f,session_ended)',
   'after reactivation a token from before the suspension is refused as ended');
 select tests.act_as(:'guard', now() + interval '1 second');

@@ -67,19 +67,23 @@ from (values
    'a token from before a suspension stays ended after reactivation'),
   (:'guard', now(), 'profiles:0 no-upload', 'a token from the second of the undo counts as older'),
   (:'guard', now() + interval '2 seconds', 'profiles:1 instances checkpoints shifts upload',
-   'a token issued after the undo reads again'),
+   'a token issued after the undo reads again, once its phone is bound again'),
   (:'supervisor', now() + interval '2 seconds', 'profiles:3 instances checkpoints shifts sites',
    'and so does the supervisor''s')
 ) as c (caller, issued_at, expected, label)
-cross join lateral (select tests.act_as(c.caller, c.issued_at)) as a;
+cross join lateral (select tests.act_as(c.caller, c.issued_at),
+                           case when c.issued_at > now()
+                                then public.bind_device('a-new' || left(c.caller::text, 8), 'android', null, null) end) as a;
 
 -- Claims no token of the Auth server carries end the session too, and never fail the read.
+select tests.sign_in(:'supervisor') as supervisor_session \gset
+select tests.bind_session(:'supervisor_session');
 select results_eq(
-  $$select c.iat, pg_temp.readable()
+  format($$select c.iat, pg_temp.readable()
     from (values ('"1900000000"'), ('null'), ('1e400'), ('-1e400'), ('[1900000000]'), ('{"x": 1}')) as c (iat)
     cross join lateral (select set_config('role', 'authenticated', true),
-                               set_config('request.jwt.claims', format('{"sub": "%s", "role": "authenticated", "iat": %s}',
-                                 (select id from public.profiles where employee_no = '1902x'), c.iat), true)) as a$$,
+                               set_config('request.jwt.claims', format('{"sub": "%%s", "role": "authenticated", "iat": %%s, "session_id": "%%s"}',
+                                 %L, c.iat, %L), true)) as a$$, :'supervisor', :'supervisor_session'),
   $$values ('"1900000000"', 'profiles:0'), ('null', 'profiles:0'), ('1e400', 'profiles:3 instances checkpoints shifts sites'),
            ('-1e400', 'profiles:0'), ('[1900000000]', 'profiles:0'), ('{"x": 1}', 'profiles:0')$$,
   'an iat that is no number, or out of every range, decides without an error');

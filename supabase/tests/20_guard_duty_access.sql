@@ -5,6 +5,7 @@ select tests.create_user('2001x') as guard \gset
 select tests.create_user('2002x') as other_guard \gset
 select tests.create_user('2003x', 'supervisor') as supervisor \gset
 select tests.create_user('2004x', 'supervisor') as other_supervisor \gset
+select tests.bind_phones(:'guard', :'other_guard', :'supervisor', :'other_supervisor');
 
 insert into public.sites (id, name) values
   ('20000000-0000-4000-8000-000000000001', 'Abdali Gate'),

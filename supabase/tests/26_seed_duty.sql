@@ -3,6 +3,7 @@ select plan(3);
 
 select id as guard from public.profiles where employee_no = '1001' \gset
 select id as supervisor from public.profiles where employee_no = '2001' \gset
+select tests.bind_phones(:'guard', :'supervisor');
 
 select tests.act_as(:'guard');
 select results_eq(

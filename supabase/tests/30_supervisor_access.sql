@@ -11,6 +11,7 @@ select tests.create_user('30gb', 'guard', 'Guard B') as gb \gset
 select tests.create_user('30gc', 'guard', 'Guard C') as gc \gset
 select tests.create_user('30gs', 'guard', 'Stand-in') as gs \gset
 select tests.create_user('30gx', 'guard', 'Elsewhere') as gx \gset
+select tests.bind_phones(:'sup_a', :'sup_b', :'sup_suspended', :'ga', :'gb', :'gc', :'gs', :'gx');
 update public.profiles set phone = '+962790000001' where id = :'gs';
 
 insert into public.sites (id, name) values

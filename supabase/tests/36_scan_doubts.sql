@@ -135,6 +135,7 @@ select is(private.scan_doubts(31.95003, 35.91, 5, '2026-02-31T09:00:00.000Z', no
 
 -- A scan the guard's phone makes for real: accepted, doubts or not, and the board sees the line.
 select tests.create_user('3690x', 'supervisor') as supervisor \gset
+select tests.bind_phones(:'supervisor');
 insert into public.site_supervisors (site_id, supervisor_id) values ('36000000-0000-4000-8000-000000000001', :'supervisor');
 select tests.act_as(:'supervisor');
 select ok((select bool_or(scan_doubts <> '{}') from public.shift_instances), 'the site''s supervisor reads the doubts');

@@ -7,6 +7,7 @@ select tests.create_user('4001x') as guard \gset
 select tests.create_user('4002x') as stand_in \gset
 select tests.create_user('4003x') as stranger \gset
 select tests.create_user('4004x', 'supervisor') as supervisor \gset
+select tests.bind_phones(:'guard', :'stand_in', :'stranger', :'supervisor');
 insert into public.sites (id, name) values
   ('40000000-0000-4000-8000-000000000001', 'Abdali Gate'), ('40000000-0000-4000-8000-000000000002', 'Sweifieh Mall');
 insert into public.site_supervisors (site_id, supervisor_id) values ('40000000-0000-4000-8000-000000000001', :'supervisor');

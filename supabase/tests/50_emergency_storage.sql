@@ -10,6 +10,8 @@ select tests.create_user('5006x') as revoked_guard \gset
 select tests.create_user('5007x') as looping_guard \gset
 select tests.create_user('5008x', 'supervisor') as supervisor \gset
 select tests.create_user('5009x', 'admin') as admin \gset
+select tests.bind_phones(:'guard', :'other_guard', :'suspended', :'idle_guard', :'finished_guard', :'revoked_guard',
+                         :'looping_guard', :'supervisor', :'admin');
 select '50000000-0000-4000-8000-000000000001' as report \gset
 
 -- Everyone but the idle guard holds a duty now, even the supervisor and the administrator (a

@@ -27,6 +27,7 @@ insert into duty_cases (label, status, starts, ends, site) values
   ('cancelled', 'cancelled', '-1 hour', '7 hours', null);
 update duty_cases c set guard = tests.create_user('51' || n.n || 'c')
 from (select label, row_number() over () as n from duty_cases) n where n.label = c.label;
+select tests.bind_phones(variadic array_append(array(select guard from duty_cases), :'supervisor'::uuid));
 insert into public.shift_instances (site_id, shift_id, guard_id, work_date, starts_at, ends_at, status)
 select '51000000-0000-4000-8000-000000000001', '51000000-0000-4000-8000-000000000011', c.guard,
        ((now() + c.starts) at time zone 'Asia/Amman')::date, now() + c.starts, now() + c.ends, c.status
@@ -57,11 +58,11 @@ values ('51000000-0000-4000-8000-000000000002', '51000000-0000-4000-8000-0000000
         ((now() - interval '1 minute') at time zone 'Asia/Amman')::date, now() - interval '1 minute', now() + interval '8 hours');
 select is(pg_temp.duty_of(:'overtime'), 'Abdali Gate on_duty', 'of two duties at once the one checked in, alone');
 
--- A read without a phone: an unbound guard has the duty, a refused caller has none.
+-- A read without a phone: a guard signed in on the bound phone has the duty, a refused caller none.
 select guard as on_duty from duty_cases where label = 'checked in' \gset
 insert into public.session_revocations (user_id, revoked_at) values (:'on_duty', now() - interval '1 hour');
 select is(pg_temp.duty_of(:'on_duty', now() - interval '2 hours'), null, 'a session ended by management has no duty');
-select is(pg_temp.duty_of(:'on_duty'), 'Abdali Gate on_duty', 'one signed in since has it, on no bound phone');
+select is(pg_temp.duty_of(:'on_duty'), 'Abdali Gate on_duty', 'one signed in since has it, the call naming no phone');
 update public.profiles set is_active = false where id = :'on_duty';
 select is(pg_temp.duty_of(:'on_duty'), null, 'a suspended guard has no duty');
 -- A roster mistake from before duties had to name an active guard.

@@ -34,15 +34,58 @@ begin
 end
 $$;
 
-create function tests.act_as(p_user uuid, p_issued_at timestamptz) returns void
+-- A sign-in as the Auth server records it (a row of auth.sessions), made at p_at. A user the Auth
+-- server does not know gets an id that names no sign-in.
+create function tests.sign_in(p_user uuid, p_at timestamptz default pg_catalog.now()) returns uuid
+language plpgsql security definer set search_path = ''
+as $$
+declare
+  v_session uuid := pg_catalog.gen_random_uuid();
+begin
+  if exists (select 1 from auth.users u where u.id = p_user) then
+    insert into auth.sessions (id, user_id, created_at, updated_at) values (v_session, p_user, p_at, p_at);
+  end if;
+  return v_session;
+end
+$$;
+
+-- The sign-in recorded on its account's binding, as bind_device records it on the bound phone.
+-- Nothing when the account has no binding.
+create function tests.bind_session(p_session uuid) returns void
+language sql security definer set search_path = ''
+as $$
+  insert into private.bound_sessions (session_id, user_id, device_id)
+  select s.id, b.user_id, b.device_id
+  from auth.sessions s join public.device_bindings b on b.user_id = s.user_id
+  where s.id = p_session
+  on conflict (session_id) do update set device_id = excluded.device_id, carried_before = null;
+$$;
+
+-- A request with a token of the sign-in p_session (null: a token without session_id), issued at
+-- p_issued_at.
+create function tests.act_in_session(p_user uuid, p_session uuid, p_issued_at timestamptz default pg_catalog.now())
+returns void
 language sql
 as $$
   select pg_catalog.set_config('role', 'authenticated', true),
-         pg_catalog.set_config('request.jwt.claims', pg_catalog.json_build_object(
+         pg_catalog.set_config('request.jwt.claims', pg_catalog.jsonb_strip_nulls(pg_catalog.jsonb_build_object(
            'sub', p_user,
            'role', 'authenticated',
            'iat', pg_catalog.floor(extract(epoch from p_issued_at))::bigint,
-           'session_id', pg_catalog.gen_random_uuid())::text, true);
+           'session_id', p_session))::text, true);
+$$;
+
+-- A request from the user's phone: a fresh sign-in at p_issued_at, bound as the app's verification
+-- binds it when the account has a binding (unbound otherwise, until bind_device binds it).
+create function tests.act_as(p_user uuid, p_issued_at timestamptz) returns void
+language plpgsql
+as $$
+declare
+  v_session uuid := tests.sign_in(p_user, p_issued_at);
+begin
+  perform tests.bind_session(v_session);
+  perform tests.act_in_session(p_user, v_session, p_issued_at);
+end
 $$;
 
 create function tests.act_as(p_user uuid) returns void
@@ -118,6 +161,15 @@ create function tests.bind_phone(p_user uuid, p_device_id text) returns void
 language sql security definer set search_path = ''
 as $$
   insert into public.device_bindings (user_id, device_id, platform) values (p_user, p_device_id, 'android');
+$$;
+
+-- Each account bound to a phone of its own, named after the account: tests whose callers read or
+-- record need them bound, as every real caller is.
+create function tests.bind_phones(variadic p_users uuid[]) returns void
+language sql security definer set search_path = ''
+as $$
+  insert into public.device_bindings (user_id, device_id, platform)
+  select u, 'a-' || pg_catalog.replace(u::text, '-', ''), 'android' from unnest(p_users) u;
 $$;
 
 create function tests.create_instance(

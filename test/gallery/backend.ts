@@ -9,7 +9,11 @@ import type { Account, Failure, Fixture, Pending, ReportAnswer } from './fixture
 
 const TOKEN_LIFETIME_S = 3600;
 
-type BackendRequest = { method: string; path: string; query: URLSearchParams };
+// The sign-in of the session a scenario starts with: verified on an earlier start, so bound
+// whenever the fixture's bind_device accepts the phone.
+const STORED_SIGN_IN = '00000000-0000-4000-a000-000000000000';
+
+type BackendRequest = { method: string; path: string; query: URLSearchParams; signIn?: string };
 
 export type StoredSession = {
   access_token: string;
@@ -22,6 +26,19 @@ export type StoredSession = {
 
 function base64url(value: unknown): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+// The sign-in a request's token names (its session_id claim), if it carries one of our tokens.
+function signInOf(authorization: string | undefined): string | undefined {
+  const payload = /^Bearer [^.]+\.([^.]+)\./.exec(authorization ?? '')?.[1];
+  if (!payload) return undefined;
+  try {
+    const claims: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    const id = (claims as { session_id?: unknown } | null)?.session_id;
+    return typeof id === 'string' ? id : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function user(account: Account, loginDomain: string) {
@@ -46,7 +63,13 @@ export class FixtureBackend {
   private fixture: Fixture | undefined;
   private clockMs = 0;
   private unexpected: string[] = [];
+  private earlyReads: string[] = [];
   private teamReads = 0;
+  // As the backend's bound sessions: only a sign-in whose bind_device answered ok reads more
+  // than its own profile. A password sign-in starts a new one; a refresh keeps it.
+  private signIn = STORED_SIGN_IN;
+  private signIns = 0;
+  private boundSignIns = new Set<string>();
 
   constructor(private readonly loginDomain: string) {}
 
@@ -55,13 +78,27 @@ export class FixtureBackend {
     this.fixture = fixture;
     this.clockMs = clockMs;
     this.unexpected = [];
+    this.earlyReads = [];
     this.teamReads = 0;
+    this.signIn = STORED_SIGN_IN;
+    this.boundSignIns = new Set(fixture.binding.ok ? [STORED_SIGN_IN] : []);
   }
 
   /** Requests that no fixture answers since the last `use`: a screen asks for something new. */
   takeUnexpected(): string[] {
     const seen = this.unexpected;
     this.unexpected = [];
+    return seen;
+  }
+
+  /**
+   * Requests made with a sign-in that bind_device had not bound since the last `use`: the backend
+   * answers them as row security does (nothing), so a screen that reads before the verification
+   * would draw empty on a phone.
+   */
+  takeEarlyReads(): string[] {
+    const seen = this.earlyReads;
+    this.earlyReads = [];
     return seen;
   }
 
@@ -78,6 +115,7 @@ export class FixtureBackend {
       aud: 'authenticated',
       iat: issuedS,
       exp: issuedS + TOKEN_LIFETIME_S,
+      session_id: this.signIn,
     };
     return {
       access_token: `${base64url({ alg: 'HS256', typ: 'JWT' })}.${base64url(claims)}.gallery`,
@@ -104,6 +142,7 @@ export class FixtureBackend {
       method: req.method ?? 'GET',
       path: url.pathname,
       query: url.searchParams,
+      signIn: signInOf(req.headers.authorization),
     };
     if (request.method === 'GET' && request.path.startsWith(SIGNED_OBJECT_PATH)) {
       // What a signed link serves: a stand-in photo, whichever file it names.
@@ -133,11 +172,22 @@ export class FixtureBackend {
   }
 
   private answer(
-    { method, path, query }: BackendRequest,
+    request: BackendRequest,
     accept: string,
   ): { status?: number; body?: unknown; failure?: Failure | Pending } | undefined {
+    const { method, path, query, signIn } = request;
     const fixture = this.current();
     const route = `${method} ${path}`;
+    if (
+      signIn !== undefined &&
+      !this.boundSignIns.has(signIn) &&
+      !path.startsWith('/auth/v1/') &&
+      route !== 'GET /rest/v1/profiles' &&
+      route !== 'POST /rest/v1/rpc/bind_device'
+    ) {
+      this.earlyReads.push(`${route}${query.size > 0 ? `?${query.toString()}` : ''}`);
+      return unboundAnswer(route, accept);
+    }
     const sign = /^POST \/storage\/v1\/object\/sign\/emergencies\/(.+)$/.exec(route);
     if (sign)
       return reportAnswer(fixture.mediaLinks, {
@@ -156,16 +206,19 @@ export class FixtureBackend {
         const grant = query.get('grant_type');
         if (grant === 'refresh_token') return { body: this.session(false) };
         if (grant !== 'password') return undefined;
-        return fixture.signIn === 'accept'
-          ? { body: this.session(false) }
-          : {
-              status: 400,
-              body: {
-                code: 400,
-                error_code: 'invalid_credentials',
-                msg: 'Invalid login credentials',
-              },
-            };
+        if (fixture.signIn !== 'accept') {
+          return {
+            status: 400,
+            body: {
+              code: 400,
+              error_code: 'invalid_credentials',
+              msg: 'Invalid login credentials',
+            },
+          };
+        }
+        this.signIns += 1;
+        this.signIn = `00000000-0000-4000-a000-${String(this.signIns).padStart(12, '0')}`;
+        return { body: this.session(false) };
       }
       case 'GET /auth/v1/user':
         return { body: user(fixture.account, this.loginDomain) };
@@ -188,6 +241,7 @@ export class FixtureBackend {
       case 'GET /rest/v1/sites':
         return tableRead(fixture.siteRows, query, accept);
       case 'POST /rest/v1/rpc/bind_device':
+        if (fixture.binding.ok && signIn !== undefined) this.boundSignIns.add(signIn);
         return { body: fixture.binding };
       case 'POST /rest/v1/rpc/set_push_token':
         // As the backend answers while push reminders are switched off.
@@ -251,6 +305,27 @@ function tableRead<Row extends { id: string }>(
   const matched = id ? rows.filter((row) => `eq.${row.id}` === id) : rows;
   if (!accept.includes('vnd.pgrst.object')) return { body: matched };
   return matched.length === 1 ? { body: matched[0] } : noSingleRow;
+}
+
+// What the backend answers a sign-in that is not bound: row security hides every row, the
+// procedures refuse with the caller check's reason, and storage refuses the file.
+function unboundAnswer(route: string, accept: string) {
+  if (route.startsWith('GET /rest/v1/'))
+    return accept.includes('vnd.pgrst.object') ? noSingleRow : { body: [] };
+  if (route === 'POST /rest/v1/rpc/my_duty_now' || route === 'POST /rest/v1/rpc/my_site_names')
+    return { body: [] };
+  if (route === 'POST /rest/v1/rpc/record_scan' || route === 'POST /rest/v1/rpc/set_push_token')
+    return { body: { ok: false, reason: 'device_not_bound' } };
+  if (route.startsWith('POST /storage/v1/'))
+    return {
+      status: 403,
+      body: {
+        statusCode: '403',
+        error: 'Unauthorized',
+        message: 'new row violates row-level security policy',
+      },
+    };
+  return { status: 400, body: { code: '42501', message: 'device_not_bound' } };
 }
 
 // Refused as the site procedures raise: the key in the error's message.

@@ -193,5 +193,7 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     await context.close();
   }
   for (const request of backend.takeUnexpected()) problems.push(`no fixture answers ${request}`);
+  for (const request of backend.takeEarlyReads())
+    problems.push(`asked before bind_device bound the sign-in: ${request}`);
   return { path: options.path, pageTimeMs, problems, consoleErrors };
 }

@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 
 import { FixtureBackend } from './backend';
-import { GUARD, signedOut } from './fixtures';
+import { type Fixture, GUARD, signedOut } from './fixtures';
 import { type GalleryServer, startServer } from './server';
 
 // Raw paths: a URL parser would fold the dot segments before they reach the server.
@@ -23,10 +23,10 @@ function fetchRaw(origin: string, path: string, headers: Record<string, string> 
   });
 }
 
-function postRaw(origin: string, path: string) {
+function postRaw(origin: string, path: string, headers: Record<string, string> = {}) {
   const { hostname, port } = new URL(origin);
   return new Promise<{ status: number; body: string }>((done, fail) => {
-    const req = request({ hostname, port, path, method: 'POST' }, (res) => {
+    const req = request({ hostname, port, path, method: 'POST', headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -107,6 +107,53 @@ it('answers record_scan from the fixture, reports it when none is set, and can l
   );
   expect(await Promise.race([pending, sleep(300).then(() => 'still open')])).toBe('still open');
   expect(backend.takeUnexpected()).toEqual([]);
+  backend.use(signedOut(), clock);
+});
+
+it('answers a sign-in that bind_device has not bound as row security does, and reports its reads', async () => {
+  const clock = Date.parse('2026-03-10T06:00:00Z');
+  const shifts = [{ id: 'instance-1' }] as unknown as Fixture['shifts'];
+  backend.use(signedOut({ shifts }), clock);
+  const signedIn = await postRaw(server.origin, '/auth/v1/token?grant_type=password');
+  const token = { authorization: `Bearer ${JSON.parse(signedIn.body).access_token}` };
+  const instances = () => fetchRaw(server.origin, '/rest/v1/shift_instances?select=id', token);
+
+  expect(JSON.parse((await instances()).body)).toEqual([]);
+  const profile = await fetchRaw(server.origin, `/rest/v1/profiles?select=*&id=eq.${GUARD.id}`, {
+    ...token,
+    accept: 'application/vnd.pgrst.object+json',
+  });
+  expect(JSON.parse(profile.body)).toEqual(GUARD);
+  const scan = await postRaw(server.origin, '/rest/v1/rpc/record_scan', token);
+  expect(JSON.parse(scan.body)).toEqual({ ok: false, reason: 'device_not_bound' });
+  expect(backend.takeEarlyReads()).toEqual([
+    'GET /rest/v1/shift_instances?select=id',
+    'POST /rest/v1/rpc/record_scan',
+  ]);
+
+  expect(
+    JSON.parse((await postRaw(server.origin, '/rest/v1/rpc/bind_device', token)).body),
+  ).toEqual({
+    ok: true,
+    reason: null,
+  });
+  expect(JSON.parse((await instances()).body)).toEqual(shifts);
+  expect(backend.takeEarlyReads()).toEqual([]);
+
+  // The session a scenario starts with was bound on an earlier start, unless the phone is refused.
+  const stored = (fixture: Fixture) => {
+    backend.use(fixture, clock);
+    return { authorization: `Bearer ${backend.session(true).access_token}` };
+  };
+  await fetchRaw(server.origin, '/rest/v1/shift_instances', stored(signedOut({ shifts })));
+  expect(backend.takeEarlyReads()).toEqual([]);
+  const refused = { ok: false, reason: 'account_bound_to_other_device' };
+  await fetchRaw(
+    server.origin,
+    '/rest/v1/shift_instances',
+    stored(signedOut({ binding: refused })),
+  );
+  expect(backend.takeEarlyReads()).toEqual(['GET /rest/v1/shift_instances']);
   backend.use(signedOut(), clock);
 });
 
