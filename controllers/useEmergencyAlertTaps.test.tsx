@@ -80,6 +80,11 @@ describe('from a cold start', () => {
 
   it.each([
     ['a guard', profile('guard'), alert()],
+    [
+      'a supervisor, for another action than the tap itself',
+      profile('supervisor'),
+      { ...alert(), actionIdentifier: 'dismiss' },
+    ],
     ['a supervisor, for a duty reminder', profile('supervisor'), tapOn({})],
     [
       'a supervisor, for an alert with no usable id',
@@ -109,13 +114,25 @@ describe('from the background', () => {
     expect(push).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a repeat', 'emergency_repeat'],
+    ['a company-wide alert', 'emergency_company'],
+  ])('opens the report of %s as of the first alert', async (_label, kind) => {
+    verifySession.mockResolvedValue({ ok: true, profile: profile('supervisor') });
+    renderHook(() => useEmergencyAlertTaps(profile('supervisor')));
+    await flush();
+    await act(async () => N.tap(tapOn({ kind, report_id: REPORT })));
+    expect(push).toHaveBeenCalledWith(OPENED);
+  });
+
   it('opens nothing when the session no longer verifies, or no longer as a supervisor', async () => {
     renderHook(() => useEmergencyAlertTaps(profile('supervisor')));
     await flush();
     verifySession.mockResolvedValueOnce({ ok: false, code: 'invalid', message: 'x' });
-    await act(async () => N.tap(tapOn({ kind: 'emergency_repeat', report_id: REPORT })));
+    await act(async () => N.tap(alert()));
     verifySession.mockResolvedValueOnce({ ok: true, profile: profile('guard') });
-    await act(async () => N.tap(tapOn({ kind: 'emergency_company', report_id: REPORT })));
+    await act(async () => N.tap(alert()));
+    expect(verifySession).toHaveBeenCalledTimes(2);
     expect(push).not.toHaveBeenCalled();
   });
 

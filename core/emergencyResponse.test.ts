@@ -1,4 +1,11 @@
-import { agoText, mediaLinks, noteReady, responseError } from '@/core/emergencyResponse';
+import {
+  agoText,
+  loadEmergencies,
+  mediaLinks,
+  myReportAcknowledgement,
+  noteReady,
+  responseError,
+} from '@/core/emergencyResponse';
 import {
   RESPONSE_FALLBACK_MESSAGE,
   RESPONSE_MESSAGES,
@@ -7,16 +14,31 @@ import {
 
 const mockCreateSignedUrl = jest.fn();
 const mockBuckets: string[] = [];
-jest.mock('@/core/supabase', () => ({
-  supabase: {
-    storage: {
-      from: (bucket: string) => {
-        mockBuckets.push(bucket);
-        return { createSignedUrl: mockCreateSignedUrl };
+const mockQuery: unknown[][] = [];
+const mockRpc = jest.fn();
+jest.mock('@/core/supabase', () => {
+  const query = {
+    select: (...args: unknown[]) => (mockQuery.push(['select', ...args]), query),
+    gte: (...args: unknown[]) => (mockQuery.push(['gte', ...args]), query),
+    order: async (...args: unknown[]) => (
+      mockQuery.push(['order', ...args]),
+      { data: [], error: null }
+    ),
+  };
+  return {
+    supabase: {
+      from: (table: string) => (mockQuery.push(['from', table]), query),
+      rpc: (...args: unknown[]) => mockRpc(...args),
+      storage: {
+        from: (bucket: string) => {
+          mockBuckets.push(bucket);
+          return { createSignedUrl: mockCreateSignedUrl };
+        },
       },
     },
-  },
-}));
+  };
+});
+jest.mock('@/core/device');
 
 describe('responseError', () => {
   it.each(Object.entries(RESPONSE_MESSAGES))('gives %s its message', (key, message) => {
@@ -84,5 +106,33 @@ describe('mediaLinks', () => {
       .mockResolvedValueOnce({ data: { signedUrl: 'https://signed/m' }, error: null })
       .mockResolvedValueOnce({ data: null, error: { message: 'Object not found' } });
     await expect(mediaLinks({ media_path: 'm', audio_path: 'v' })).resolves.toBeNull();
+  });
+});
+
+it('lists the reports of exactly the last 7 days, newest first', async () => {
+  mockQuery.length = 0;
+  await loadEmergencies(Date.parse('2026-12-25T10:00:00.000Z'));
+  expect(mockQuery).toContainEqual(['from', 'emergency_reports']);
+  expect(mockQuery).toContainEqual(['gte', 'reported_at', '2026-12-18T10:00:00.000Z']);
+  expect(mockQuery).toContainEqual(['order', 'reported_at', { ascending: false }]);
+});
+
+it.each([
+  [
+    'a row of nulls as not acknowledged',
+    { acknowledged_at: null, acknowledged_by_name: null },
+    null,
+  ],
+  [
+    'who acknowledged and when',
+    { acknowledged_at: '2026-12-25T10:01:00+00:00', acknowledged_by_name: 'Lina Saleh' },
+    { at: '2026-12-25T10:01:00+00:00', by: 'Lina Saleh' },
+  ],
+])("the guard's acknowledgement ask reads %s", async (_label, row, expected) => {
+  mockRpc.mockResolvedValueOnce({ data: [row], error: null });
+  await expect(myReportAcknowledgement('r-1')).resolves.toEqual(expected);
+  expect(mockRpc).toHaveBeenLastCalledWith('my_report_acknowledgement', {
+    p_report_id: 'r-1',
+    p_device_id: 'a-0123456789abcdef',
   });
 });

@@ -25,7 +25,9 @@ describe('reading the spreadsheet', () => {
       '\r\n' +
       ',,,\r\n' +
       '2001,"خالد ""أبو يوسف"" الحسن",Supervisor,"+962 79 123 4567"\r\n' +
-      '\u200f١٠٠٢\u200f,"سامي\nالنجار",guard,';
+      '\u200f١٠٠٢\u200f,"سامي\nالنجار",guard,\r\n' +
+      // After a line break inside a quoted cell: a quote inside an unquoted cell, 15 digits.
+      '1003,Zaid "Abu Ali" Odeh,guard,009627912345678';
     expect(read(file)).toEqual({
       accounts: [
         {
@@ -50,6 +52,14 @@ describe('reading the spreadsheet', () => {
           fullName: 'سامي النجار',
           role: 'guard',
           phone: null,
+          password: null,
+        },
+        {
+          line: 8,
+          employeeNo: '1003',
+          fullName: 'Zaid "Abu Ali" Odeh',
+          role: 'guard',
+          phone: '009627912345678',
           password: null,
         },
       ],

@@ -1,6 +1,6 @@
 -- The sweep at each of its bounds, on a day long past so that it meets no other data.
 begin;
-select plan(10);
+select plan(11);
 
 insert into public.sites (id, name) values ('33000000-0000-4000-8000-000000000001', 'Abdali Gate');
 
@@ -58,6 +58,16 @@ from (values
   ('2026-03-01 14:15+03', '0/0/0: absent, missed_checkout, missed', 'a sweep run again changes nothing'),
   ('2026-03-09 00:00+03', '0/0/0: absent, missed_checkout, missed', 'nor does a sweep long after')
 ) as s (at, expected, label);
+
+-- A sweeper stopped for two days after a run 10 minutes after a guard's end, when the check-out
+-- was not yet missed: its next run still reaches back to that instance.
+select tests.create_instance(tests.create_user('3305x'), '33000000-0000-4000-8000-000000000001',
+                             '2026-03-10 01:50+03', '2026-03-10 09:50+03', 'on_duty') as stopped_on_duty \gset
+select private.sweep_attendance('2026-03-10 10:00+03');
+select status as after_last_run from public.shift_instances where id = :'stopped_on_duty' \gset
+select private.sweep_attendance('2026-03-12 10:00+03');
+select is(:'after_last_run' || ' then ' || (select status from public.shift_instances where id = :'stopped_on_duty'),
+  'on_duty then missed_checkout', 'the run after an outage catches a check-out that fell due just after the previous run');
 
 select is(pg_temp.settled_versions(), :'settled', 'instances worked or cancelled and confirmed checkpoints are never written');
 

@@ -2,7 +2,7 @@
 -- instance collects each reason once. The guard's previous accepted scan is written into the audit
 -- as it would have been, since every scan of one transaction happens at the same now().
 begin;
-select plan(25);
+select plan(27);
 
 insert into public.sites (id, name, latitude, longitude, radius_m, location_set_at, qr_token) values
   ('36000000-0000-4000-8000-000000000001', 'Abdali Gate', 31.95, 35.91, 50, now(), 'abdaliGate3601'),
@@ -27,8 +27,9 @@ language sql as $$ select 31.95 + degrees(p_north_m / 6371008.8) $$;
 create function pg_temp.lng(p_east_m double precision) returns double precision
 language sql as $$ select 35.91 + degrees(p_east_m / (6371008.8 * cos(radians(31.95)))) $$;
 
-create function pg_temp.client_time(p_offset interval) returns text
-language sql as $$ select to_char((now() + p_offset) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"') $$;
+-- The app's form has milliseconds; 'US' keeps the microseconds, to land exactly on a bound.
+create function pg_temp.client_time(p_offset interval, p_fraction text default 'MS') returns text
+language sql as $$ select to_char((now() + p_offset) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.' || p_fraction || '"Z"') $$;
 
 -- One check-in by a new guard, after an accepted scan p_ago earlier at the given fix when there is
 -- one; the verdict with the doubts kept on the attempt and on the instance.
@@ -81,6 +82,8 @@ from (values
    'nor a phone clock under 5 minutes ahead'),
   (pg_temp.lat(3), 35.91, 8, pg_temp.client_time('-4 minutes 50 seconds'), null, null, null, null, '{}',
    'or behind'),
+  (pg_temp.lat(3), 35.91, 8, pg_temp.client_time('-5 minutes', 'US'), null, null, null, null, '{}',
+   'nor one exactly 5 minutes off'),
   -- Forged ones.
   (31.95, 35.91, 5, :'on_time', null, null, null, null, '{site_position}', 'the site''s own point is marked'),
   (pg_temp.lat(0.03), pg_temp.lng(0.02), 5, :'on_time', null, null, null, null, '{site_position}',
@@ -95,6 +98,8 @@ from (values
    'and so is any distance in no time'),
   (pg_temp.lat(3), 35.91, 8, pg_temp.client_time('5 minutes 10 seconds'), null, null, null, null, '{clock_skew}',
    'a phone clock over 5 minutes ahead is marked'),
+  (pg_temp.lat(3), 35.91, 8, pg_temp.client_time('-00:05:00.001', 'US'), null, null, null, null, '{clock_skew}',
+   'and one 5 minutes and a millisecond behind'),
   (pg_temp.lat(3), 35.91, 8, pg_temp.client_time('-3 hours'), null, null, null, null, '{clock_skew}',
    'and one hours behind'),
   (pg_temp.lat(3), 35.91, 8, 'yesterday', null, null, null, null, '{clock_skew}', 'and a time the app cannot have sent'),

@@ -18,6 +18,20 @@ select tests.create_instance(:'veteran', '41000000-0000-4000-8000-000000000001',
 from generate_series(now() - interval '300 days', now() - interval '1 day', interval '1 day') d;
 select tests.create_instance(:'veteran', '41000000-0000-4000-8000-000000000001', '2026-02-01 06:00+03', '2026-02-01 14:00+03')
   as no_show \gset
+-- The rest of the company: two hundred guards on duty now, each with twenty worked days behind
+-- them, so that no one guard's history is much of the table.
+create temporary table company as
+select tests.create_user('41' || pg_catalog.lpad(n::text, 3, '0') || 'c') as guard_id from generate_series(1, 200) n;
+select count(tests.create_instance(c.guard_id, '41000000-0000-4000-8000-000000000001', d.at, d.at + interval '8 hours',
+                                   d.status))
+from company c
+cross join (select 'on_duty', now() - interval '2 hours'
+            union all
+            select 'completed', now() - k * interval '1 day' from generate_series(2, 21) k) as d (status, at);
+-- The planner prices the lookups from the table's statistics: take them from these rows, not from
+-- what an earlier run or autovacuum left on the cluster (a table last seen nearly empty makes any
+-- index look as good as the guard's).
+analyze public.shift_instances;
 
 -- The instance rows a statement updated, and how many of those updates were heap-only.
 create function pg_temp.updates(p_statement text) returns text
@@ -65,10 +79,11 @@ from (values
   ($$select private.sweep_attendance('2026-02-01 14:00+03')$$, 'and the sweep marking a no-show absent')
 ) as s (statement, label);
 
--- With sequential scans priced out, as a table of years would price them, what each lookup reads
--- of the veteran's 300 days: the days around now only.
+-- With sequential scans priced out, as a table of years would price them, what each lookup reads:
+-- a handful of rows around now, neither the veteran's 300 days nor the company's 200 duties of
+-- today (how a bitmap scan counts its fetches varies, hence no exact figure).
 set local enable_seqscan = off;
-select cmp_ok(pg_temp.rows_read(s.statement), '<=', 2::bigint, s.label)
+select cmp_ok(pg_temp.rows_read(s.statement), '<', 10::bigint, s.label)
 from (values
   (format($$select private.current_duty(%L, now())$$, :'veteran'), 'the duty read of a guard off duty reads no history'),
   (format($$select tests.scan_as(%L, 'confirm', 'hishamGate4101', 31.9601, 35.92)$$, :'veteran'),

@@ -1,7 +1,7 @@
 -- A burst of reports alerts once; an alert nobody answers is sent again at 2 minutes to the site's
 -- supervisors and at 5 minutes to every supervisor of the company, each once.
 begin;
-select plan(19);
+select plan(23);
 
 select tests.create_user('5601x', 'guard', 'Omar Haddad') as guard \gset
 select tests.create_user('5602x', 'supervisor', 'Lina Saleh') as sup \gset
@@ -74,6 +74,14 @@ select results_eq(
   $$values ('emergency', 'high', true)$$,
   'every alert goes out on the emergency channel, at high priority, with the report id');
 
+-- Acknowledging the latest report of the burst acknowledges all of it: none of the 25 waits on.
+select id as latest from public.emergency_reports where guard_id = :'guard' order by reported_at desc limit 1 \gset
+select tests.act_as(:'sup');
+select 1 from public.acknowledge_emergency(:'latest', 'a-phone5602');
+select tests.clear_auth();
+select is((select count(*) from public.emergency_reports where guard_id = :'guard' and acknowledged_at is null), 0::bigint,
+  'acknowledging the latest of a burst leaves none of its reports unacknowledged');
+
 -- A report acknowledged before a stage is due sends nothing more; one acknowledged after the
 -- repeat still stops the company stage.
 select tests.file_report(:'guard', '56000000-0000-4000-8000-000000000001', :'t0'::timestamptz + interval '1 hour') as acked_early \gset
@@ -105,6 +113,25 @@ select is(pg_temp.alerts(:'t0'::timestamptz + interval '3 hours 2 minutes'), 'em
   'one 2:00 after it alerts on its own');
 select is(private.send_emergency_repeats(:'t0'::timestamptz + interval '3 hours 2 minutes 30 seconds'), 0,
   'and the first burst is not repeated on top of that alert');
+
+-- After the sender was down, a stage is due only until the next one is, the company stage for an
+-- hour: a first run at 5 minutes sends the company stage alone, one at an hour nothing.
+select tests.file_report(:'guard', '56000000-0000-4000-8000-000000000001', :'t0'::timestamptz + r.after)
+from (values (interval '4 hours'), (interval '5 hours')) as r (after);
+select is(private.send_emergency_repeats(:'t0'::timestamptz + r.at), r.queued, r.label)
+from (values (interval '4 hours 5 minutes', 3, 'a burst first seen 5 minutes after its lead gets the company stage, not the repeat'),
+             (interval '6 hours', 0, 'one first seen an hour after its lead gets neither')) as r (at, queued, label);
+
+-- Back-to-back duties at two sites: a report at the second site 30 seconds after one at the first
+-- leads a burst of its own and alerts the second site's supervisor at once.
+select tests.create_instance(:'guard', '56000000-0000-4000-8000-000000000002', :'t0'::timestamptz + interval '7 hours',
+                             :'t0'::timestamptz + interval '15 hours', 'on_duty');
+select tests.file_report(:'guard', r.site, :'t0'::timestamptz + r.after)
+from (values ('56000000-0000-4000-8000-000000000001'::uuid, interval '6 hours 59 minutes 45 seconds'),
+             ('56000000-0000-4000-8000-000000000002', interval '7 hours 15 seconds')) as r (site, after);
+select is(pg_temp.alerts(:'t0'::timestamptz + interval '6 hours 59 minutes'),
+  'emergency to S5602], emergency to S5603], emergency to S5604]',
+  'a report at another site 30 seconds later alerts that site''s supervisor, not folded into the first site''s burst');
 
 select * from finish();
 rollback;

@@ -1,6 +1,6 @@
 -- The supervisor's board read: who may call it, which instances it answers and what each holds.
 begin;
-select plan(19);
+select plan(20);
 
 select tests.create_user('60sa', 'supervisor') as sup_a \gset
 select tests.create_user('60sb', 'supervisor') as sup_b \gset
@@ -113,14 +113,16 @@ select tests.act_as(:'sup_none');
 select is_empty($$select * from public.team_board('a-35sn')$$, 'a supervisor of no site gets an empty board');
 
 -- Which rows turn on the hour: the board at 20:00 keeps a row of today that ended in its first
--- minute, as no run before 02:00 could show; the day before yesterday stays off.
+-- minute, as no run before 02:00 could show; at 02:30, still yesterday in UTC, it already holds
+-- it; the day before yesterday stays off.
 select tests.clear_auth();
 select results_eq(format($$
-  select n.label from private.team_board_rows(array[%L]::uuid[], %L::timestamptz + interval '20 hours') b
+  select n.label from private.team_board_rows(array[%L]::uuid[], %L::timestamptz + %L::interval) b
   join named n on n.id = b.id where n.label in ('today, ended', 'two days ago') order by n.label$$,
-  '60000000-0000-4000-8000-0000000000a0', :'today_0'),
-  $$values ('today, ended')$$,
-  'the evening board keeps a row of today that ended in the morning');
+  '60000000-0000-4000-8000-0000000000a0', :'today_0', c.at),
+  $$values ('today, ended')$$, c.label)
+from (values ('20 hours', 'the evening board keeps a row of today that ended in the morning'),
+             ('2 hours 30 minutes', 'the board early in the Amman day takes the day by Amman''s calendar, not UTC''s')) as c (at, label);
 
 -- The plan the function keeps after its first calls answers as the first did.
 select tests.act_as(:'sup_a');

@@ -85,6 +85,16 @@ async function press(label: string) {
   await flush();
 }
 
+/** Two taps in one frame, before the screen can show that the first one was taken. */
+async function pressTwiceAtOnce(label: string) {
+  const target = screen.getByLabelText(label);
+  act(() => {
+    fireEvent.press(target);
+    fireEvent.press(target);
+  });
+  await flush();
+}
+
 async function open() {
   const view = renderRouter(
     { _layout: () => <Stack />, 'guard/index': stubScreen('home'), 'guard/emergency': Emergency },
@@ -160,7 +170,7 @@ describe('sending', () => {
 
     set({ loc: { status: 'tracking', latitude: 31.9, longitude: 35.9, accuracy: 40 } });
     set({ loc: { status: 'tracking', latitude: 31.95, longitude: 35.91 } });
-    await press(TEXT.SEND_WITHOUT_VOICE);
+    await pressTwiceAtOnce(TEXT.SEND_WITHOUT_VOICE);
     expect(screen.getByText(TEXT.UPLOADING_PHOTO)).toBeTruthy();
     expect(screen.queryByLabelText(TEXT.SEND)).toBeNull();
     expect(screen.queryByText(TEXT.RETAKE)).toBeNull();
@@ -344,25 +354,30 @@ describe('after a refusal', () => {
   }
 
   it.each([
-    ['the voice file cannot be read', () => backend.dropFile(VOICE), true],
+    ['the voice file cannot be read', () => backend.dropFile(VOICE), true, 'unknown'],
     [
       'the voice upload is refused as too large',
       () => backend.failNextUpload(VOICE_KEY, tooLarge),
       true,
+      'too_large',
     ],
     // The upload may have reached storage before the connection dropped.
     [
       'the voice upload loses its connection',
       () => backend.failNextUpload(VOICE_KEY, networkError),
       false,
+      'network',
     ],
   ] as const)(
     'offers to record again only while no clip is stored: %s',
-    async (_name, fail, again) => {
+    async (_name, fail, again, failure) => {
       fail();
       await sendWithVoice();
+      expect(screen.getByText(REPORT_MESSAGES[failure])).toBeTruthy();
       expect(screen.getByText(TEXT.VOICE_CLIP)).toBeTruthy();
       expect(screen.queryByText(TEXT.RECORD_AGAIN) !== null).toBe(again);
+      // The media is stored by then: shooting it again is never offered.
+      expect(screen.queryByText(TEXT.RETAKE)).toBeNull();
       expect(filed()).toEqual([]);
     },
   );

@@ -71,9 +71,14 @@ describe('the report screen', () => {
   it('acknowledges, then closes only with a note', async () => {
     api.acknowledgeEmergency.mockResolvedValue({ ok: true, report: { ...REPORT, ...ACKED } });
     await open();
-    fireEvent.press(screen.getByText(T.acknowledge));
+    // Two taps in one frame, before the screen can show that the first one was taken: one call.
+    const acknowledge = screen.getByText(T.acknowledge);
+    act(() => {
+      fireEvent.press(acknowledge);
+      fireEvent.press(acknowledge);
+    });
     await act(async () => undefined);
-    expect(api.acknowledgeEmergency).toHaveBeenCalledWith(REPORT.id);
+    expect(api.acknowledgeEmergency.mock.calls).toEqual([[REPORT.id]]);
     expect(
       screen.getByText(T.acknowledgedBanner('لينا صالح', fmtTime(ACKED.acknowledged_at))),
     ).toBeTruthy();
