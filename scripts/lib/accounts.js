@@ -51,7 +51,8 @@ function dialable(value) {
       : typed.startsWith('962')
         ? `+${typed}`
         : `+962${typed.replace(/^0/, '')}`;
-  if (phone.startsWith('+962')) return /^\+962[0-9]{8,9}$/.test(phone) ? phone : undefined;
+  // At most 15 digits, as E.164 allows; a Jordanian one has at least 7 after the country code.
+  if (phone.startsWith('+962')) return /^\+962[0-9]{7,11}$/.test(phone) ? phone : undefined;
   return /^\+[1-9][0-9]{6,14}$/.test(phone) ? phone : undefined;
 }
 

@@ -59,7 +59,7 @@ describe('reading the spreadsheet', () => {
           employeeNo: '1003',
           fullName: 'Zaid "Abu Ali" Odeh',
           role: 'guard',
-          phone: '009627912345678',
+          phone: '+9627912345678',
           password: null,
         },
       ],
@@ -118,7 +118,7 @@ describe('reading the spreadsheet', () => {
     ['0044 7911 123456', '+447911123456'],
     ['', null],
     ['079123', undefined],
-    ['+962 79 123 4567 89', undefined],
+    ['+962 79 123 4567 890', undefined],
     ['12ab', undefined],
   ])('stores the phone %j in one form: %j', (typed, stored) => {
     expect(accounts.dialable(typed)).toBe(stored);
