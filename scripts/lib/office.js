@@ -3,6 +3,7 @@
 // an office procedure, and saying in plain words what the procedure answered. The procedures
 // hold every rule; a dry run is theirs too (they do the work and undo it).
 
+const { isDate } = require('./exports');
 const { asciiDigits } = require('./sheet');
 
 /** Exit codes a script can read. */
@@ -268,4 +269,4 @@ async function runOffice({ client, call, log, clean }) {
   return { code: answer.ok ? EXIT.done : EXIT.refused, detail: answer.detail };
 }
 
-module.exports = { EXIT, parseOfficeArgs, describeAnswer, runOffice, dutyText, isDate };
+module.exports = { EXIT, parseOfficeArgs, describeAnswer, runOffice, dutyText };

@@ -63,7 +63,7 @@ as $$
     and si.work_date between p_from and p_to
     and si.status <> 'cancelled'
     and (p_site_id is null or si.site_id = p_site_id)
-  order by si.work_date, st.name, si.starts_at, g.employee_no
+  order by si.work_date, st.name, si.starts_at, g.employee_no, si.id
 $$;
 
 revoke execute on function private.attendance_rows(date, date, uuid) from public;
@@ -138,7 +138,7 @@ begin
   join public.sites st on st.id = r.site_id
   where r.reported_at >= p_from::timestamp at time zone 'Asia/Amman'
     and r.reported_at < (p_to + 1)::timestamp at time zone 'Asia/Amman'
-  order by r.reported_at;
+  order by r.reported_at, r.id;
 end
 $$;
 

@@ -1,0 +1,155 @@
+import { TEAM_TEXTS } from '@/components/supervisor/teamTexts';
+import { INSTANCE_STATUS_TEXTS } from '@/core/instanceStatusTexts';
+
+import officeExports from './exports';
+
+const appTexts = {
+  status: (s: string) => INSTANCE_STATUS_TEXTS[s as 'completed'],
+  doubt: (d: string) => TEAM_TEXTS.doubtReason(d),
+};
+
+describe('the period asked for', () => {
+  it.each([
+    [
+      ['--from', '2027-01-01', '--to', '2027-01-31', '--site', 'Mall'],
+      {
+        from: '2027-01-01',
+        to: '2027-01-31',
+        site: 'Mall',
+        out: 'attendance-2027-01-01-2027-01-31.csv',
+      },
+    ],
+    [
+      ['--from', '2027-01-01', '--to', '2027-01-31', '--out', 'jan.csv'],
+      expect.objectContaining({ out: 'jan.csv' }),
+    ],
+    [['--from', '2027-01-31', '--to', '2027-01-01'], { error: 'the period ends before it starts' }],
+    [['--from', '2026-01-01', '--to', '2027-01-31'], { error: 'give at most a year at a time' }],
+    [
+      ['--from', '2027-02-30', '--to', '2027-03-01'],
+      { error: expect.stringContaining('give the period') },
+    ],
+    [['--from', '2027-01-01'], { error: expect.stringContaining('give the period') }],
+    [['--from', '2027-01-01', '--to'], { error: '--to needs a value' }],
+    [['--since', '2027-01-01'], { error: expect.stringContaining('unknown argument --since') }],
+  ])('%j', (argv, expected) => {
+    expect(officeExports.parseExportArgs(argv, { site: true, name: 'attendance' })).toEqual(
+      expected,
+    );
+  });
+
+  it('takes no site for the emergencies', () => {
+    expect(
+      officeExports.parseExportArgs(['--from', '2027-01-01', '--to', '2027-01-02', '--site', 'x'], {
+        site: false,
+        name: 'emergencies',
+      }),
+    ).toEqual({ error: expect.stringContaining('unknown argument --site') });
+  });
+});
+
+it('reads a period a day and a page at a time', async () => {
+  const calls: string[] = [];
+  const client = {
+    rpc: (name: string, params: { p_from: string }) => ({
+      range(from: number, to: number) {
+        calls.push(`${name} ${params.p_from} ${from}-${to}`);
+        // 2,500 duties on the 2nd, one on the others.
+        const total = params.p_from === '2027-01-02' ? 2500 : 1;
+        const rows = Array.from(
+          { length: Math.max(0, Math.min(to + 1, total) - from) },
+          () => ({}),
+        );
+        return Promise.resolve({ data: rows, error: null });
+      },
+    }),
+  };
+  const rows = await officeExports.readAttendance(client, {
+    from: '2027-01-01',
+    to: '2027-01-03',
+    site: null,
+  });
+  expect(rows).toHaveLength(2502);
+  expect(calls).toEqual([
+    'admin_attendance_export 2027-01-01 0-999',
+    'admin_attendance_export 2027-01-02 0-999',
+    'admin_attendance_export 2027-01-02 1000-1999',
+    'admin_attendance_export 2027-01-02 2000-2999',
+    'admin_attendance_export 2027-01-03 0-999',
+  ]);
+});
+
+it('writes the duties in Arabic with Amman times, and a cell no spreadsheet runs', () => {
+  const sheet = officeExports.attendanceSheet(
+    [
+      {
+        instance_id: 'i1',
+        work_date: '2027-01-04',
+        site_name: '=cmd|"/c calc"!A1',
+        shift_name: 'Day',
+        employee_no: '7103',
+        full_name: 'Cyrus',
+        starts_at: '2027-01-04T05:00:00+00:00',
+        ends_at: '2027-01-04T13:00:00+00:00',
+        checked_in_at: '2027-01-04T05:12:00+00:00',
+        checked_out_at: '2027-01-04T12:50:00+00:00',
+        late_minutes: 12,
+        early_leave_minutes: 10,
+        missed_checkpoints: 1,
+        total_checkpoints: 3,
+        status: 'completed',
+        scan_doubts: ['site_position', 'clock_skew'],
+        original_employee_no: '7102',
+        original_full_name: 'Badr',
+      },
+      {
+        instance_id: 'i2',
+        work_date: '2027-01-05',
+        site_name: 'Mall',
+        shift_name: 'Night',
+        employee_no: '7101',
+        full_name: 'Ali',
+        starts_at: '2027-01-05T19:00:00+00:00',
+        ends_at: '2027-01-06T03:00:00+00:00',
+        checked_in_at: null,
+        checked_out_at: null,
+        late_minutes: null,
+        early_leave_minutes: null,
+        missed_checkpoints: 0,
+        total_checkpoints: 0,
+        status: 'absent',
+        scan_doubts: [],
+        original_employee_no: null,
+        original_full_name: null,
+      },
+    ],
+    appTexts,
+  );
+  expect(sheet.split('\r\n')).toEqual([
+    '\ufeffالتاريخ,الموقع,الشفت,الرقم الوظيفي,الاسم,بداية الدوام,نهاية الدوام,وقت الاستلام,وقت التسليم,دقايق التأخير,دقايق الطلوع بكّير,تأكيدات فاتته,كل التأكيدات,الحالة,تسجيل مشكوك فيه,بدل عن,رقم الدوام',
+    '2027-01-04,"\'=cmd|""/c calc""!A1",Day,7103,Cyrus,08:00,16:00,08:12,15:50,12,10,1,3,مكتمل,الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، والـ GPS الحقيقي ما بيطلع هيك؛ ساعة تلفونه مش مظبوطة، بتفرق عن ساعة النظام بكم دقيقة,7102 Badr,i1',
+    '2027-01-05,Mall,Night,7101,Ali,22:00,06:00,,,,,0,0,غياب,,,i2',
+    '',
+  ]);
+});
+
+it("writes each guard's totals, hours as a number", () => {
+  const sheet = officeExports.guardSheet([
+    {
+      employee_no: '7101',
+      full_name: 'Ali',
+      duties: 3,
+      hours_worked: '7.63',
+      late_minutes: 12,
+      early_leave_minutes: 10,
+      absences: 1,
+      missed_checkouts: 1,
+      missed_checkpoints: 3,
+      duties_with_doubts: 1,
+    },
+  ]);
+  expect(sheet).toBe(
+    '\ufeffالرقم الوظيفي,الاسم,عدد الدوامات,ساعات الشغل,مجموع دقايق التأخير,مجموع دقايق الطلوع بكّير,الغيابات,دوامات بدون تسليم,تأكيدات فاتته,دوامات فيها تسجيل مشكوك فيه\r\n7101,Ali,3,7.63,12,10,1,1,3,1\r\n',
+  );
+  expect(officeExports.guardsFile('jan.CSV')).toBe('jan-guards.csv');
+});
