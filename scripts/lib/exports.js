@@ -6,10 +6,13 @@ const { ATTENDANCE_HEADERS, GUARD_HEADERS, EMERGENCY_HEADERS } = require('./expo
 
 const PAGE = 1000;
 
-/** @param {string} text */
+/** A calendar date as YYYY-MM-DD that exists (no 30 February). @param {string} text */
 function isDate(text) {
+  const t = Date.parse(`${text}T00:00:00Z`);
   return (
-    /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(text) && !Number.isNaN(Date.parse(`${text}T00:00:00Z`))
+    /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(text) &&
+    !Number.isNaN(t) &&
+    new Date(t).toISOString().startsWith(text)
   );
 }
 

@@ -162,13 +162,6 @@ function parseOfficeArgs(command, argv, operator) {
   return { error: usage };
 }
 
-/** @param {string} text */
-function isDate(text) {
-  return (
-    /^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(text) && !Number.isNaN(Date.parse(`${text}T00:00:00Z`))
-  );
-}
-
 /** @param {any} person @param {unknown} [fallback] what to say when the answer names nobody */
 function who(person, fallback = 'the account') {
   return person?.employee_no ? `${person.employee_no} ${person.full_name}` : String(fallback);
