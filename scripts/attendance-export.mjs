@@ -9,7 +9,10 @@ import officeExports from './lib/exports.js';
 import hosted from './lib/hosted.js';
 import { loadEnv, serviceClient } from './run-cli.mjs';
 
-const args = officeExports.parseExportArgs(process.argv.slice(2), { site: true, name: 'attendance' });
+const args = officeExports.parseExportArgs(process.argv.slice(2), {
+  site: true,
+  name: 'attendance',
+});
 if ('error' in args) {
   console.error(args.error);
   process.exit(2);
