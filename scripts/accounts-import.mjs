@@ -11,7 +11,7 @@ import accounts from './lib/accounts.js';
 import csvOut from './lib/csvOut.js';
 import hosted from './lib/hosted.js';
 import { importAccounts, loadExisting, loadSupervising } from './lib/importRun.js';
-import { loadEnv, privateFile, readInput, serviceClient } from './run-cli.mjs';
+import { loadEnv, privateFile, readInput, serviceClient, settingsOrExit } from './run-cli.mjs';
 
 const args = accounts.parseImportArgs(process.argv.slice(2));
 if ('error' in args) {
@@ -29,11 +29,7 @@ if (args.check) {
 }
 
 const env = loadEnv();
-const problems = hosted.settingProblems('import', env);
-if (problems.length > 0) {
-  console.error(`Cannot import; set these first:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
-  process.exit(2);
-}
+settingsOrExit('import', env);
 const secrets = hosted.secretsOf(env);
 const clean = (text) => hosted.redact(text, secrets);
 

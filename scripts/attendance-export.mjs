@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { appTexts } from './lib/appTexts.mjs';
 import officeExports from './lib/exports.js';
 import hosted from './lib/hosted.js';
-import { loadEnv, serviceClient } from './run-cli.mjs';
+import { loadEnv, serviceClient, settingsOrExit } from './run-cli.mjs';
 
 const args = officeExports.parseExportArgs(process.argv.slice(2), {
   site: true,
@@ -18,11 +18,7 @@ if ('error' in args) {
   process.exit(2);
 }
 const env = loadEnv();
-const problems = hosted.settingProblems('preflight', env);
-if (problems.length > 0) {
-  console.error(`Set these first:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
-  process.exit(2);
-}
+settingsOrExit('preflight', env);
 const secrets = hosted.secretsOf(env);
 const client = serviceClient(env);
 

@@ -12,7 +12,7 @@ import QRCode from 'qrcode';
 
 import hosted from './lib/hosted.js';
 import office from './lib/office.js';
-import { loadEnv, privateFile, serviceClient } from './run-cli.mjs';
+import { loadEnv, privateFile, serviceClient, settingsOrExit } from './run-cli.mjs';
 
 const [command, ...argv] = process.argv.slice(2);
 const env = loadEnv();
@@ -21,11 +21,7 @@ if ('error' in parsed) {
   console.error(parsed.error);
   process.exit(office.EXIT.usage);
 }
-const problems = hosted.settingProblems('preflight', env);
-if (problems.length > 0) {
-  console.error(`Set these first:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
-  process.exit(office.EXIT.usage);
-}
+settingsOrExit('preflight', env);
 const secrets = hosted.secretsOf(env);
 const clean = (text) => hosted.redact(text, secrets);
 const client = serviceClient(env);

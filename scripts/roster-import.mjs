@@ -6,7 +6,7 @@
 // 3 the project could not be reached.
 import hosted from './lib/hosted.js';
 import roster from './lib/roster.js';
-import { loadEnv, readInput, serviceClient } from './run-cli.mjs';
+import { loadEnv, readInput, serviceClient, settingsOrExit } from './run-cli.mjs';
 
 const args = roster.parseRosterArgs(process.argv.slice(2));
 if ('error' in args) {
@@ -32,11 +32,7 @@ if (args.check) {
 }
 
 const env = loadEnv();
-const problems = hosted.settingProblems('preflight', env);
-if (problems.length > 0) {
-  console.error(`Set these first:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
-  process.exit(2);
-}
+settingsOrExit('preflight', env);
 const secrets = hosted.secretsOf(env);
 const clean = (text) => hosted.redact(text, secrets);
 const client = serviceClient(env);

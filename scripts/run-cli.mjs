@@ -77,6 +77,18 @@ export function privateFile(path) {
   }
 }
 
+/**
+ * The settings of a task, or a line naming each missing one and the exit code 2.
+ * @param {'preflight' | 'import'} task
+ * @param {Record<string, string | undefined>} env
+ */
+export function settingsOrExit(task, env) {
+  const problems = hosted.settingProblems(task, env);
+  if (problems.length === 0) return;
+  console.error(`Set these first:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  process.exit(2);
+}
+
 /** Settings from `.env` when present; the shell's own environment wins. */
 export function loadEnv() {
   try {

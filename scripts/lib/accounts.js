@@ -23,7 +23,7 @@
 
 const { randomInt } = require('node:crypto');
 
-const { asciiDigits, clean, readSheet } = require('./sheet');
+const { asciiDigits, checkRows, clean, readSheet } = require('./sheet');
 
 const COLUMNS = /** @type {const} */ ({
   employee_no: ['employee_no', 'employee number', 'employee no', 'الرقم الوظيفي'],
@@ -107,22 +107,7 @@ function readAccounts(file) {
       : sheet;
   }
 
-  /** @type {WantedAccount[]} */
-  const accounts = [];
-  /** @type {RefusedRow[]} */
-  const refused = [];
-  for (const row of sheet.rows) {
-    const checked = checkRow(row.cells, row.line);
-    if (typeof checked === 'string') {
-      refused.push({
-        line: row.line,
-        employeeNo: clean(row.cells.employee_no ?? ''),
-        reason: checked,
-      });
-    } else {
-      accounts.push(checked);
-    }
-  }
+  const { taken: accounts, refused } = checkRows(sheet.rows, checkRow);
 
   /** @type {Map<string, WantedAccount[]>} */
   const byKey = new Map();

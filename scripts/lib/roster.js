@@ -2,7 +2,7 @@
 // The roster import's decisions, without a network: reading the roster sheet (one row per guard
 // and shift, with the site and shift by name, times in Amman, day names in Arabic or English),
 // and running its rows through admin_roster_row, which holds every rule.
-const { asciiDigits, clean, readSheet } = require('./sheet');
+const { asciiDigits, checkRows, clean, readSheet } = require('./sheet');
 
 const COLUMNS = /** @type {const} */ ({
   site: ['site', 'الموقع'],
@@ -217,20 +217,7 @@ function readRoster(file) {
   const bytes = typeof file === 'string' ? new TextEncoder().encode(file) : file;
   const sheet = readSheet(bytes, COLUMNS, REQUIRED);
   if ('error' in sheet) return sheet;
-  /** @type {RosterRow[]} */
-  const rows = [];
-  /** @type {RefusedRow[]} */
-  const refused = [];
-  for (const row of sheet.rows) {
-    const checked = checkRow(row.cells, row.line);
-    if (typeof checked === 'string') {
-      refused.push({
-        line: row.line,
-        employeeNo: clean(row.cells.employee_no ?? ''),
-        reason: checked,
-      });
-    } else rows.push(checked);
-  }
+  const { taken: rows, refused } = checkRows(sheet.rows, checkRow);
   /** @param {(r: RosterRow) => string} key @param {(lines: string) => string} reason */
   const refuseClashes = (key, reason) => {
     /** @type {Map<string, RosterRow[]>} */

@@ -144,4 +144,29 @@ function readSheet(bytes, columns, required) {
   };
 }
 
-module.exports = { asciiDigits, clean, decode, parseCsv, readSheet, SAVE_AS };
+/**
+ * Each row checked: the ones taken, and the others with why, by line and employee number.
+ * @template T
+ * @param {{ line: number, cells: Record<string, string> }[]} rows
+ * @param {(cells: Record<string, string>, line: number) => T | string} check
+ * @returns {{ taken: T[], refused: { line: number, employeeNo: string, reason: string }[] }}
+ */
+function checkRows(rows, check) {
+  /** @type {T[]} */
+  const taken = [];
+  /** @type {{ line: number, employeeNo: string, reason: string }[]} */
+  const refused = [];
+  for (const row of rows) {
+    const checked = check(row.cells, row.line);
+    if (typeof checked === 'string') {
+      refused.push({
+        line: row.line,
+        employeeNo: clean(row.cells.employee_no ?? ''),
+        reason: checked,
+      });
+    } else taken.push(checked);
+  }
+  return { taken, refused };
+}
+
+module.exports = { asciiDigits, clean, decode, parseCsv, readSheet, checkRows, SAVE_AS };
