@@ -23,13 +23,18 @@ seed_started=$SECONDS
 bench_seed company.sql
 bench_seed planned-days.sql
 sql -U postgres <<'SQL'
--- What has ended was worked, mostly: some absent, some never checked out, some late or early.
+-- What has ended was worked, mostly: some absent, some never checked out, some late or early;
+-- statuses move forward as attendance moves them.
 update public.shift_instances
-   set status = case when pg_catalog.hashtext(id::text) % 30 = 0 then 'absent'
-                     when pg_catalog.hashtext(id::text) % 29 = 0 then 'missed_checkout' else 'completed' end,
-       checked_in_at = case when pg_catalog.hashtext(id::text) % 30 <> 0 then starts_at + (pg_catalog.hashtext(id::text) & 15) * interval '1 minute' end,
-       late_minutes = case when pg_catalog.hashtext(id::text) % 30 <> 0 then pg_catalog.hashtext(id::text) & 15 end
+   set status = case when pg_catalog.hashtext(id::text) % 30 = 0 then 'absent' else 'on_duty' end
  where ends_at < now();
+update public.shift_instances
+   set checked_in_at = starts_at + (pg_catalog.hashtext(id::text) & 15) * interval '1 minute',
+       late_minutes = pg_catalog.hashtext(id::text) & 15
+ where status = 'on_duty';
+update public.shift_instances
+   set status = case when pg_catalog.hashtext(id::text) % 29 = 0 then 'missed_checkout' else 'completed' end
+ where status = 'on_duty';
 update public.shift_instances set checked_out_at = ends_at - (pg_catalog.hashtext(id::text) & 7) * interval '1 minute',
        early_leave_minutes = pg_catalog.hashtext(id::text) & 7
  where status = 'completed';

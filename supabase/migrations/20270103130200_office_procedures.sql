@@ -80,6 +80,9 @@ begin
   if v_refusal is not null then
     return private.office_answer(false, v_refusal, null::jsonb);
   end if;
+  -- One at a time with the generator: a run that read the duty before this commits would hand
+  -- it to the roster's guard on top of the stand-in.
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('private.generate_shift_instances'));
   select si.* into v_duty from public.shift_instances si where si.id = p_instance_id for no key update;
   if not found then
     return private.office_answer(false, 'duty_not_found', null::jsonb);
