@@ -596,6 +596,8 @@ export type Database = {
           attempts: number;
           folded_minute: string | null;
           scan_doubts: ScanDoubt[];
+          code_digest: string | null;
+          repeat_of: number | null;
         };
         Insert: {
           id?: never;
@@ -615,6 +617,8 @@ export type Database = {
           attempts?: number;
           folded_minute?: string | null;
           scan_doubts?: ScanDoubt[];
+          code_digest?: string | null;
+          repeat_of?: number | null;
         };
         Update: {
           id?: never;
@@ -634,6 +638,8 @@ export type Database = {
           attempts?: number;
           folded_minute?: string | null;
           scan_doubts?: ScanDoubt[];
+          code_digest?: string | null;
+          repeat_of?: number | null;
         };
         Relationships: [];
       };

@@ -8,7 +8,9 @@ export type SiteErrorKey =
   | 'not_found'
   | 'invalid_location'
   | 'mock_location'
-  | 'site_limit_reached';
+  | 'site_limit_reached'
+  | 'new_code_limit_reached'
+  | 'location_limit_reached';
 
 // Listed in the order siteError tries them: when a message names two keys, the earlier wins.
 export const SITE_ERRORS: Record<SiteErrorKey, string> = {
@@ -22,6 +24,9 @@ export const SITE_ERRORS: Record<SiteErrorKey, string> = {
   // The same fake-location finding a scan is refused for, in the same words.
   mock_location: REASON_TEXTS.mock_location,
   site_limit_reached: 'وصلت للحد اليومي لإضافة المواقع. كمّل بكرا أو راجع الإدارة',
+  new_code_limit_reached:
+    'وصلت للحد اليومي لإصدار رموز جديدة لهاد الموقع. كمّل بكرا أو راجع الإدارة',
+  location_limit_reached: 'وصلت للحد اليومي لتغيير مكان هاد الموقع. كمّل بكرا أو راجع الإدارة',
 };
 
 export const SITE_NETWORK_MESSAGE = 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية';

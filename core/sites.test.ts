@@ -129,6 +129,8 @@ describe('siteError', () => {
   const fallback = 'صار خطأ، حاول مرة ثانية';
   const mocked = 'تم اكتشاف موقع وهمي. أطفي أي تطبيق بغيّر الموقع وحاول مرة ثانية';
   const limit = 'وصلت للحد اليومي لإضافة المواقع. كمّل بكرا أو راجع الإدارة';
+  const codeLimit = 'وصلت للحد اليومي لإصدار رموز جديدة لهاد الموقع. كمّل بكرا أو راجع الإدارة';
+  const moveLimit = 'وصلت للحد اليومي لتغيير مكان هاد الموقع. كمّل بكرا أو راجع الإدارة';
 
   it.each([
     ['location_accuracy_too_low', accuracy],
@@ -139,6 +141,8 @@ describe('siteError', () => {
     ['invalid_location', badFix],
     ['mock_location', mocked],
     ['site_limit_reached', limit],
+    ['new_code_limit_reached', codeLimit],
+    ['location_limit_reached', moveLimit],
     ['refused: invalid_name (2..80)', name],
     // The table's order decides, not the message's.
     ['not_found or forbidden', forbidden],

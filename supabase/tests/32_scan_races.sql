@@ -1,7 +1,7 @@
 -- Scans and sweeps really racing in separate sessions: the fixtures are committed so the other
 -- sessions see them, and removed at the end. What the sweeps are to change falls due within the
 -- next few minutes, so that they change nothing of other data that the clock would not change soon.
-select plan(17);
+select plan(22);
 
 insert into public.sites (id, name, latitude, longitude, radius_m, location_set_at, qr_token)
 values ('32000000-0000-4000-8000-000000000001', 'Abdali Gate', 31.95, 35.91, 50, now(), 'abdaliGate3201');
@@ -126,6 +126,31 @@ select is((select row(ok, reason)::text from dblink_get_result('holder') as t (o
   '(f,shift_already_ended)', 'and is then refused');
 select * from dblink_get_result('holder') as t (ok boolean, reason text);
 select is(pg_temp.state(:'late_guard'), 'absent, checked in never', 'the absence stands and no check-in is recorded');
+
+-- The same refusal while the first is still uncommitted waits for it, and then folds beside it.
+select dblink_exec('holder', 'begin');
+select format($$select ok, reason from tests.scan_as(%L, 'check_in', 'notASiteCode', 31.95, 35.91)$$, :'slow_guard')
+  as refused_sql \gset
+select is((select reason from dblink('holder', :'refused_sql') as t (ok boolean, reason text)),
+  'invalid_qr', 'a refused scan, still uncommitted');
+select dblink_send_query('scan1', :'refused_sql');
+select ok(tests.is_blocked((select pid from scanners where n = 1)), 'the same refusal waits for it');
+select dblink_exec('holder', 'commit');
+select * from dblink_get_result('scan1') as t (ok boolean, reason text);
+select * from dblink_get_result('scan1') as t (ok boolean, reason text);
+select results_eq(format($$select attempts, repeat_of is not null from public.scan_attempts
+                           where user_id = %L and reason = 'invalid_qr' order by id$$, :'slow_guard'),
+  $$values (1, false), (1, true)$$, 'and then counts beside it instead of starting a row of its own');
+
+-- Fifty scans of one invalid code by one guard, released at the same instant: the first refusal is
+-- a row of its own and the rest fold into one row beside it.
+select is(tests.race(array_fill(:'crowd_guard'::uuid, array[50]), array_fill(
+            $$select (public.record_scan('notASiteCode', 'a-phone3201', 'check_in', 31.95, 35.91, 10, false, '')).reason$$::text,
+            array[50])),
+  '50 invalid_qr', 'fifty scans of an invalid code at once are all refused');
+select results_eq(format($$select attempts, repeat_of is not null from public.scan_attempts
+                           where user_id = %L and reason = 'invalid_qr' order by id$$, :'crowd_guard'),
+  $$values (1, false), (49, true)$$, 'and make two audit rows, the first refusal and one counting the other 49');
 
 select dblink_disconnect(c) from unnest(dblink_get_connections()) as c;
 delete from public.scan_attempts where site_id = '32000000-0000-4000-8000-000000000001';

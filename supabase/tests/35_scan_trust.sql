@@ -1,7 +1,7 @@
 -- What a refused scan gives away, what a refused caller costs the audit, and the verdicts a guard
 -- with history meets outside a window.
 begin;
-select plan(28);
+select plan(31);
 
 insert into public.sites (id, name, latitude, longitude, radius_m, location_set_at, qr_token) values
   ('35000000-0000-4000-8000-000000000001', 'Abdali Gate', 31.95, 35.91, 50, now(), 'abdaliGate3501'),
@@ -103,11 +103,44 @@ select results_eq(
   $$values ('not_a_guard', 3), ('device_not_bound', 3), ('not_authenticated', 3)$$,
   'a supervisor, a guard on a borrowed phone and a token without a user each fold');
 
--- A guard who passes the check keeps every attempt, refused or not.
-select is(pg_temp.scan(:'wanderer', 'confirm') || ' ' || pg_temp.scan(:'wanderer', 'confirm'), 'not_on_duty_here not_on_duty_here',
-  'a guard on the bound phone is refused twice');
-select results_eq(format($$select count(*) from public.scan_attempts where user_id = %L and reason = 'not_on_duty_here' and attempts = 1$$, :'wanderer'),
-  $$values (2::bigint)$$, 'and both attempts are kept, each in its own row');
+-- A guard who passes the check keeps the first refusal of each kind (reason and scanned code) in a
+-- minute as a row of its own; the same refusal again within that minute counts in one row beside
+-- it that holds the latest. Accepted scans are rows of their own.
+select pg_temp.new_guard() as looper \gset
+select pg_temp.instance(:'looper', '-10 minutes', '8 hours');
+select tests.act_as(:'looper');
+select count(*) filter (where (r).reason = 'invalid_qr') as refused
+from (select public.record_scan('notASiteCode', 'a-' || replace(:'looper', '-', ''), 'check_in', 31.95, 35.91 + n / 1e6, 10,
+                                false, '') as r
+      from generate_series(1, 10000) as n) as calls \gset
+select tests.clear_auth();
+select is(:refused::bigint, 10000::bigint, '10,000 scans of an invalid code by a guard on duty are refused');
+select set_config('tests.looper', :'looper', true);
+create function pg_temp.try(p_type text, p_token text, p_lat double precision default 31.95) returns text
+language sql as $$
+  select case when r.ok then 'ok' else r.reason end
+  from tests.scan_as(current_setting('tests.looper')::uuid, p_type, p_token, p_lat, 35.91) r
+$$;
+select is(concat_ws(' ', pg_temp.try('check_in', 'anotherBadCode'), pg_temp.try('check_in', 'abdaliGate3501', 31.97),
+                    pg_temp.try('check_in', 'abdaliGate3501'), pg_temp.try('confirm', 'abdaliGate3501'),
+                    pg_temp.try('confirm', 'abdaliGate3501')),
+  'invalid_qr out_of_zone ok no_confirmation_due no_confirmation_due',
+  'then another code, the site from afar, a check-in and two early confirmations');
+select results_eq(
+  format($$select a.reason, a.attempts, a.repeat_of is not null, round(a.longitude::numeric, 6)
+           from public.scan_attempts a where a.user_id = %L order by a.id$$, :'looper'),
+  $$values ('invalid_qr', 1, false, 35.910001), ('invalid_qr', 9999, true, 35.920000), ('invalid_qr', 1, false, 35.910000),
+           ('out_of_zone', 1, false, 35.910000), (null, 1, false, 35.910000),
+           ('no_confirmation_due', 1, false, 35.910000), ('no_confirmation_due', 1, true, 35.910000)$$,
+  'the first of each kind is a row of its own, the same refusal again folds into one row holding the latest');
+select is((select repeat_of from public.scan_attempts where user_id = :'looper' and attempts = 9999),
+  (select min(id) from public.scan_attempts where user_id = :'looper'), 'which points at the first');
+
+-- A minute after the first, the same refusal is a first again.
+update public.scan_attempts set server_time = server_time - interval '61 seconds' where user_id = :'looper';
+select pg_temp.try('check_in', 'notASiteCode');
+select is((select count(*) from public.scan_attempts where user_id = :'looper' and code_digest = md5('notASiteCode')
+           and repeat_of is null), 2::bigint, 'a minute on, the same refusal starts a row of its own again');
 
 -- No window open: the verdict follows the guard's instance here nearest to now. Each guard has
 -- worked here yesterday (ended 16 hours ago) and has what the case names.

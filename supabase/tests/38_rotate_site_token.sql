@@ -1,6 +1,6 @@
 -- Reissuing a site's QR code: who may, what the old code is worth afterwards, and the history.
 begin;
-select plan(28);
+select plan(29);
 
 select tests.create_user('3801x', 'supervisor') as sup \gset
 select tests.create_user('3802x', 'supervisor') as other_sup \gset
@@ -72,10 +72,12 @@ select isnt((select qr_token from public.rotate_site_token('38000000-0000-4000-8
 select throws_ok('select * from public.site_token_rotations', '42501', null, 'the supervisor cannot read the history');
 -- The call names each row's number so that it runs once a row.
 select count(distinct r.qr_token) as tokens
-from generate_series(1, 1000) n,
+from generate_series(1, 18) n,
   lateral public.rotate_site_token(left('38000000-0000-4000-8000-000000000001', 36 + n - n), 'a-3801') r \gset
+select is(:tokens::bigint, 18::bigint, 'a loop of rotations issues a different code each time');
+select throws_ok($$select * from public.rotate_site_token('38000000-0000-4000-8000-000000000001', 'a-3801')$$,
+  'P0001', 'new_code_limit_reached', 'up to 20 in a day: the 21st is refused');
 select tests.clear_auth();
-select is(:tokens::bigint, 1000::bigint, 'a loop of 1,000 rotations issues 1,000 different codes');
 select is((tests.scan_as(:'guard', 'check_out', :'new_token', 31.95003, 35.91)).reason, 'invalid_qr',
   'and each one before the last is worthless');
 select tests.act_as(:'sup');
@@ -87,7 +89,7 @@ select throws_ok($$select * from public.rotate_site_token('38000000-0000-4000-80
 select tests.act_as_service();
 select throws_ok($$select * from public.rotate_site_token('38000000-0000-4000-8000-000000000001', 'a-3801')$$, '42501', null,
   'nor can the service role, which is no supervisor');
-select is((select count(*) from public.site_token_rotations), 1002::bigint, 'management reads the history');
+select is((select count(*) from public.site_token_rotations), 20::bigint, 'management reads the history');
 select tests.clear_auth();
 
 select * from finish();

@@ -217,9 +217,91 @@ begin
 end
 $$;
 
+-- Sessions released together, to test a limit at the same instant rather than one call after
+-- another. The test's session closes the gate (a session-level advisory lock); each racing session
+-- sends tests.after_gate, which waits at the gate inside its own transaction; opening the gate
+-- lets them all go at once.
+create function tests.close_gate() returns void
+language sql as $$ select pg_catalog.pg_advisory_lock(25250103) $$;
+
+create function tests.open_gate() returns boolean
+language sql as $$ select pg_catalog.pg_advisory_unlock(25250103) $$;
+
+-- Waits at the gate, then runs one query as the user (none: as the session's role) and answers its
+-- first value as text, or the message of the error it raised.
+create function tests.after_gate(p_user uuid, p_sql text) returns text
+language plpgsql as $$
+declare
+  v_answer text;
+begin
+  perform pg_catalog.pg_advisory_xact_lock_shared(25250103);
+  if p_user is not null then
+    perform tests.act_as(p_user);
+  end if;
+  execute p_sql into v_answer;
+  return v_answer;
+exception when others then
+  return sqlerrm;
+end
+$$;
+
+-- True once every session with these backend pids waits for a lock that another session holds.
+create function tests.all_blocked(p_pids int[]) returns boolean
+language plpgsql set search_path = ''
+as $$
+begin
+  for i in 1 .. 400 loop
+    if (select pg_catalog.bool_and(pg_catalog.cardinality(pg_catalog.pg_blocking_pids(p)) > 0)
+        from unnest(p_pids) as p) then
+      return true;
+    end if;
+    perform pg_catalog.pg_sleep(0.025);
+  end loop;
+  return false;
+end
+$$;
+
+-- Runs each call as its user (null: as the session's role) in a session of its own ("racer1",
+-- "racer2", ...; opened on first use and left open for the next race), all released through the
+-- gate at the same instant, and answers what they answered, tallied: "1 filed, 49 too_many_reports".
+create function tests.race(p_users uuid[], p_calls text[]) returns text
+language plpgsql set search_path = ''
+as $$
+declare
+  v_pids int[] := '{}';
+  v_answers text[] := '{}';
+  v_answer text;
+begin
+  for i in 1 .. pg_catalog.cardinality(p_calls) loop
+    if ('racer' || i) <> all (coalesce(extensions.dblink_get_connections(), '{}')) then
+      perform tests.open_session('racer' || i);
+    end if;
+    v_pids := v_pids || (select t.pid from extensions.dblink('racer' || i, 'select pg_backend_pid()') as t (pid int));
+  end loop;
+  perform tests.close_gate();
+  for i in 1 .. pg_catalog.cardinality(p_calls) loop
+    perform extensions.dblink_send_query('racer' || i,
+      pg_catalog.format('select tests.after_gate(%L, %L)', p_users[i], p_calls[i]));
+  end loop;
+  if not tests.all_blocked(v_pids) then
+    perform tests.open_gate();
+    raise exception 'the calls did not all wait at the gate';
+  end if;
+  perform tests.open_gate();
+  for i in 1 .. pg_catalog.cardinality(p_calls) loop
+    select t.x into v_answer from extensions.dblink_get_result('racer' || i) as t (x text);
+    perform * from extensions.dblink_get_result('racer' || i) as t (x text);
+    v_answers := v_answers || v_answer;
+  end loop;
+  return (select pg_catalog.string_agg(pg_catalog.format('%s %s', t.count, t.answer), ', ' order by t.answer)
+          from (select a as answer, pg_catalog.count(*) as count from unnest(v_answers) as a group by a) as t);
+end
+$$;
+
 revoke all on all functions in schema tests from public;
 grant execute on all functions in schema tests to postgres, anon, authenticated, service_role;
 revoke execute on function tests.open_session(text) from anon, authenticated, service_role;
+revoke execute on function tests.race(uuid[], text[]) from anon, authenticated, service_role;
 
 -- An emergency report as report_emergency files it, with the alert it queues, but at an instant of
 -- the test's choosing (the procedure takes the transaction's). Its files are named in the guard's

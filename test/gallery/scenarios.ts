@@ -493,6 +493,15 @@ export const SCENARIOS: Scenario[] = [
     expect: [TEXT.SITE_MOCKED],
   },
   {
+    name: 'site-move-limit',
+    route: moveRoute(PLACED),
+    fixture: supervisorWith([PLACED], { siteSave: { refused: 'location_limit_reached' } }),
+    clock: at('10:00'),
+    location: fixAt(12),
+    steps: [{ tap: TEXT.SITE_SAVE_MOVE }],
+    expect: [TEXT.SITE_MOVE_LIMIT],
+  },
+  {
     name: 'site-move',
     route: moveRoute(PLACED),
     fixture: supervisorWith([PLACED]),
@@ -543,6 +552,14 @@ export const SCENARIOS: Scenario[] = [
     clock: at('10:00'),
     steps: [{ scrollTo: TEXT.NEW_CODE }, { tap: TEXT.NEW_CODE }, { tap: TEXT.NEW_CODE_CONFIRM }],
     expect: [TEXT.NEW_CODE_ISSUED, TEXT.QR_SCAN_HINT],
+  },
+  {
+    name: 'site-new-code-limit',
+    route: `/supervisor/site/${PLACED.id}`,
+    fixture: supervisorWith([PLACED], { siteRotate: { refused: 'new_code_limit_reached' } }),
+    clock: at('10:00'),
+    steps: [{ scrollTo: TEXT.NEW_CODE }, { tap: TEXT.NEW_CODE }, { tap: TEXT.NEW_CODE_CONFIRM }],
+    expect: [TEXT.SITE_CODE_LIMIT],
   },
   {
     name: 'site-details-unplaced',

@@ -136,6 +136,10 @@ export const TEXT = {
   NEW_CODE_CONFIRM: 'أيوا، أصدر رمز جديد',
   /** site details, banner after a new code */
   NEW_CODE_ISSUED: 'تم إصدار رمز جديد. شاركه واطبعه وعلّقه مكان القديم',
+  /** sites service, new_code_limit_reached */
+  SITE_CODE_LIMIT: 'وصلت للحد اليومي لإصدار رموز جديدة لهاد الموقع. كمّل بكرا أو راجع الإدارة',
+  /** sites service, location_limit_reached */
+  SITE_MOVE_LIMIT: 'وصلت للحد اليومي لتغيير مكان هاد الموقع. كمّل بكرا أو راجع الإدارة',
   /** sites service, mock_location */
   SITE_MOCKED: 'تم اكتشاف موقع وهمي. أطفي أي تطبيق بغيّر الموقع وحاول مرة ثانية',
   /** camera permission view */
