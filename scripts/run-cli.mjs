@@ -39,11 +39,22 @@ export function runCli(args, env) {
         if (pending) out.write(`${hosted.redact(pending, secrets)}\n`);
       });
     }
+    // The CLI's own requests have no limit of ours: the whole command has one.
+    const limit = setTimeout(() => {
+      console.error(
+        `supabase ${args.join(' ')} did not finish within ${hosted.CLI_TIMEOUT_MS / 60_000} minutes: stopped. Check the network and the project's status, then run it again.`,
+      );
+      child.kill('SIGTERM');
+    }, hosted.CLI_TIMEOUT_MS);
     child.on('error', (error) => {
+      clearTimeout(limit);
       console.error(hosted.redact(String(error), secrets));
       resolve(1);
     });
-    child.on('close', (code) => resolve(code ?? 1));
+    child.on('close', (code) => {
+      clearTimeout(limit);
+      resolve(code ?? 1);
+    });
   });
 }
 

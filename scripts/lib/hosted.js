@@ -265,6 +265,8 @@ function formatPreflight(rows) {
 
 /** How long the scripts wait for any one answer of the project. */
 const REQUEST_TIMEOUT_MS = 20_000;
+/** How long one Supabase CLI command may take (db push applies every new migration). */
+const CLI_TIMEOUT_MS = 10 * 60_000;
 
 /**
  * A fetch that gives up after `ms` and, when it fails, says which address failed and why (the
@@ -295,6 +297,7 @@ function timedFetch(fetchImpl, ms, clean) {
 module.exports = {
   SUPABASE_CLI,
   REQUEST_TIMEOUT_MS,
+  CLI_TIMEOUT_MS,
   timedFetch,
   settingProblems,
   addressWarning,
