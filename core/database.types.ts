@@ -747,6 +747,8 @@ export type Database = {
           p_from: string;
           p_to: string;
           p_site_name?: string | null;
+          p_after?: string | null;
+          p_limit?: number | null;
         };
         Returns: {
           employee_no: string;
@@ -766,6 +768,8 @@ export type Database = {
           p_from: string;
           p_to: string;
           p_site_name?: string | null;
+          p_after?: string | null;
+          p_limit?: number | null;
         };
         Returns: {
           instance_id: string;
@@ -801,6 +805,8 @@ export type Database = {
         Args: {
           p_from: string;
           p_to: string;
+          p_after?: string | null;
+          p_limit?: number | null;
         };
         Returns: {
           report_id: string;

@@ -26,11 +26,7 @@ let duties;
 let guards;
 try {
   duties = await officeExports.readAttendance(client, args);
-  guards = await officeExports.readAll(client, 'admin_attendance_by_guard', {
-    p_from: args.from,
-    p_to: args.to,
-    p_site_name: args.site,
-  });
+  guards = await officeExports.readGuards(client, args);
 } catch (error) {
   const message = hosted.redact(String(error?.message ?? error), secrets);
   console.error(`The attendance could not be read: ${message}`);

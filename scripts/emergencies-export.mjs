@@ -23,10 +23,7 @@ const secrets = hosted.secretsOf(env);
 
 let reports;
 try {
-  reports = await officeExports.readAll(serviceClient(env), 'admin_emergencies_export', {
-    p_from: args.from,
-    p_to: args.to,
-  });
+  reports = await officeExports.readEmergencies(serviceClient(env), args);
 } catch (error) {
   console.error(
     `The reports could not be read: ${hosted.redact(String(error?.message ?? error), secrets)}`,

@@ -10,6 +10,7 @@ import { createInterface } from 'node:readline/promises';
 
 import QRCode from 'qrcode';
 
+import officeExports from './lib/exports.js';
 import hosted from './lib/hosted.js';
 import office from './lib/office.js';
 import { loadEnv, privateFile, serviceClient, settingsOrExit } from './run-cli.mjs';
@@ -28,13 +29,11 @@ const client = serviceClient(env);
 
 if ('list' in parsed) {
   const { from, to, site } = parsed.list;
-  const { data, error } = await client.rpc('admin_attendance_export', {
-    p_from: from,
-    p_to: to,
-    p_site_name: site,
-  });
-  if (error) {
-    console.error(`The duties could not be read: ${clean(error.message)}`);
+  let data;
+  try {
+    data = await officeExports.readAttendance(client, { from, to, site });
+  } catch (error) {
+    console.error(`The duties could not be read: ${clean(String(error?.message ?? error))}`);
     process.exit(office.EXIT.failed);
   }
   for (const d of data) {

@@ -66,40 +66,84 @@ function days(from, to) {
 }
 
 /**
- * Every row a procedure answers, a page at a time: the project answers at most its "Max rows"
- * (1,000 unless changed) to one request.
+ * Every row a procedure answers, a page at a time by key: the project answers at most its "Max
+ * rows" (1,000 unless changed) to one request, and the procedures take the key to go on after.
  * @param {any} client
  * @param {string} rpc
  * @param {Record<string, unknown>} params
+ * @param {(row: any) => unknown} keyOf the key of a row, which the next page starts after
  * @returns {Promise<any[]>}
  */
-async function readAll(client, rpc, params) {
+async function readAll(client, rpc, params, keyOf) {
   const rows = [];
-  for (let from = 0; ; from += PAGE) {
-    const { data, error } = await client.rpc(rpc, params).range(from, from + PAGE - 1);
+  /** @type {unknown} */
+  let after = null;
+  for (;;) {
+    const { data, error } = await client.rpc(rpc, { ...params, p_after: after, p_limit: PAGE });
     if (error) throw new Error(error.message);
     rows.push(...data);
     if (data.length < PAGE) return rows;
+    after = keyOf(data[data.length - 1]);
   }
 }
 
 /**
- * A period's duties, a day at a time, so that each page is read from one day's rows.
+ * A period's duties, a day at a time and in pages, in the order people read them.
  * @param {any} client
  * @param {{ from: string, to: string, site: string | null }} period
  */
 async function readAttendance(client, { from, to, site }) {
   const rows = [];
   for (const day of days(from, to)) {
-    rows.push(
-      ...(await readAll(client, 'admin_attendance_export', {
-        p_from: day,
-        p_to: day,
-        p_site_name: site,
-      })),
+    const dayRows = await readAll(
+      client,
+      'admin_attendance_export',
+      { p_from: day, p_to: day, p_site_name: site },
+      (r) => r.instance_id,
     );
+    rows.push(...dayRows.sort(byReading));
   }
   return rows;
+}
+
+/** Site, then start, then employee number, as the whole-period answer orders them. @param {any} a @param {any} b */
+function byReading(a, b) {
+  const compare = (/** @type {string} */ x, /** @type {string} */ y) =>
+    x < y ? -1 : x > y ? 1 : 0;
+  return (
+    compare(a.site_name, b.site_name) ||
+    Date.parse(a.starts_at) - Date.parse(b.starts_at) ||
+    compare(a.employee_no, b.employee_no) ||
+    compare(a.instance_id, b.instance_id)
+  );
+}
+
+/**
+ * Each guard's totals for the period, in pages of guards by employee number.
+ * @param {any} client
+ * @param {{ from: string, to: string, site: string | null }} period
+ */
+function readGuards(client, { from, to, site }) {
+  return readAll(
+    client,
+    'admin_attendance_by_guard',
+    { p_from: from, p_to: to, p_site_name: site },
+    (r) => r.employee_no,
+  );
+}
+
+/** The period's emergency reports, in the order filed. @param {any} client @param {{ from: string, to: string }} period */
+async function readEmergencies(client, { from, to }) {
+  const rows = await readAll(
+    client,
+    'admin_emergencies_export',
+    { p_from: from, p_to: to },
+    (r) => r.report_id,
+  );
+  return rows.sort(
+    (a, b) =>
+      Date.parse(a.reported_at) - Date.parse(b.reported_at) || (a.report_id < b.report_id ? -1 : 1),
+  );
 }
 
 const ammanTime = new Intl.DateTimeFormat('en-GB', {
@@ -213,6 +257,8 @@ module.exports = {
   days,
   readAll,
   readAttendance,
+  readGuards,
+  readEmergencies,
   attendanceSheet,
   guardSheet,
   emergencySheet,

@@ -48,21 +48,25 @@ describe('the period asked for', () => {
   });
 });
 
-it('reads a period a day and a page at a time', async () => {
+it('reads a period a day and a page at a time, after the last key, in reading order', async () => {
   const calls: string[] = [];
   const client = {
-    rpc: (name: string, params: { p_from: string }) => ({
-      range(from: number, to: number) {
-        calls.push(`${name} ${params.p_from} ${from}-${to}`);
-        // 2,500 duties on the 2nd, one on the others.
-        const total = params.p_from === '2027-01-02' ? 2500 : 1;
-        const rows = Array.from(
-          { length: Math.max(0, Math.min(to + 1, total) - from) },
-          () => ({}),
-        );
-        return Promise.resolve({ data: rows, error: null });
-      },
-    }),
+    rpc: (name: string, params: { p_from: string; p_after: string | null; p_limit: number }) => {
+      calls.push(`${name} ${params.p_from} after ${params.p_after}`);
+      // 2,500 duties on the 2nd, one on the others, each page in key order.
+      const total = params.p_from === '2027-01-02' ? 2500 : 1;
+      const start = params.p_after === null ? 0 : Number(params.p_after.slice(1)) + 1;
+      const rows = Array.from(
+        { length: Math.max(0, Math.min(params.p_limit, total - start)) },
+        (_, n) => ({
+          instance_id: `i${String(start + n).padStart(4, '0')}`.replace(/^i0*(?=\d)/, 'i'),
+          site_name: (start + n) % 2 === 0 ? 'B' : 'A',
+          starts_at: '2027-01-02T05:00:00Z',
+          employee_no: String(start + n),
+        }),
+      );
+      return Promise.resolve({ data: rows, error: null });
+    },
   };
   const rows = await officeExports.readAttendance(client, {
     from: '2027-01-01',
@@ -71,11 +75,16 @@ it('reads a period a day and a page at a time', async () => {
   });
   expect(rows).toHaveLength(2502);
   expect(calls).toEqual([
-    'admin_attendance_export 2027-01-01 0-999',
-    'admin_attendance_export 2027-01-02 0-999',
-    'admin_attendance_export 2027-01-02 1000-1999',
-    'admin_attendance_export 2027-01-02 2000-2999',
-    'admin_attendance_export 2027-01-03 0-999',
+    'admin_attendance_export 2027-01-01 after null',
+    'admin_attendance_export 2027-01-02 after null',
+    'admin_attendance_export 2027-01-02 after i999',
+    'admin_attendance_export 2027-01-02 after i1999',
+    'admin_attendance_export 2027-01-03 after null',
+  ]);
+  // The 2nd's duties, site A before site B.
+  expect(rows.slice(1, 2501).map((r) => r.site_name)).toEqual([
+    ...Array<string>(1250).fill('A'),
+    ...Array<string>(1250).fill('B'),
   ]);
 });
 

@@ -104,10 +104,10 @@ insert into expected_execute (signature, roles) values
   ('public.admin_new_site_code(text, text, text, boolean)', '{service_role}'),
   ('private.office_site_filter(text)', '{}'),
   ('private.office_period_refusal(date, date)', '{}'),
-  ('private.attendance_rows(date, date, uuid)', '{}'),
-  ('public.admin_attendance_export(date, date, text)', '{service_role}'),
-  ('public.admin_attendance_by_guard(date, date, text)', '{service_role}'),
-  ('public.admin_emergencies_export(date, date)', '{service_role}'),
+  ('private.attendance_rows(date, date, uuid, uuid[], uuid, integer)', '{}'),
+  ('public.admin_attendance_export(date, date, text, uuid, integer)', '{service_role}'),
+  ('public.admin_attendance_by_guard(date, date, text, text, integer)', '{service_role}'),
+  ('public.admin_emergencies_export(date, date, uuid, integer)', '{service_role}'),
   ('private.roster_entries_overlap(uuid, uuid)', '{}'),
   ('public.admin_roster_row(text, text, time without time zone, time without time zone, smallint[], integer, integer, integer, text, date, date, boolean)', '{service_role}');
 

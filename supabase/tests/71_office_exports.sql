@@ -1,7 +1,7 @@
 -- The attendance and emergency exports over a month worked out by hand: the duty rows as they
 -- stand, and each guard's totals.
 begin;
-select plan(10);
+select plan(12);
 
 -- The month holds this file's duties alone.
 delete from public.emergency_reports;
@@ -76,6 +76,15 @@ select results_eq($$select * from public.admin_attendance_by_guard('2027-01-01',
            ('7102', 'Badr Sound', 2, 16.00, 0, 0, 0, 0, 0, 1),
            ('7103', 'Cyrus Standin', 1, 7.92, 5, 0, 0, 0, 0, 0)$$,
   'each guard''s month, totalled as worked out by hand');
+-- In pages by key, as the export command reads it: the same rows.
+select set_eq($$select instance_id from public.admin_attendance_export('2027-01-01', '2027-01-31', null, null, 4)
+                union all
+                select e.instance_id from public.admin_attendance_export('2027-01-01', '2027-01-31', null,
+                  (select max(p.instance_id::text)::uuid from public.admin_attendance_export('2027-01-01', '2027-01-31', null, null, 4) p), 4) e$$,
+  $$select instance_id from public.admin_attendance_export('2027-01-01', '2027-01-31')$$,
+  'two pages of four are the month''s six duties');
+select results_eq($$select employee_no, duties from public.admin_attendance_by_guard('2027-01-01', '2027-01-31', null, '7101', 1)$$,
+  $$values ('7102', 2)$$, 'a page of guards goes on after the key, with each guard''s whole month');
 select results_eq($$select employee_no, duties, hours_worked from public.admin_attendance_by_guard('2027-01-01', '2027-01-31', 'Bank')$$,
   $$values ('7102', 1, 8.00)$$, 'one site''s month');
 select throws_ok($$select * from public.admin_attendance_export('2027-01-01', '2027-01-31', 'Nowhere')$$, '22023',
