@@ -3,8 +3,8 @@
 # site: 5,000 duties a day with eight confirmations each), on a throwaway PostgreSQL 15 cluster with
 # every migration. For the last 30 days, as the service role, prints the time of
 #   (a) admin_attendance_export for the whole month in one call, its rows as JSON;
-#   (b) the same month as npm run attendance:export reads it: a day at a time, pages of 1,000;
-#   (c) admin_attendance_by_guard for the month (the guards' sheet), in pages of 1,000;
+#   (b) the same month as npm run attendance:export reads it: a day at a time, pages of 1,000 by key;
+#   (c) admin_attendance_by_guard for the month (the guards' sheet), pages of 1,000 guards by key;
 # first beside 60 days of history, then again beside a year of it (the older duties without their
 # confirmations, which the month never reads). Aim: a month under a few seconds, and a year of
 # history no slower than 60 days (ratio about 1).
@@ -52,21 +52,21 @@ begin
 end
 $$;
 
--- PostgREST's read of one page of a procedure's rows, as JSON; the pages until one is short.
-create function public.bench_paged(p_call text) returns integer
+-- PostgREST's reads of a procedure's rows in pages of 1,000 by key, as JSON, until one is short.
+create function public.bench_paged(p_call text, p_key text, p_key_type text) returns integer
 language plpgsql as $$
 declare
   v_rows integer;
   v_bytes integer;
+  v_last text;
   v_total integer := 0;
-  v_offset integer := 0;
 begin
   loop
-    execute pg_catalog.format('select count(*), pg_catalog.length(pg_catalog.json_agg(t)::text) from (select * from %s limit 1000 offset %s) t',
-                              p_call, v_offset) into v_rows, v_bytes;
+    execute pg_catalog.format(
+      'select count(*), max(%I::text), pg_catalog.length(pg_catalog.json_agg(t)::text) from %s, p_after => %L::%s, p_limit => 1000) t',
+      p_key, p_call, v_last, p_key_type) into v_rows, v_last, v_bytes;
     v_total := v_total + v_rows;
     exit when v_rows < 1000;
-    v_offset := v_offset + 1000;
   end loop;
   return v_total;
 end
@@ -78,12 +78,13 @@ declare
   v_total integer := 0;
 begin
   for d in 0 .. p_to - p_from loop
-    v_total := v_total + public.bench_paged(pg_catalog.format('public.admin_attendance_export(%L, %L)', p_from + d, p_from + d));
+    v_total := v_total + public.bench_paged(
+      pg_catalog.format('public.admin_attendance_export(%L, %L', p_from + d, p_from + d), 'instance_id', 'uuid');
   end loop;
   return v_total;
 end
 $$;
-grant execute on function public.bench_ms(text), public.bench_paged(text), public.bench_by_day(date, date) to service_role;
+grant execute on function public.bench_ms(text), public.bench_paged(text, text, text), public.bench_by_day(date, date) to service_role;
 SQL
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
 echo "seeded $(counts) in $((SECONDS - seed_started))s"
@@ -97,7 +98,7 @@ measure() {
   for round in $(seq 1 "$ROUNDS"); do
     a="$(sql -U postgres -At -c "set role service_role; select public.bench_ms(\$\$select pg_catalog.json_agg(t) from public.admin_attendance_export('$FROM', '$TO') t\$\$)")"
     b="$(sql -U postgres -At -c "set role service_role; select public.bench_ms(\$\$select public.bench_by_day('$FROM', '$TO')\$\$)")"
-    c="$(sql -U postgres -At -c "set role service_role; select public.bench_ms(\$\$select public.bench_paged(\$q\$public.admin_attendance_by_guard('$FROM', '$TO')\$q\$)\$\$)")"
+    c="$(sql -U postgres -At -c "set role service_role; select public.bench_ms(\$\$select public.bench_paged(\$q\$public.admin_attendance_by_guard('$FROM', '$TO'\$q\$, 'employee_no', 'text')\$\$)")"
     echo "$label round $round: (a) month in one call ${a} ms, (b) by day in pages ${b} ms, (c) guards' month ${c} ms"
     echo "$a $b $c" >>"$WORK/$label.times"
   done
