@@ -2,11 +2,11 @@
 // caller's environment, its output cleaned of every secret line by line as it arrives; the
 // settings; the service-role client; the preflight.
 import { spawn } from 'node:child_process';
-import { openSync, readFileSync } from 'node:fs';
 import { format } from 'node:util';
 
 import { createClient } from '@supabase/supabase-js';
 
+import files from './lib/files.js';
 import hosted from './lib/hosted.js';
 
 /**
@@ -63,29 +63,25 @@ export function runCli(args, env) {
  * @param {string} path
  */
 export function readInput(path) {
-  try {
-    return readFileSync(path);
-  } catch (error) {
-    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    const why =
-      code === 'ENOENT' ? 'no such file' : code === 'EISDIR' ? 'a folder, not a file' : code;
-    console.error(`Cannot read ${path}: ${why}.`);
+  const read = files.readInput(path);
+  if ('error' in read) {
+    console.error(read.error);
     process.exit(2);
   }
+  return read.bytes;
 }
 
 /**
- * Opens a new file that only this user can read or write (mode 600), refusing one that exists.
+ * A new file that only this user can read or write, or one line saying why not and exit code 2.
  * @param {string} path
  */
 export function privateFile(path) {
-  try {
-    return openSync(path, 'wx', 0o600);
-  } catch (error) {
-    const code = /** @type {NodeJS.ErrnoException} */ (error).code;
-    console.error(`Cannot create ${path}: ${code === 'EEXIST' ? 'it exists already' : code}.`);
+  const opened = files.privateFile(path);
+  if ('error' in opened) {
+    console.error(opened.error);
     process.exit(2);
   }
+  return opened.fd;
 }
 
 /**
