@@ -185,7 +185,8 @@ function dutyText(duty) {
 const REFUSALS = {
   operator_required: () =>
     'say who you are: --operator "your name", or set OFFICE_OPERATOR (the log records who acted)',
-  reason_required: () => 'give the reason: --reason "..." (the log records why)',
+  reason_required: () =>
+    'give the reason: --reason "..." (2 to 200 characters, with a letter or digit: the log records why)',
   duty_not_found: () => 'no duty has this id (npm run duty -- list shows them)',
   duty_not_scheduled: (_c, d) =>
     `${dutyText(d)} is ${d?.status ?? 'under way'}: only a duty not yet checked in can be handed over or cancelled`,

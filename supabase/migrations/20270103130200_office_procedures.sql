@@ -2,7 +2,7 @@
 -- panel: each checks what it is asked against the rules, does it through the same procedures and
 -- tables as everything else, and records who, when, what, to whom and why in management_log.
 -- With p_dry_run it does all of it, the database's own checks included, and then undoes it, so
--- that a dry run foresees every refusal. Decisions on server time.
+-- that a dry run foresees every refusal; a null p_dry_run is a dry run too. Decisions on server time.
 
 -- A dry run raises SQLSTATE OF001 (class OF is this system's own) to undo its work, and catches it.
 
@@ -108,7 +108,7 @@ begin
      where si.id = v_duty.id;
     v_detail := private.office_duty(v_duty.id);
     perform private.log_management(p_operator, 'stand_in', v_guard.employee_no, p_reason, v_detail);
-    if p_dry_run then
+    if p_dry_run is not false then
       raise exception using errcode = 'OF001';
     end if;
   exception
@@ -152,7 +152,7 @@ begin
   begin
     update public.shift_instances si set status = 'cancelled' where si.id = v_duty.id;
     perform private.log_management(p_operator, 'cancel_duty', v_duty.id::text, p_reason, v_detail);
-    if p_dry_run then
+    if p_dry_run is not false then
       raise exception using errcode = 'OF001';
     end if;
   exception when sqlstate 'OF001' then null;
@@ -210,7 +210,7 @@ begin
     v_done := public.admin_set_account_active(v_account.id, p_active);
     perform private.log_management(p_operator, case when p_active then 'reactivate' else 'suspend' end,
                                    v_account.employee_no, p_reason, v_detail);
-    if p_dry_run then
+    if p_dry_run is not false then
       raise exception using errcode = 'OF001';
     end if;
   exception when sqlstate 'OF001' then null;
@@ -250,7 +250,7 @@ begin
       return private.office_answer(false, v_done.reason, v_detail);
     end if;
     perform private.log_management(p_operator, 'unbind', v_account.employee_no, p_reason, v_detail);
-    if p_dry_run then
+    if p_dry_run is not false then
       raise exception using errcode = 'OF001';
     end if;
   exception when sqlstate 'OF001' then null;
@@ -310,7 +310,7 @@ begin
       (select pg_catalog.count(*) from public.site_supervisors ss where ss.site_id = v_site.id));
     perform private.log_management(p_operator, case when p_add then 'supervisor_add' else 'supervisor_remove' end,
                                    v_account.employee_no, p_reason, v_detail);
-    if p_dry_run then
+    if p_dry_run is not false then
       raise exception using errcode = 'OF001';
     end if;
   exception when sqlstate 'OF001' then null;
@@ -345,7 +345,7 @@ begin
     update public.sites s set qr_token = default where s.id = v_site.id returning * into v_site;
     insert into public.site_token_rotations (site_id, rotated_by, rotated_at) values (v_site.id, null, pg_catalog.now());
     perform private.log_management(p_operator, 'new_site_code', v_site.name, p_reason, v_detail);
-    if p_dry_run then
+    if p_dry_run is not false then
       raise exception using errcode = 'OF001';
     end if;
   exception when sqlstate 'OF001' then

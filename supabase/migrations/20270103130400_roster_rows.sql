@@ -139,7 +139,7 @@ begin
     end loop;
 
     v_detail := v_detail || pg_catalog.jsonb_build_object('shift_change', v_shift_done, 'entry_change', v_entry_done);
-    if p_dry_run then
+    if p_dry_run is not false then
       raise exception using errcode = 'OF001';
     end if;
   exception

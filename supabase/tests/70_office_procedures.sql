@@ -2,7 +2,7 @@
 -- would undo, dry runs that change nothing, and the log that records every action and is never
 -- changed.
 begin;
-select plan(65);
+select plan(67);
 
 select tests.create_user('7001', 'guard', 'Omar First') as planned \gset
 select tests.create_user('7002', 'guard', 'Sami Second') as stand_in \gset
@@ -62,6 +62,8 @@ select is((public.admin_stand_in(:'duty', '7003', 'Rania', 'sick')).detail #>> '
 select is((public.admin_stand_in(:'duty', '7002', 'Rania', 'sick', true)).ok, true, 'a dry run foresees the stand-in');
 select is((select guard_id from public.shift_instances where id = :'duty'), :'planned'::uuid, 'and changes nothing');
 select is_empty('select 1 from public.management_log', 'nor logs anything');
+select is((public.admin_stand_in(:'duty', '7002', 'Rania', 'sick', null)).ok, true, 'a dry-run flag that is no value');
+select is((select guard_id from public.shift_instances where id = :'duty'), :'planned'::uuid, 'is a dry run too');
 
 select is((public.admin_stand_in(:'duty', ' 7002 ', 'Rania', 'Omar is sick')).detail #>> '{original,employee_no}', '7001',
   'the stand-in answers whom he stands in for');
