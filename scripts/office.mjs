@@ -48,16 +48,18 @@ if ('list' in parsed) {
 }
 
 const call = parsed;
+if (!call.params.p_reason) {
+  console.error('Give the reason: --reason "..." (the log records why).');
+  process.exit(office.EXIT.usage);
+}
 if (!call.params.p_operator && process.stdin.isTTY) {
   const ask = createInterface({ input: process.stdin, output: process.stdout });
   call.params.p_operator = (await ask.question('Your name, for the management log: ')).trim();
   ask.close();
 }
-if (!call.params.p_operator || !call.params.p_reason) {
+if (!call.params.p_operator) {
   console.error(
-    !call.params.p_operator
-      ? 'Say who you are: --operator "your name", or set OFFICE_OPERATOR (the log records who acted).'
-      : 'Give the reason: --reason "..." (the log records why).',
+    'Say who you are: --operator "your name", or set OFFICE_OPERATOR (the log records who acted).',
   );
   process.exit(office.EXIT.usage);
 }
