@@ -74,14 +74,21 @@ $$;
 
 revoke execute on function private.office_text_refusal(text, text) from public;
 
+-- Records an action; on a dry run (p_dry_run not false) it then raises OF001, which the calling
+-- procedure catches to undo the action and this row with it.
 create function private.log_management(
-  p_operator text, p_action text, p_subject text, p_reason text, p_details jsonb
+  p_operator text, p_action text, p_subject text, p_reason text, p_details jsonb, p_dry_run boolean
 ) returns void
-language sql security definer set search_path = ''
+language plpgsql security definer set search_path = ''
 as $$
+begin
   insert into public.management_log (operator, action, subject, reason, details)
   values (private.office_text(p_operator), p_action, p_subject, private.office_text(p_reason),
           coalesce(p_details, '{}'));
+  if p_dry_run is not false then
+    raise exception using errcode = 'OF001';
+  end if;
+end
 $$;
 
-revoke execute on function private.log_management(text, text, text, text, jsonb) from public;
+revoke execute on function private.log_management(text, text, text, text, jsonb, boolean) from public;

@@ -4,7 +4,8 @@
 -- With p_dry_run it does all of it, the database's own checks included, and then undoes it, so
 -- that a dry run foresees every refusal; a null p_dry_run is a dry run too. Decisions on server time.
 
--- A dry run raises SQLSTATE OF001 (class OF is this system's own) to undo its work, and catches it.
+-- private.log_management ends a dry run by raising SQLSTATE OF001 (class OF is this system's own)
+-- after it: the procedure catches it, which undoes its work and the log row alike.
 
 -- The account an employee number names, as the office types it.
 create function private.office_account(p_employee_no text) returns public.profiles
@@ -107,10 +108,7 @@ begin
        set guard_id = v_guard.id, original_guard_id = nullif(v_original, v_guard.id)
      where si.id = v_duty.id;
     v_detail := private.office_duty(v_duty.id);
-    perform private.log_management(p_operator, 'stand_in', v_guard.employee_no, p_reason, v_detail);
-    if p_dry_run is not false then
-      raise exception using errcode = 'OF001';
-    end if;
+    perform private.log_management(p_operator, 'stand_in', v_guard.employee_no, p_reason, v_detail, p_dry_run);
   exception
     when sqlstate 'OF001' then null;
     when exclusion_violation then
@@ -151,10 +149,7 @@ begin
   end if;
   begin
     update public.shift_instances si set status = 'cancelled' where si.id = v_duty.id;
-    perform private.log_management(p_operator, 'cancel_duty', v_duty.id::text, p_reason, v_detail);
-    if p_dry_run is not false then
-      raise exception using errcode = 'OF001';
-    end if;
+    perform private.log_management(p_operator, 'cancel_duty', v_duty.id::text, p_reason, v_detail, p_dry_run);
   exception when sqlstate 'OF001' then null;
   end;
   return private.office_answer(true, null, v_detail);
@@ -209,10 +204,7 @@ begin
   begin
     v_done := public.admin_set_account_active(v_account.id, p_active);
     perform private.log_management(p_operator, case when p_active then 'reactivate' else 'suspend' end,
-                                   v_account.employee_no, p_reason, v_detail);
-    if p_dry_run is not false then
-      raise exception using errcode = 'OF001';
-    end if;
+                                   v_account.employee_no, p_reason, v_detail, p_dry_run);
   exception when sqlstate 'OF001' then null;
   end;
   return private.office_answer(true, null, v_detail);
@@ -249,10 +241,7 @@ begin
     if not v_done.ok then
       return private.office_answer(false, v_done.reason, v_detail);
     end if;
-    perform private.log_management(p_operator, 'unbind', v_account.employee_no, p_reason, v_detail);
-    if p_dry_run is not false then
-      raise exception using errcode = 'OF001';
-    end if;
+    perform private.log_management(p_operator, 'unbind', v_account.employee_no, p_reason, v_detail, p_dry_run);
   exception when sqlstate 'OF001' then null;
   end;
   return private.office_answer(true, null, v_detail);
@@ -309,10 +298,7 @@ begin
     v_detail := v_detail || pg_catalog.jsonb_build_object('supervisors',
       (select pg_catalog.count(*) from public.site_supervisors ss where ss.site_id = v_site.id));
     perform private.log_management(p_operator, case when p_add then 'supervisor_add' else 'supervisor_remove' end,
-                                   v_account.employee_no, p_reason, v_detail);
-    if p_dry_run is not false then
-      raise exception using errcode = 'OF001';
-    end if;
+                                   v_account.employee_no, p_reason, v_detail, p_dry_run);
   exception when sqlstate 'OF001' then null;
   end;
   return private.office_answer(true, null, v_detail);
@@ -344,10 +330,7 @@ begin
   begin
     update public.sites s set qr_token = default where s.id = v_site.id returning * into v_site;
     insert into public.site_token_rotations (site_id, rotated_by, rotated_at) values (v_site.id, null, pg_catalog.now());
-    perform private.log_management(p_operator, 'new_site_code', v_site.name, p_reason, v_detail);
-    if p_dry_run is not false then
-      raise exception using errcode = 'OF001';
-    end if;
+    perform private.log_management(p_operator, 'new_site_code', v_site.name, p_reason, v_detail, p_dry_run);
   exception when sqlstate 'OF001' then
     return private.office_answer(true, null, v_detail);
   end;

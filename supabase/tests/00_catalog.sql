@@ -90,7 +90,7 @@ insert into expected_execute (signature, roles) values
   ('private.office_text(text)', '{}'),
   ('private.office_answer(boolean, text, jsonb)', '{}'),
   ('private.office_text_refusal(text, text)', '{}'),
-  ('private.log_management(text, text, text, text, jsonb)', '{}'),
+  ('private.log_management(text, text, text, text, jsonb, boolean)', '{}'),
   ('private.office_account(text)', '{}'),
   ('private.office_person(public.profiles)', '{}'),
   ('private.office_site(text)', '{}'),
