@@ -59,7 +59,7 @@ function instance(n) {
     late_grace_min: pick([0, 5, 10, 15]),
     // Of the hourly confirmations already due, about one in twenty missed, as the server counts.
     missed: Array.from({ length: Math.min(8, missable) }).filter(() => random() < 0.05).length,
-    scan_doubts: n % 50 === 0 ? ['site_position'] : [],
+    doubtful_scans: n % 50 === 0 ? [{ type: 'check_in', at: null, doubts: ['site_position'] }] : [],
   };
 }
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DeviceBindingNotice } from '@/components/DeviceBindingNotice';
@@ -68,4 +68,29 @@ it('says more lies below while the notices overflow, until their end is in sight
 it('says nothing when the notices fit', () => {
   measure(open(), 600, 540);
   expect(screen.queryByText(MORE_BELOW)).toBeNull();
+});
+
+it('offers the consent only once the last notice has been on screen, and keeps offering it', () => {
+  const notices = open();
+  const consent = () => screen.getByRole('checkbox');
+  const tick = () => fireEvent.press(consent());
+  measure(notices, 300, 700);
+  tick();
+  expect(consent()).toBeDisabled();
+  expect(consent()).not.toBeChecked();
+
+  scrollTo(notices, 396);
+  tick();
+  expect(consent()).toBeChecked();
+  scrollTo(notices, 0);
+  expect(consent()).toBeEnabled();
+  expect(screen.getByRole('button', { name: ACCEPT })).toBeEnabled();
+});
+
+it('puts the hint under the notices, covering none of them', () => {
+  const notices = open();
+  measure(notices, 300, 700);
+  const hint = screen.getByRole('button', { name: MORE_BELOW });
+  expect(within(notices).queryByRole('button', { name: MORE_BELOW })).toBeNull();
+  expect(StyleSheet.flatten(hint.props.style).position).not.toBe('absolute');
 });

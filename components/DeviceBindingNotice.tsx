@@ -50,13 +50,22 @@ export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: 
   const [offset, setOffset] = useState(0);
   // The sheet hides no scroll bar's worth of hint: this says that more notices lie below.
   const moreBelow = viewport > 0 && contentHeight - offset - viewport > END_SLACK;
+  // Consent counts only once the last notice, the legal warning, has been on screen: on a small
+  // phone the box is offered when the end has been reached, and stays offered.
+  const [seenEnd, setSeenEnd] = useState(false);
+  if (viewport > 0 && contentHeight > 0 && !moreBelow && !seenEnd) setSeenEnd(true);
 
-  const accept = () => {
+  const close = () => {
     setConsent(false);
+    setSeenEnd(false);
+    setOffset(0);
+  };
+  const accept = () => {
+    close();
     onAccept();
   };
   const cancel = () => {
-    setConsent(false);
+    close();
     onCancel();
   };
 
@@ -95,20 +104,21 @@ export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: 
             </View>
           ))}
         </ScrollView>
-        {moreBelow ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={MORE_BELOW}
-            onPress={() => scroll.current?.scrollToEnd({ animated: true })}
-            style={({ pressed }) => [styles.more, pressed && styles.pressed]}
-          >
-            <Ionicons name="chevron-down" size={16} color={colors.textOnBrand} />
-            <Text variant="caption" weight="bold" color="textOnBrand">
-              {MORE_BELOW}
-            </Text>
-          </Pressable>
-        ) : null}
       </View>
+      {/* Under the notices, not over them: it covers no text. */}
+      {moreBelow ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={MORE_BELOW}
+          onPress={() => scroll.current?.scrollToEnd({ animated: true })}
+          style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+        >
+          <Ionicons name="chevron-down" size={16} color={colors.textOnBrand} />
+          <Text variant="caption" weight="bold" color="textOnBrand">
+            {MORE_BELOW}
+          </Text>
+        </Pressable>
+      ) : null}
 
       {/* Pinned under the notices: on a small phone they scroll, and the consent and the
               two ways out stay in sight. */}
@@ -117,13 +127,21 @@ export function DeviceBindingNotice({ visible, roleLabel, onCancel, onAccept }: 
           accessibilityRole="checkbox"
           accessibilityLabel={CONSENT}
           aria-checked={consent}
+          aria-disabled={!seenEnd}
+          disabled={!seenEnd}
           onPress={() => setConsent((value) => !value)}
           style={styles.consentRow}
         >
-          <View style={[styles.box, consent ? styles.boxTicked : styles.boxUnticked]}>
+          <View
+            style={[
+              styles.box,
+              consent ? styles.boxTicked : styles.boxUnticked,
+              !seenEnd && styles.boxLocked,
+            ]}
+          >
             {consent && <Ionicons name="checkmark" size={16} color={colors.textOnBrand} />}
           </View>
-          <Text leading="relaxed" style={styles.fill}>
+          <Text leading="relaxed" color={seenEnd ? 'text' : 'textMuted'} style={styles.fill}>
             {CONSENT}
           </Text>
         </Pressable>
@@ -163,9 +181,9 @@ const styles = StyleSheet.create({
   scrollArea: { flexShrink: 1 },
   content: { padding: spacing.xl, paddingVertical: spacing.lg, gap: spacing.md },
   more: {
-    position: 'absolute',
-    bottom: spacing.sm,
     alignSelf: 'center',
+    marginTop: spacing.xs,
+    minHeight: 32,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
@@ -202,6 +220,7 @@ const styles = StyleSheet.create({
   },
   boxTicked: { backgroundColor: colors.brand },
   boxUnticked: { borderWidth: 2, borderColor: colors.textDisabled },
+  boxLocked: { backgroundColor: colors.disabled },
   fill: { flex: 1 },
   back: { alignItems: 'center', paddingVertical: spacing.md },
 });

@@ -26,6 +26,14 @@ export type ReportMediaType = 'photo' | 'video';
 // Why an instance's accepted scans look forged (shift_instances.scan_doubts).
 export type ScanDoubt = 'site_position' | 'repeated_fix' | 'impossible_travel' | 'clock_skew';
 
+// One accepted scan of an instance with its doubts, as the team board reads them (a jsonb list);
+// `type` and `at` are null for reasons on the instance that no such scan carries.
+export type DoubtfulScan = {
+  type: 'check_in' | 'confirm' | 'check_out' | null;
+  at: string | null;
+  doubts: ScanDoubt[];
+};
+
 export type Database = {
   public: {
     Tables: {
@@ -138,6 +146,7 @@ export type Database = {
           is_active: boolean;
           created_at: string;
           created_by: string | null;
+          qr_token_issued_at: string;
         };
         Insert: {
           id?: string;
@@ -150,6 +159,7 @@ export type Database = {
           is_active?: boolean;
           created_at?: string;
           created_by?: string | null;
+          qr_token_issued_at?: string;
         };
         Update: {
           id?: string;
@@ -162,6 +172,7 @@ export type Database = {
           is_active?: boolean;
           created_at?: string;
           created_by?: string | null;
+          qr_token_issued_at?: string;
         };
         Relationships: [
           {
@@ -1027,7 +1038,7 @@ export type Database = {
           site_name: string;
           late_grace_min: number;
           missed: number;
-          scan_doubts: ScanDoubt[];
+          doubtful_scans: DoubtfulScan[];
         }[];
       };
       record_scan: {

@@ -18,6 +18,7 @@ const site = (patch: Partial<Site>): Site => ({
   latitude: 31.9,
   longitude: 35.9,
   radius_m: 50,
+  qr_token_issued_at: '2026-03-01T09:00:00.000Z',
   qr_token: 't',
   location_set_at: null,
   is_active: true,

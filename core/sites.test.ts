@@ -50,6 +50,7 @@ describe('site procedures', () => {
     radius_m: 50,
     qr_token: 'tok',
     location_set_at: '2026-03-10T08:00:00+00:00',
+    qr_token_issued_at: '2026-03-10T08:00:00+00:00',
     is_active: true,
   };
 
@@ -74,7 +75,10 @@ describe('site procedures', () => {
           p_is_mocked: false,
         },
       ],
-      ['select', 'id, name, latitude, longitude, radius_m, qr_token, location_set_at, is_active'],
+      [
+        'select',
+        'id, name, latitude, longitude, radius_m, qr_token, location_set_at, is_active, qr_token_issued_at',
+      ],
       ['single'],
     ]);
   });

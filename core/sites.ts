@@ -2,8 +2,10 @@ import type { PostgrestSingleResponse } from '@supabase/supabase-js';
 
 import type { Tables } from '@/core/database.types';
 import { getDeviceId } from '@/core/device';
+import { joinBeforeTime } from '@/core/joinBeforeTime';
 import { isUnanswered, mentionsFetchAnyCase } from '@/core/networkErrors';
 import { QR_PREFIX } from '@/core/qr';
+import { fmtTime } from '@/core/schedule';
 import { SITE_ERRORS, SITE_FALLBACK_MESSAGE, SITE_NETWORK_MESSAGE } from '@/core/siteMessages';
 import { supabase } from '@/core/supabase';
 
@@ -11,7 +13,7 @@ export { QR_PREFIX } from '@/core/qr';
 export { SITE_ERRORS } from '@/core/siteMessages';
 
 export const SITE_COLUMNS =
-  'id, name, latitude, longitude, radius_m, qr_token, location_set_at, is_active';
+  'id, name, latitude, longitude, radius_m, qr_token, location_set_at, is_active, qr_token_issued_at';
 
 export const MAX_SITE_ACCURACY_M = 30;
 
@@ -26,6 +28,7 @@ export type Site = Pick<
   | 'qr_token'
   | 'location_set_at'
   | 'is_active'
+  | 'qr_token_issued_at'
 >;
 
 export type SiteResult = PostgrestSingleResponse<Site>;
@@ -107,6 +110,22 @@ export function siteError(message: string | null | undefined): string {
 export function siteFailureText(result: SiteResult | null): string {
   const text = siteError(result?.error?.message);
   return text === SITE_FALLBACK_MESSAGE && isUnanswered(result) ? SITE_NETWORK_MESSAGE : text;
+}
+
+// When the site's current code was issued, for the printed card: the day in Amman, as every date of
+// the company's business, and the time, so two cards issued on one day differ too. Empty for a
+// missing or malformed instant.
+export function issuedText(instant: string | null | undefined): string {
+  if (!instant) return '';
+  const ms = Date.parse(instant);
+  if (Number.isNaN(ms)) return '';
+  const day = new Intl.DateTimeFormat('ar-JO', {
+    timeZone: 'Asia/Amman',
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }).format(ms);
+  return joinBeforeTime(day, fmtTime(instant));
 }
 
 // The phone's own zone, read at each call so a zone change on the phone shows at once.

@@ -106,7 +106,9 @@ export default function Welcome() {
 const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: spacing.xl, paddingBottom: spacing.lg },
   headerArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  prompt: { marginBottom: spacing.lg },
+  // Clear of the accent line above even where the header block fills its area (a 640 dp phone);
+  // the footer gives up what the prompt takes, so the block keeps its room.
+  prompt: { marginTop: spacing.sm, marginBottom: spacing.lg },
   options: { gap: spacing.md },
-  footer: { marginTop: spacing.xl },
+  footer: { marginTop: spacing.lg },
 });

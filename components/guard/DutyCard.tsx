@@ -56,7 +56,7 @@ function message(action: Exclude<DutyAction, { kind: 'none' }>, now: number) {
 function checkedInLine(checkedInAt: string, minutes: number | null) {
   const time = fmtTime(checkedInAt);
   const tookOver = `استلمت الساعة ${time}`;
-  return minutes ? tookOver + ` · متأخر ${minutes} د` : tookOver;
+  return joinBeforeTime(tookOver, minutes ? `متأخر ${minutes} د` : null);
 }
 
 export function DutyCard({ action, now }: { action: DutyAction; now: number }) {

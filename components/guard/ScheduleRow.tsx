@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/components/Text';
 import { colors, radius, spacing, type StatusColors, statusColors } from '@/components/theme';
 import { INSTANCE_STATUS_TEXTS } from '@/core/instanceStatusTexts';
+import { joinBeforeTime } from '@/core/joinBeforeTime';
 import { fmtDay, fmtTime, type InstanceStatus, type ShiftInstance } from '@/core/schedule';
 
 type Chip = { text: string } & StatusColors;
@@ -41,8 +42,7 @@ export function ScheduleRow({ instance }: { instance: ShiftInstance }) {
           {instance.site?.name ?? ''}
         </Text>
         <Text variant="small" color="textMuted">
-          {times}
-          {total > 0 ? ` · تأكيد ${confirmed}/${total}` : ''}
+          {joinBeforeTime(times, total > 0 ? `تأكيد ${confirmed}/${total}` : null)}
         </Text>
         {instance.original_guard_id ? (
           <Text variant="caption" color="standIn">

@@ -1,11 +1,13 @@
 // QrCard: the printable card of a site: the logo and company line, the framed code, the site's
-// name and the scan hint. The forwarded ref is the view of that content, which a share captures
+// name, the scan hint and the code's issue date, so an old card and a new one on a wall can be
+// told apart. The forwarded ref is the view of that content, which a share captures
 // whole and nothing around it: never collapsed into its parent, and an opaque white rectangle
 // inside the card's rounded corners, so that no viewer paints the image's corners black.
 //
-//   <QrCard ref={card} name={site.name} payload={located ? qrPayload(site.qr_token) : null} />
+//   <QrCard ref={card} name={site.name} payload={…} issued={issuedText(site.qr_token_issued_at)} />
 //
 // - payload: the code's text; null draws the placeholder of a site without location instead.
+// - issued: when the code was issued, printed under the hint with the code; empty for none.
 import { forwardRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -21,9 +23,12 @@ const FRAME_BORDER = 4;
 
 const logo = require('@/assets/logo-no-bg.png');
 
-export type QrCardProps = { name: string; payload: string | null };
+export type QrCardProps = { name: string; payload: string | null; issued?: string };
 
-export const QrCard = forwardRef<View, QrCardProps>(function QrCard({ name, payload }, ref) {
+export const QrCard = forwardRef<View, QrCardProps>(function QrCard(
+  { name, payload, issued = '' },
+  ref,
+) {
   return (
     <View style={styles.card}>
       <View ref={ref} testID="qr-card" collapsable={false} style={styles.printed}>
@@ -57,6 +62,11 @@ export const QrCard = forwardRef<View, QrCardProps>(function QrCard({ name, payl
         <Text color="textMuted" align="center">
           {'امسح الرمز لتسجيل الحضور'}
         </Text>
+        {payload !== null && issued ? (
+          <Text variant="caption" color="textMuted" align="center">
+            {`تاريخ إصدار الرمز: ${issued}`}
+          </Text>
+        ) : null}
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 // One status filter of the team board: its count above its label. The count is "–" until rows have
-// loaded, faint slate while it is 0 and in the filter's colour otherwise; the chosen filter's tile
-// has a gold border.
+// loaded, faint slate while it is 0 and in the filter's colour otherwise. The chosen filter's tile
+// is filled navy inside its gold border, so a tap shows where the finger is, not only in the list
+// below the fold.
 import { Pressable, StyleSheet } from 'react-native';
 
 import { FILTER_COLORS } from '@/components/supervisor/tones';
@@ -17,6 +18,14 @@ export type FilterTileProps = {
 
 export function FilterTile({ filter, count, chosen, onPress }: FilterTileProps) {
   const shown = count === null ? '–' : String(count);
+  // On the navy fill the filter's colours do not read: white for a count, light slate for none.
+  const countColor = chosen
+    ? count
+      ? colors.textOnBrand
+      : colors.textOnBrandIdle
+    : count
+      ? FILTER_COLORS[filter.tone]
+      : colors.textFaint;
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,14 +36,18 @@ export function FilterTile({ filter, count, chosen, onPress }: FilterTileProps) 
     >
       <Text
         testID={`count-${filter.id}`}
-        variant="title"
+        variant="headline"
         align="center"
-        color={count ? undefined : 'textFaint'}
-        style={count ? { color: FILTER_COLORS[filter.tone] } : undefined}
+        style={{ color: countColor }}
       >
         {shown}
       </Text>
-      <Text variant="caption" color="textMuted" align="center" numberOfLines={1}>
+      <Text
+        variant="caption"
+        color={chosen ? 'textOnBrand' : 'textMuted'}
+        align="center"
+        numberOfLines={1}
+      >
         {filter.label}
       </Text>
     </Pressable>
@@ -42,16 +55,19 @@ export function FilterTile({ filter, count, chosen, onPress }: FilterTileProps) 
 }
 
 const styles = StyleSheet.create({
+  // Two rows of tiles at 48 dp, the touch height, each: the first guard card stays above the fold.
   tile: {
     flexGrow: 1,
     flexBasis: '30%',
+    minHeight: 48,
+    justifyContent: 'center',
     backgroundColor: colors.surface,
     borderRadius: radius.md,
     borderWidth: 2,
     borderColor: colors.surface,
-    paddingVertical: spacing.sm,
+    paddingVertical: spacing.xxs,
     paddingHorizontal: spacing.xs,
   },
-  chosen: { borderColor: colors.accent },
+  chosen: { backgroundColor: colors.brand, borderColor: colors.accent },
   pressed: { opacity: pressedOpacity.button },
 });

@@ -1,7 +1,8 @@
 // GuardCard: one guard of the team board. The upper part names the guard, the site and the shift's
 // times (and the guard first scheduled, for a replacement), with a call button when the guard has a
-// phone; a scan that looks forged adds a warning line, which opens the list of its reasons; the
-// state band at its foot says what the supervisor needs to know, in the state's colours.
+// phone; a scan that looks forged adds a red fingerprint line, apart from the amber of lateness,
+// which opens the list of its reasons; the state band at its foot says what the supervisor needs
+// to know, in the state's colours.
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +12,8 @@ import { TEAM_TEXTS as T } from '@/components/supervisor/teamTexts';
 import { TONE_COLORS } from '@/components/supervisor/tones';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, shadows, shared, spacing } from '@/components/theme';
+import type { DoubtfulScan } from '@/core/database.types';
+import { joinBeforeTime } from '@/core/joinBeforeTime';
 import { dial } from '@/core/outsideApps';
 import type { BoardRow } from '@/core/teamBoard';
 import { shiftTime } from '@/core/teamStatus';
@@ -28,7 +31,18 @@ const DOUBT_SLOP = { top: (48 - DOUBT_HEIGHT) / 2, bottom: (48 - DOUBT_HEIGHT) /
 
 const NO_NAME = '–';
 
-function ScanDoubts({ doubts }: { doubts: readonly string[] }) {
+// One line a reason, each after the scan that raised it and its time when the board knows them.
+function doubtLines(scans: readonly DoubtfulScan[]): string[] {
+  return scans.flatMap((scan) => {
+    const which = T.doubtScan(scan);
+    const doubts: readonly string[] = Array.isArray(scan.doubts) ? scan.doubts : [];
+    return doubts.map((doubt) =>
+      which ? `• ${which}: ${T.doubtReason(doubt)}` : `• ${T.doubtReason(doubt)}`,
+    );
+  });
+}
+
+function ScanDoubts({ scans }: { scans: readonly DoubtfulScan[] }) {
   const [open, setOpen] = useState(false);
   return (
     <View>
@@ -40,21 +54,17 @@ function ScanDoubts({ doubts }: { doubts: readonly string[] }) {
         hitSlop={DOUBT_SLOP}
         style={({ pressed }) => [styles.doubt, pressed && styles.pressed]}
       >
-        <Ionicons name="warning" size={16} color={colors.warningText} />
-        <Text variant="small" weight="bold" color="warningText" numberOfLines={1}>
+        <Ionicons name="finger-print" size={16} color={colors.dangerText} />
+        <Text variant="small" weight="bold" color="dangerText" numberOfLines={1}>
           {T.scanDoubt}
         </Text>
-        <Ionicons
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={16}
-          color={colors.warningText}
-        />
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={16} color={colors.dangerText} />
       </Pressable>
       {/* Keyed by position: a reason repeated in odd data still gets its own line. */}
       {open
-        ? doubts.map((doubt, index) => (
-            <Text key={index} variant="small" color="warningText" style={styles.reason}>
-              {`• ${T.doubtReason(doubt)}`}
+        ? doubtLines(scans).map((line, index) => (
+            <Text key={index} variant="small" color="dangerText" style={styles.reason}>
+              {line}
             </Text>
           ))
         : null}
@@ -80,21 +90,19 @@ export const GuardCard = memo(function GuardCard({ row, index }: { row: BoardRow
           <Text variant="large" weight="bold" numberOfLines={1}>
             {name}
           </Text>
-          {/* One line: a long site name gives way, the shift's times never do. */}
-          <View style={styles.where}>
-            <Text variant="small" color="textMuted" numberOfLines={1} style={styles.siteName}>
-              {instance.site_name}
-            </Text>
-            <Text variant="small" color="textMuted" numberOfLines={1} style={styles.times}>
-              {T.atTimes(shiftTime(instance))}
-            </Text>
-          </View>
+          {/* One line, the times first: a long site name is cut at the line's end, so no gap
+              can open between its cut and the comma, and the times are never cut. */}
+          <Text variant="small" color="textMuted" numberOfLines={1}>
+            {joinBeforeTime(shiftTime(instance), instance.site_name)}
+          </Text>
           {instance.original_name ? (
             <Text variant="caption" weight="semibold" color="standIn" numberOfLines={1}>
               {T.standIn(instance.original_name)}
             </Text>
           ) : null}
-          {instance.scan_doubts.length > 0 ? <ScanDoubts doubts={instance.scan_doubts} /> : null}
+          {Array.isArray(instance.doubtful_scans) && instance.doubtful_scans.length > 0 ? (
+            <ScanDoubts scans={instance.doubtful_scans} />
+          ) : null}
         </View>
         {phone ? (
           <Pressable
@@ -143,9 +151,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     padding: spacing.md,
   },
-  where: { flexDirection: 'row' },
-  siteName: { flexShrink: 1 },
-  times: { flexShrink: 0 },
   call: {
     width: CALL_SIZE,
     height: CALL_SIZE,
@@ -158,9 +163,13 @@ const styles = StyleSheet.create({
   doubt: {
     flexDirection: 'row',
     alignItems: 'center',
+    alignSelf: 'flex-start',
     gap: spacing.xs,
     minHeight: DOUBT_HEIGHT,
     marginTop: spacing.xxs,
+    paddingHorizontal: spacing.sm,
+    borderRadius: radius.round,
+    backgroundColor: colors.dangerSurface,
   },
   reason: { marginTop: spacing.xxs },
   band: {

@@ -1,19 +1,20 @@
 // SupervisorTeam: the live board of the day's guards at the supervisor's sites, the home's first
 // tab. Its list opens with the home's header, the five status filters with their counts and, with
-// more than one site, the site chips; then one card per guard, the most urgent first. It keeps
-// itself current while open (see useTeam) and stops everything when it closes. While the rows may
-// be out of date, a line under the header says how old they are.
+// more than one site, the site chips in one row that scrolls sideways however many sites there are;
+// then one card per guard, the most urgent first, its state above the fold of a small phone. It
+// keeps itself current while open (see useTeam) and stops everything when it closes. While the rows
+// may be out of date, a warning line under the header says how old they are and reloads on a tap.
 import type { ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Loadable } from '@/components/LoadState';
 import { Chip } from '@/components/supervisor/Chip';
 import { EmptyPanel } from '@/components/supervisor/EmptyPanel';
 import { FilterTile } from '@/components/supervisor/FilterTile';
 import { GuardCard } from '@/components/supervisor/GuardCard';
+import { StaleLine } from '@/components/supervisor/StaleLine';
 import { TEAM_TEXTS as T } from '@/components/supervisor/teamTexts';
-import { Text } from '@/components/Text';
-import { colors, spacing, statusColors } from '@/components/theme';
+import { colors, spacing } from '@/components/theme';
 import { useBoardView } from '@/controllers/useBoardView';
 import { useTeam } from '@/controllers/useTeam';
 import { type BoardRow, STATUS_FILTERS } from '@/core/teamBoard';
@@ -33,9 +34,11 @@ export function SupervisorTeam({ header }: { header: ReactNode }) {
       {header}
       <View style={styles.controls}>
         {staleFor !== null ? (
-          <Text variant="small" style={styles.stale} numberOfLines={1}>
-            {T.staleSince(minutesText(Math.floor(staleFor / 60_000)))}
-          </Text>
+          <StaleLine
+            age={minutesText(Math.floor(staleFor / 60_000))}
+            busy={refreshing}
+            onPress={() => void refresh()}
+          />
         ) : null}
         <View style={styles.wrap}>
           {STATUS_FILTERS.map((f) => (
@@ -49,7 +52,12 @@ export function SupervisorTeam({ header }: { header: ReactNode }) {
           ))}
         </View>
         {sites.length > 1 ? (
-          <View style={[styles.wrap, styles.chips]}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            style={styles.chipRow}
+          >
             <Chip active={siteId === ''} label={T.allSites} onPress={() => setSiteId('')} />
             {sites.map((site) => (
               <Chip
@@ -59,7 +67,7 @@ export function SupervisorTeam({ header }: { header: ReactNode }) {
                 onPress={() => setSiteId(site.id)}
               />
             ))}
-          </View>
+          </ScrollView>
         ) : null}
       </View>
     </View>
@@ -104,11 +112,11 @@ export function SupervisorTeam({ header }: { header: ReactNode }) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: spacing.xxl },
-  controls: { padding: spacing.lg, gap: spacing.md },
+  controls: { padding: spacing.lg, paddingBottom: spacing.md, gap: spacing.sm },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  // The chips' touch areas are taller than the pills and already keep the rows apart.
-  chips: { rowGap: 0, marginVertical: -spacing.sm },
-  // Muted slate, yet over 4.5:1 on the sunken page.
-  stale: { color: statusColors.neutral.color },
+  // The row runs to the screen's edges, so a chip cut there shows that more lie beyond; the chips'
+  // touch areas are taller than the pills and keep the row clear of the tiles.
+  chipRow: { marginHorizontal: -spacing.lg, marginVertical: -spacing.xs },
+  chips: { gap: spacing.sm, paddingHorizontal: spacing.lg },
   empty: { paddingHorizontal: spacing.lg },
 });

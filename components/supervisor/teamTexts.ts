@@ -1,4 +1,5 @@
-import type { ScanDoubt } from '@/core/database.types';
+import type { DoubtfulScan, ScanDoubt } from '@/core/database.types';
+import { fmtTime } from '@/core/schedule';
 import { SESSION_MESSAGES } from '@/core/sessionMessages';
 import { SITE_ERRORS } from '@/core/siteMessages';
 import type { TeamRefusal } from '@/core/teamStatus';
@@ -19,21 +20,34 @@ export const TEAM_TEXTS = {
   emptyNoDuty: 'ما في دوام اليوم بمواقعك',
   standIn: (name: string) => `بدل ${name}`,
   call: (name: string) => `اتصال بـ ${name}`,
-  // Follows the site's name on the card; a comma, since a dot before the digits reads as a zero.
-  atTimes: (times: string) => `، ${times}`,
-  // Under the header while the rows may be out of date; {age} is a duration such as "3 د".
-  staleSince: (age: string) => `آخر تحديث قبل ${age}`,
+  // Under the header while the rows may be out of date; {age} is a duration such as "3 د". It names
+  // the guards: the emergency list above it keeps itself current on its own.
+  staleSince: (age: string) => `آخر تحديث للحراس قبل ${age}`,
+  staleReload: 'اضغط للتحديث',
   scanDoubt: 'تسجيل مشكوك فيه',
   // Why a scan looks forged, one plain sentence a reason; also for a reason the app does not know.
   doubtReason: (doubt: string) => SCAN_DOUBTS.get(doubt as ScanDoubt) ?? DOUBT_UNKNOWN,
+  // Which scan and when, before its reason: "الاستلام ٦:٠٢ ص: …"; nothing when the board does not
+  // know the scan.
+  doubtScan: (scan: Pick<DoubtfulScan, 'type' | 'at'>) => {
+    const label = scan.type ? DOUBT_SCANS.get(scan.type) : undefined;
+    const time = scan.at ? fmtTime(scan.at) : '';
+    return label && time ? `${label} ${time}` : '';
+  },
 };
+
+const DOUBT_SCANS: ReadonlyMap<NonNullable<DoubtfulScan['type']>, string> = new Map([
+  ['check_in', 'الاستلام'],
+  ['confirm', 'تأكيد التواجد'],
+  ['check_out', 'التسليم'],
+] as const);
 
 const DOUBT_UNKNOWN = 'في إشي غريب بهالتسجيل';
 // A Map rather than an object literal, so that a key such as "constructor" finds nothing.
 const SCAN_DOUBTS: ReadonlyMap<ScanDoubt, string> = new Map([
   [
     'site_position',
-    'الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، والـ GPS الحقيقي ما بيطلع هيك',
+    'الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، وتحديد الموقع الحقيقي ما بيطلع هيك',
   ],
   ['repeated_fix', 'نفس الموقع ونفس الدقة تكرروا بالحرف من تسجيله اللي قبل'],
   ['impossible_travel', 'وصل من مكان تسجيله اللي قبل أسرع مما بتمشي أي سيارة'],

@@ -14,7 +14,7 @@ import { Text } from '@/components/Text';
 import { colors, radius, shared, spacing, typeScale } from '@/components/theme';
 import { useSitePlacement } from '@/controllers/useSitePlacement';
 import { clipSiteName } from '@/core/sitePlacement';
-import { MAX_SITE_ACCURACY_M } from '@/core/sites';
+import { MAX_SITE_ACCURACY_M, SITE_ERRORS } from '@/core/sites';
 
 const TEXTS = {
   create: { title: 'إضافة موقع جديد', save: 'حفظ وإنشاء QR', icon: 'qr-code' },
@@ -38,6 +38,8 @@ export default function AddSite() {
   });
   const texts = TEXTS[mode];
   const tracking = loc.status === 'tracking' ? loc : null;
+  // The backend found the fix fake: the card says so too, not "ready to save" above the refusal.
+  const mockRefused = error === SITE_ERRORS.mock_location;
 
   return (
     <Screen>
@@ -76,8 +78,8 @@ export default function AddSite() {
           <LocationCard
             status={loc.status}
             accuracy={tracking?.accuracy}
-            mocked={tracking?.mocked}
-            good={good}
+            mocked={tracking?.mocked === true || mockRefused}
+            good={good && !mockRefused}
             onRetry={retry}
           />
         </Entrance>

@@ -1,6 +1,6 @@
 -- Reissuing a site's QR code: who may, what the old code is worth afterwards, and the history.
 begin;
-select plan(29);
+select plan(32);
 
 select tests.create_user('3801x', 'supervisor') as sup \gset
 select tests.create_user('3802x', 'supervisor') as other_sup \gset
@@ -49,6 +49,12 @@ select results_eq($$select qr_token from public.sites where id::text like '38000
   'no refusal changed a code');
 select is_empty('select 1 from public.site_token_rotations', 'and none is in the history');
 
+-- The codes as printed three days ago: the card's date says so.
+update public.sites set qr_token_issued_at = now() - interval '3 days' where id::text like '38000000-%';
+update public.sites set name = 'Abdali Gate' where id = '38000000-0000-4000-8000-000000000001';
+select is((select qr_token_issued_at from public.sites where id = '38000000-0000-4000-8000-000000000001'),
+  now() - interval '3 days', 'an update that keeps the code keeps its date');
+
 -- The rotation, and a scan with the old code in the same transaction.
 select tests.act_as(:'sup');
 select qr_token as new_token, name, latitude, radius_m
@@ -66,6 +72,12 @@ select results_eq('select site_id, rotated_by, rotated_at from public.site_token
   format($$values ('38000000-0000-4000-8000-000000000001'::uuid, %L::uuid, now())$$, :'sup'),
   'the history has the site, who and when');
 
+select tests.act_as(:'sup');
+select results_eq($$select id::text, qr_token_issued_at from public.sites where id::text like '38000000-%'$$,
+  $$values ('38000000-0000-4000-8000-000000000001', now())$$, 'the new code is dated at its issue, read by its supervisor');
+select tests.clear_auth();
+select is((select qr_token_issued_at from public.sites where id = '38000000-0000-4000-8000-000000000002'),
+  now() - interval '3 days', 'another site''s code keeps its date');
 select tests.act_as(:'sup');
 select isnt((select qr_token from public.rotate_site_token('38000000-0000-4000-8000-000000000001', 'a-3801')), :'new_token',
   'a second rotation issues yet another code');

@@ -1,6 +1,6 @@
 -- The supervisor's board read: who may call it, which instances it answers and what each holds.
 begin;
-select plan(20);
+select plan(21);
 
 select tests.create_user('60sa', 'supervisor') as sup_a \gset
 select tests.create_user('60sb', 'supervisor') as sup_b \gset
@@ -94,13 +94,38 @@ select results_eq(format(:'board_of', 'a-35sa'),
   'supervisor A gets today''s instances of both sites and yesterday''s ended under two hours ago; not one ended three hours ago, one cancelled, nor other days');
 
 select results_eq(format($$
-  select b.status, b.guard_name, b.guard_phone, b.original_name, b.site_name, b.late_grace_min, b.late_minutes, b.missed, b.scan_doubts
+  select b.status, b.guard_name, b.guard_phone, b.original_name, b.site_name, b.late_grace_min, b.late_minutes, b.missed, b.doubtful_scans
   from public.team_board(%L) b join named n on n.id = b.id order by b.starts_at, n.label$$, 'a-35sa'),
-  $$values ('completed', 'Guard A', '0790000035', null, 'Site A', 15, 0, 1, '{}'::text[]),
-           ('completed', 'Guard C', null, null, 'Site A', 15, 0, 0, '{}'),
-           ('on_duty', 'Stand-in', null, 'Guard B', 'Site A', 15, 20, 2, '{site_position,clock_skew}'),
-           ('scheduled', 'Guard A', '0790000035', null, 'Site C', 10, null, 0, '{}')$$,
+  $$values ('completed', 'Guard A', '0790000035', null, 'Site A', 15, 0, 1, '[]'::jsonb),
+           ('completed', 'Guard C', null, null, 'Site A', 15, 0, 0, '[]'),
+           ('on_duty', 'Stand-in', null, 'Guard B', 'Site A', 15, 20, 2,
+            '[{"type": null, "at": null, "doubts": ["site_position", "clock_skew"]}]'),
+           ('scheduled', 'Guard A', '0790000035', null, 'Site C', 10, null, 0, '[]')$$,
   'each row holds the guard with phone, the guard first scheduled, the site, the grace, the missed count and the doubts; pending and confirmed never count as missed');
+
+-- The scans behind the doubts: the check-in and a confirmation with their own reasons, matched by
+-- the instant each stored; another accepted scan of the guard with doubts counts for nothing here,
+-- and a reason on the instance that no such scan carries is listed without a scan.
+select tests.clear_auth();
+update public.checkpoints c set confirmed_at = i.checked_in_at + interval '1 hour'
+  from public.shift_instances i
+ where i.id = c.instance_id and c.status = 'confirmed' and i.id = (select id from named where label = 'today on duty');
+select i.checked_in_at as check_in_at, c.confirmed_at
+from public.shift_instances i
+join public.checkpoints c on c.instance_id = i.id and c.status = 'confirmed'
+where i.id = (select id from named where label = 'today on duty') \gset
+insert into public.scan_attempts (user_id, type, site_id, server_time, ok, scan_doubts) values
+  (:'gs', 'check_in', '60000000-0000-4000-8000-0000000000a0', :'check_in_at', true, '{clock_skew}'),
+  (:'gs', 'confirm', '60000000-0000-4000-8000-0000000000a0', :'confirmed_at', true, '{site_position,clock_skew}'),
+  (:'gs', 'confirm', '60000000-0000-4000-8000-0000000000a0', :'confirmed_at'::timestamptz + interval '1 second', true, '{impossible_travel}'),
+  (:'gs', 'check_out', '60000000-0000-4000-8000-0000000000a0', :'check_in_at', true, '{impossible_travel}');
+update public.shift_instances set scan_doubts = '{site_position,clock_skew,repeated_fix}'
+ where id = (select id from named where label = 'today on duty');
+select tests.act_as(:'sup_a');
+select is((select b.doubtful_scans from public.team_board('a-35sa') b join named n on n.id = b.id where n.label = 'today on duty'),
+  format('[{"type": "check_in", "at": %s, "doubts": ["clock_skew"]}, {"type": "confirm", "at": %s, "doubts": ["site_position", "clock_skew"]}, {"type": null, "at": null, "doubts": ["repeated_fix"]}]',
+         to_jsonb(:'check_in_at'::timestamptz), to_jsonb(:'confirmed_at'::timestamptz))::jsonb,
+  'each doubtful scan that counted is named with its type and instant, in time order; the rest follow without a scan');
 
 select is((select b.site_id from public.team_board('a-35sa') b join named n on n.id = b.id where n.label = 'site C'),
   '60000000-0000-4000-8000-0000000000c0'::uuid, 'a row names its site by id, for the site chips');

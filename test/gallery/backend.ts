@@ -264,6 +264,9 @@ export class FixtureBackend {
         return reportAnswer(fixture.report.file, null);
       case 'POST /rest/v1/rpc/my_report_acknowledgement':
         return { body: [fixture.acknowledgement] };
+      case 'POST /rest/v1/rpc/acknowledge_emergency':
+      case 'POST /rest/v1/rpc/close_emergency':
+        return siteProcedure(fixture.response);
       case 'GET /rest/v1/emergency_reports':
         return tableRead(fixture.emergencies, query, accept);
       default:

@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from './accessibility';
 import type { FixtureBackend } from './backend';
-import { markPositionsMocked } from './mockLocation';
+import { failPositionWatch, markPositionsMocked, switchLocationServicesOff } from './mockLocation';
 import { clockOf, type Scenario, type Step } from './scenarios';
 
 // Draws one scenario in one viewport and writes its PNG. The page clock stays paused at the
@@ -144,6 +144,8 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     // Browsers report no mock-location mark: a page script adds it to every fix.
     if (typeof location === 'object' && location.mocked)
       await page.addInitScript(markPositionsMocked);
+    if (location === 'servicesOff') await page.addInitScript(switchLocationServicesOff);
+    if (location === 'failing') await page.addInitScript(failPositionWatch);
     if (scenario.microphone) {
       await page.addInitScript((answer) => {
         window.__galleryMicrophone = answer;
@@ -172,6 +174,11 @@ export async function capture(scenario: Scenario, options: Options): Promise<Cap
     }
     pageTimeMs = (await page.evaluate(() => Date.now())) - clock;
     await runClock(page, SETTLE_MS);
+    for (const text of scenario.inView ?? []) {
+      const box = await page.getByText(text, { exact: true }).first().boundingBox();
+      if (!box || box.y < 0 || box.y + box.height > viewport.height)
+        problems.push(`not above the fold at ${viewport.name}: ${text}`);
+    }
     // CSS animations do not follow the page clock: finish the finite ones (the modal's fade)
     // and hold the endless ones (spinners) at their start.
     await page.screenshot({ path: options.path, animations: 'disabled', caret: 'hide' });

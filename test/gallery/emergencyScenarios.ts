@@ -133,6 +133,24 @@ export const EMERGENCY_SCENARIOS: Scenario[] = [
     expect: [TEXT.CLOSE, TEXT.PLAY_VIDEO],
   },
   {
+    // A typed note enables the close button.
+    name: 'supervisor-report-closing-note',
+    route: reportRoute(ACKNOWLEDGED),
+    fixture: withReports(),
+    clock: CLOCK,
+    steps: [{ type: CLOSE_NOTE, into: TEXT.NOTE_PLACEHOLDER }],
+    expect: [TEXT.CLOSE],
+  },
+  {
+    // Another supervisor closed it first: the refusal's message.
+    name: 'supervisor-report-refused',
+    route: reportRoute(OPEN),
+    fixture: withReports({ response: { refused: 'already_closed' } }),
+    clock: CLOCK,
+    steps: [{ tap: TEXT.ACKNOWLEDGE }],
+    expect: [TEXT.ALREADY_CLOSED],
+  },
+  {
     name: 'supervisor-report-closed',
     route: reportRoute(CLOSED),
     fixture: withReports(),

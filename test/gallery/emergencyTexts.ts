@@ -20,6 +20,10 @@ export const EMERGENCY_TEXT = {
   ACKNOWLEDGED_BANNER: 'استلمه {name} الساعة {time}',
   /** the close button */
   CLOSE: 'سكّر البلاغ',
+  /** the closing note's field */
+  NOTE_PLACEHOLDER: 'شو صار؟ اكتب ملاحظة قصيرة قبل ما تسكّر البلاغ',
+  /** a refusal: another supervisor closed the report first */
+  ALREADY_CLOSED: 'البلاغ مسكّر من قبل',
   /** the band of a closed report */
   CLOSED_BANNER: 'سكّره {name} الساعة {time}',
   /** the files could not be signed */

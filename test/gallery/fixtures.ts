@@ -71,6 +71,8 @@ export type Fixture = {
   mediaLinks: ReportAnswer;
   /** What `my_report_acknowledgement` answers the reporting guard. */
   acknowledgement: { acknowledged_at: string | null; acknowledged_by_name: string | null };
+  /** The refusal `acknowledge_emergency` and `close_emergency` answer with, by its key. */
+  response: { refused: string };
 };
 
 export type { SiteRow };
@@ -114,6 +116,8 @@ export function siteRow(
     qr_token: `gallery-${site.id.slice(-4)}-Zx_9aB3kQ0vR7mN2`,
     location_set_at: place ? amman(place.setAt) : null,
     is_active: true,
+    // The code was issued when the site was placed, or the day it was made.
+    qr_token_issued_at: amman(place?.setAt ?? '2026-03-01 08:00'),
   };
 }
 
@@ -201,6 +205,7 @@ export function signedOut(patch: Partial<Fixture> = {}): Fixture {
     emergencies: [],
     mediaLinks: 'ok',
     acknowledgement: { acknowledged_at: null, acknowledged_by_name: null },
+    response: { refused: 'report_not_found' },
     ...patch,
   };
 }

@@ -20,3 +20,16 @@ export function markPositionsMocked(): void {
     },
   });
 }
+
+// The phone's location services switched off: the browser keeps the permission but has no
+// geolocation at all, which the location module reads as services off.
+export function switchLocationServicesOff(): void {
+  delete (Navigator.prototype as { geolocation?: unknown }).geolocation;
+}
+
+// A position watch that cannot start, as a failing location provider.
+export function failPositionWatch(): void {
+  navigator.geolocation.watchPosition = () => {
+    throw new Error('position unavailable');
+  };
+}

@@ -41,6 +41,9 @@ export type Scenario = {
   clock: string;
   steps?: Step[];
   expect: string[];
+  /** Texts that must stand wholly on screen, above the fold, at every phone size, once the entry
+   * animations have ended: what the state is for, such as the first guard card's state. */
+  inView?: string[];
   /** The camera permission the page finds; allowed when absent. */
   camera?: CameraPermission;
   /** What the browser reports as the position; absent, the location permission is refused. */
@@ -54,9 +57,11 @@ export type CameraPermission = 'granted' | 'ask' | 'settings';
 
 /**
  * A fix of that accuracy (metres) at the first site, marked as from a mock provider when
- * `mocked`; no fix yet; or the permission refused.
+ * `mocked`; no fix yet; the permission refused; the permission given with the phone's location
+ * services off; or the permission given and the position watch failing.
  */
-export type LocationAnswer = { accuracy: number; mocked?: boolean } | 'searching' | 'denied';
+export type LocationAnswer =
+  { accuracy: number; mocked?: boolean } | 'searching' | 'denied' | 'servicesOff' | 'failing';
 
 const DAY = '2026-03-10';
 const YESTERDAY = '2026-03-09';
@@ -117,11 +122,12 @@ export const SCENARIOS: Scenario[] = [
     expect: [TEXT.LAST_NOTICE, TEXT.ACCEPT],
   },
   {
+    // The consent counts once the last notice has been on screen.
     name: 'binding-notice-consent',
     route: '/',
     fixture: signedOut(),
     clock: at('09:00'),
-    steps: [{ tap: TEXT.GUARD_OPTION }, { tap: TEXT.CONSENT }],
+    steps: [{ tap: TEXT.GUARD_OPTION }, { scrollTo: TEXT.LAST_NOTICE }, { tap: TEXT.CONSENT }],
     expect: [TEXT.NOTICE_TITLE],
   },
 
@@ -336,6 +342,22 @@ export const SCENARIOS: Scenario[] = [
     expect: [TEXT.LABEL_CONFIRM, TEXT.SCAN_HINT, TEXT.GPS_DENIED],
   },
   {
+    name: 'scan-gps-off',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning(),
+    clock: at('11:50'),
+    location: 'servicesOff',
+    expect: [TEXT.SCAN_HINT, TEXT.GPS_OFF],
+  },
+  {
+    name: 'scan-location-error',
+    route: '/guard/scan?type=check_in',
+    fixture: scanning(),
+    clock: at('11:50'),
+    location: 'failing',
+    expect: [TEXT.SCAN_HINT, TEXT.GPS_ERROR],
+  },
+  {
     // A code read while the location is refused waits; the strip offers the way to the settings.
     name: 'scan-location-denied-waiting',
     route: '/guard/scan?type=check_in',
@@ -548,7 +570,13 @@ export const SCENARIOS: Scenario[] = [
   {
     name: 'site-new-code-issued',
     route: `/supervisor/site/${PLACED.id}`,
-    fixture: supervisorWith([PLACED], { siteRotate: { ...PLACED, qr_token: 'gallery-new-token' } }),
+    fixture: supervisorWith([PLACED], {
+      siteRotate: {
+        ...PLACED,
+        qr_token: 'gallery-new-token',
+        qr_token_issued_at: amman(at('10:00')),
+      },
+    }),
     clock: at('10:00'),
     steps: [{ scrollTo: TEXT.NEW_CODE }, { tap: TEXT.NEW_CODE }, { tap: TEXT.NEW_CODE_CONFIRM }],
     expect: [TEXT.NEW_CODE_ISSUED, TEXT.QR_SCAN_HINT],

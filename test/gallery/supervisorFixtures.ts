@@ -37,8 +37,8 @@ export type TeamSpec = {
   grace?: number;
   /** How many presence confirmations were missed. */
   missed?: number;
-  /** Why the instance's scans look forged. */
-  doubts?: TeamInstance['scan_doubts'];
+  /** Which scans look forged, when and why. */
+  doubts?: TeamInstance['doubtful_scans'];
   /** The guard first scheduled, when this one stands in. */
   standInFor?: string;
 };
@@ -69,7 +69,7 @@ export function teamRow(planned: TeamSpec): TeamInstance {
     site_name: site.name,
     late_grace_min: planned.grace ?? 10,
     missed: planned.missed ?? 0,
-    scan_doubts: planned.doubts ?? [],
+    doubtful_scans: planned.doubts ?? [],
   };
 }
 
@@ -82,6 +82,7 @@ export function siteRow(site: { id: string; name: string }, patch: Partial<SiteR
     radius_m: 50,
     qr_token: `token-${site.id.slice(-4)}`,
     location_set_at: '2026-02-18T07:40:00.000Z',
+    qr_token_issued_at: '2026-02-18T07:40:00.000Z',
     is_active: true,
     ...patch,
   };

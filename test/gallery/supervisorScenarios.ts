@@ -1,4 +1,4 @@
-import { SITES } from './fixtures';
+import { amman, SITES } from './fixtures';
 import type { Scenario } from './scenarios';
 import { siteRow, supervisorWith, teamRow } from './supervisorFixtures';
 import { SUPERVISOR_TEXT as TEXT } from './supervisorTexts';
@@ -110,7 +110,10 @@ const MIXED_BOARD = [
     status: 'on_duty',
     checkedIn: '08:25',
     lateMinutes: 25,
-    doubts: ['site_position', 'clock_skew'],
+    doubts: [
+      { type: 'check_in', at: amman(`${DAY} 08:25`), doubts: ['site_position'] },
+      { type: 'confirm', at: amman(`${DAY} 10:00`), doubts: ['clock_skew'] },
+    ],
   }),
   teamRow({
     id: 'ns',
@@ -152,6 +155,8 @@ export const SUPERVISOR_SCENARIOS: Scenario[] = [
     fixture: board,
     clock: CLOCK,
     expect: [TEXT.NO_SHOW],
+    // The first card's state, above the fold of the small phone under a full header.
+    inView: [TEXT.NO_SHOW],
   },
   {
     name: 'supervisor-team-scrolled',
@@ -163,18 +168,19 @@ export const SUPERVISOR_SCENARIOS: Scenario[] = [
   },
   ...(
     [
-      ['present', TEXT.FILTER_PRESENT, NAMES.present],
-      ['late', TEXT.FILTER_LATE, NAMES.doneLate],
-      ['absent', TEXT.FILTER_ABSENT, TEXT.ABSENT],
-      ['missed', TEXT.FILTER_MISSED, NAMES.missed],
+      ['present', TEXT.FILTER_PRESENT, NAMES.present, TEXT.MISSED_TWO],
+      ['late', TEXT.FILTER_LATE, NAMES.doneLate, TEXT.LATE_25],
+      ['absent', TEXT.FILTER_ABSENT, TEXT.ABSENT, TEXT.NO_SHOW],
+      ['missed', TEXT.FILTER_MISSED, NAMES.missed, TEXT.MISSED_TWO],
     ] as const
-  ).map(([filter, label, shown]): Scenario => ({
+  ).map(([filter, label, shown, first]): Scenario => ({
     name: `supervisor-team-${filter}`,
     route: '/supervisor',
     fixture: board,
     clock: CLOCK,
     steps: [{ tap: label }],
     expect: [shown],
+    inView: [first],
   })),
   {
     name: 'supervisor-team-site',
@@ -183,6 +189,7 @@ export const SUPERVISOR_SCENARIOS: Scenario[] = [
     clock: CLOCK,
     steps: [{ tap: SITES.sahab.name }],
     expect: [NAMES.upcoming],
+    inView: [TEXT.NO_SHOW],
   },
   {
     name: 'supervisor-team-nobody-listed',
@@ -191,6 +198,7 @@ export const SUPERVISOR_SCENARIOS: Scenario[] = [
     clock: CLOCK,
     steps: [{ tap: SITES.airport.name }, { tap: TEXT.FILTER_MISSED }],
     expect: [TEXT.NOBODY_LISTED],
+    inView: [TEXT.NOBODY_LISTED],
   },
   {
     name: 'supervisor-team-doubt',
@@ -211,6 +219,7 @@ export const SUPERVISOR_SCENARIOS: Scenario[] = [
     clock: CLOCK,
     steps: [{ wait: 205_000 }],
     expect: [TEXT.STALE_3_MIN],
+    inView: [TEXT.NO_SHOW],
   },
   {
     name: 'supervisor-team-no-duty',
@@ -218,6 +227,7 @@ export const SUPERVISOR_SCENARIOS: Scenario[] = [
     fixture: supervisorWith({ team: [] }),
     clock: CLOCK,
     expect: [TEXT.NO_DUTY_TODAY],
+    inView: [TEXT.NO_DUTY_TODAY],
   },
   {
     name: 'supervisor-team-failure',
@@ -225,6 +235,7 @@ export const SUPERVISOR_SCENARIOS: Scenario[] = [
     fixture: supervisorWith({ team: 'offline' }),
     clock: CLOCK,
     expect: [TEXT.TEAM_FAILED],
+    inView: [TEXT.TEAM_FAILED],
   },
   {
     name: 'supervisor-sites',

@@ -38,15 +38,20 @@ export const SUPERVISOR_TEXT = {
   NO_SHOW: 'ما وصل لهسا',
   /** a guard present on time */
   PRESENT: 'حاضر',
+  /** a guard who missed two presence confirmations */
+  MISSED_TWO: 'فاته 2 تأكيد تواجد',
+  /** a guard present, 25 minutes late */
+  LATE_25: 'حاضر · وصل متأخر 25 د',
   /** a guard marked absent */
   ABSENT: 'غاب عن الدوام',
   /** the age of the rows while reloads fail, three minutes after the last good one */
-  STALE_3_MIN: 'آخر تحديث قبل 3 د',
+  STALE_3_MIN: 'آخر تحديث للحراس قبل 3 د',
   /** the warning line of a doubtful scan */
   SCAN_DOUBT: 'تسجيل مشكوك فيه',
   /** the reason of a fix at the site's own point */
   DOUBT_SITE_POSITION:
-    '• الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، والـ GPS الحقيقي ما بيطلع هيك',
+    '• الاستلام ٨:٢٥ ص: الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، وتحديد الموقع الحقيقي ما بيطلع هيك',
   /** the reason of a phone clock set by hand */
-  DOUBT_CLOCK_SKEW: '• ساعة تلفونه مش مظبوطة، بتفرق عن ساعة النظام بكم دقيقة',
+  DOUBT_CLOCK_SKEW:
+    '• تأكيد التواجد ١٠:٠٠ ص: ساعة تلفونه مش مظبوطة، بتفرق عن ساعة النظام بكم دقيقة',
 } as const;

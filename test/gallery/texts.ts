@@ -67,6 +67,10 @@ export const TEXT = {
   OPEN_SETTINGS: 'فتح الإعدادات',
   /** location strip, permission refused */
   GPS_DENIED: 'لازم تسمح للتطبيق بالموقع',
+  /** GpsBar, location services off */
+  GPS_OFF: 'شغّل الـ GPS بالتلفون',
+  /** GpsBar, the tracker failed */
+  GPS_ERROR: 'ما قدرنا نحدد موقعك',
   /** location strip, position good enough */
   GPS_READY: 'الموقع جاهز · دقة {metres} م',
   /** location strip, position not good enough yet */

@@ -47,6 +47,9 @@ const TRY_AGAIN = 'حاول مرة ثانية';
 const FORBIDDEN = 'ما عندك صلاحية على هاد الموقع';
 const NETWORK = 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية';
 const FALLBACK = 'صار خطأ، حاول مرة ثانية';
+const FIX_READY = 'الدقة ممتازة، جاهز للحفظ';
+const FIX_MOCKED = 'تم اكتشاف موقع وهمي! أطفي أي تطبيق بغيّر الموقع';
+const MOCK_REFUSED = 'تم اكتشاف موقع وهمي. أطفي أي تطبيق بغيّر الموقع وحاول مرة ثانية';
 
 const fix = (accuracy?: number, mocked?: boolean): LocationState => ({
   status: 'tracking',
@@ -64,6 +67,7 @@ const SAVED_SITE = {
   radius_m: 50,
   qr_token: 'tok',
   location_set_at: '2026-03-10T08:00:00Z',
+  qr_token_issued_at: '2026-03-10T08:00:00Z',
   is_active: true,
 };
 const saved = { data: SAVED_SITE, error: null, status: 200 } as SiteResult;
@@ -228,6 +232,20 @@ it('shows why a save failed, keeps the name and fix, and clears the message as a
   await act(async () => undefined);
   expect(screen.getByText(FALLBACK)).toBeTruthy();
   expect(createSite).toHaveBeenCalledTimes(3);
+});
+
+it('shows a fix the backend found fake as fake, not ready, and still lets the supervisor save again', async () => {
+  await open();
+  setFix(fix(8));
+  typeName('بوابة 4');
+  expect(screen.getByText(FIX_READY)).toBeTruthy();
+  createSite.mockResolvedValueOnce(refused('mock_location'));
+  fireEvent.press(saveButton());
+  await act(async () => undefined);
+  expect(screen.getByText(MOCK_REFUSED)).toBeTruthy();
+  expect(screen.getByText(FIX_MOCKED)).toBeTruthy();
+  expect(screen.queryByText(FIX_READY)).toBeNull();
+  expect(enabled()).toBe(true);
 });
 
 it('stays where the supervisor went when the answer comes after leaving', async () => {

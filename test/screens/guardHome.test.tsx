@@ -238,7 +238,8 @@ describe('duty card on the clock', () => {
     const time = fmtTime(iso('08:04:00.000'));
     const minutes = 4;
     await open('09:00:00.000', ok([onDuty]), ok([{ ...onDuty, late_minutes: 0 }]));
-    expect(screen.getByText(`استلمت الساعة ${time}` + ` · متأخر ${minutes} د`)).toBeTruthy();
+    // An Arabic comma: a middle dot after Arabic-Indic digits reads as one more digit.
+    expect(screen.getByText(`استلمت الساعة ${time}، متأخر ${minutes} د`)).toBeTruthy();
     await tick(5 * MIN);
     expect(screen.getByText(`استلمت الساعة ${time}`)).toBeTruthy();
   });
@@ -362,7 +363,7 @@ it('lists every instance with its day, times, confirmations, stand-in mark and c
     ]),
   );
   expect(
-    screen.getByText(times(iso('12:00:00.000')) + ` · تأكيد ${confirmed}/${total}`),
+    screen.getByText(`${times(iso('12:00:00.000'))}، تأكيد ${confirmed}/${total}`),
   ).toBeTruthy();
   expect(screen.getByText(times('2026-03-11T08:00:00.000Z'))).toBeTruthy();
   expect(screen.getByText('مكتمل')).toBeTruthy();

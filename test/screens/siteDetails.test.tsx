@@ -1,6 +1,6 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { QrCode } from '@/components/sites/QrCode';
 import { colors } from '@/components/theme';
@@ -46,6 +46,7 @@ const LOCATED: Site = {
   qr_token: 'Zx_9-aB3kQ0vR7mN2pL8wA',
   location_set_at: '2026-03-10T08:00:00.000Z',
   is_active: true,
+  qr_token_issued_at: '2026-03-10T08:00:00.000Z',
 };
 const UNLOCATED: Site = { ...LOCATED, latitude: null, longitude: null, location_set_at: null };
 
@@ -117,7 +118,11 @@ it('shows a located site: its code on the card, the share button and its three l
   expect(card.getByText(COMPANY)).toBeTruthy();
   expect(card.getByText(SCAN_HINT)).toBeTruthy();
   expect(card.getByText(LOCATED.name)).toBeTruthy();
+  // The code's issue date, printed on the card in Amman's calendar and clock.
+  expect(card.getByText('تاريخ إصدار الرمز: ١٠ آذار ٢٠٢٦، ١١:٠٠ ص')).toBeTruthy();
   expect(card.queryByText(SHARE)).toBeNull();
+  // Sharing stays on screen under the page, however small the phone.
+  expect(within(screen.UNSAFE_getByType(ScrollView)).queryByText(SHARE)).toBeNull();
   expect(screen.getByText(SHARE)).toBeTruthy();
   expect(screen.getByText(ltr('31.90000, 35.91000'))).toBeTruthy();
   expect(screen.getByText(metres(50))).toBeTruthy();
@@ -271,7 +276,11 @@ describe('a new code', () => {
   const CONFIRM = 'أيوا، أصدر رمز جديد';
   const CANCEL = 'إلغاء';
   const ISSUED = 'تم إصدار رمز جديد. شاركه واطبعه وعلّقه مكان القديم';
-  const ROTATED: Site = { ...LOCATED, qr_token: 'fresh-token-2' };
+  const ROTATED: Site = {
+    ...LOCATED,
+    qr_token: 'fresh-token-2',
+    qr_token_issued_at: '2026-03-10T21:30:00.000Z',
+  };
   const confirmButton = () => screen.getByRole('button', { name: CONFIRM });
 
   it('is issued only once the supervisor confirms that the printed code stops working', async () => {
@@ -297,6 +306,7 @@ describe('a new code', () => {
     await act(async () => answer(found(ROTATED)));
     expect(screen.queryByText(STOPS_WORKING)).toBeNull();
     expect(code()?.value).toBe('KORVAN-SITE:fresh-token-2');
+    expect(screen.getByText('تاريخ إصدار الرمز: ١١ آذار ٢٠٢٦، ١٢:٣٠ ص')).toBeTruthy();
     expect(screen.getByText(ISSUED)).toBeTruthy();
     expect(screen.getByRole('button', { name: SHARE })).toBeTruthy();
     expect(loadSite).toHaveBeenCalledTimes(1);

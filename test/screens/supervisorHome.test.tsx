@@ -48,6 +48,7 @@ const site = (patch: Partial<Site> = {}): Site => ({
   qr_token: 'tok-1',
   location_set_at: '2026-03-01T09:00:00.000Z',
   is_active: true,
+  qr_token_issued_at: '2026-03-01T09:00:00.000Z',
   ...patch,
 });
 

@@ -73,7 +73,14 @@ const ROWS: TeamInstance[] = [
   row('due', B, { starts_at: at('05:25') }),
   row('present', B, { ...onDuty, ends_at: at('14:00'), original_name: 'Sami' }),
   // Doubts change neither the filters nor the order.
-  row('late', A, { ...onDuty, late_minutes: 20, scan_doubts: ['site_position', 'clock_skew'] }),
+  row('late', A, {
+    ...onDuty,
+    late_minutes: 20,
+    doubtful_scans: [
+      { type: 'check_in', at: at('05:05'), doubts: ['site_position'] },
+      { type: null, at: null, doubts: ['clock_skew'] },
+    ],
+  }),
   row('absent', A, { status: 'absent' }),
   row('missed-late', B, {
     ...onDuty,
@@ -161,14 +168,15 @@ describe('a board of mixed states', () => {
     let answer!: (result: TeamResult) => void;
     loadTeam.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await open(ok(ROWS));
+    // "all" is chosen: its tile is navy, its figures white, or light slate for none.
     expect(tiles().map(([, shown, colour]) => [shown, colour])).toEqual(
-      STATUS_FILTERS.map(() => ['–', faint]),
+      STATUS_FILTERS.map(({ id }) => ['–', id === 'all' ? colors.textOnBrandIdle : faint]),
     );
 
     await act(async () => answer(ok(ROWS)));
     // The filters overlap: "missed-late" is present, late and missed; "done-late" only late.
     expect(tiles()).toEqual([
-      ['all', '8', '#141E33'],
+      ['all', '8', colors.textOnBrand],
       ['present', '3', '#15803D'],
       ['late', '3', '#B45309'],
       ['absent', '2', '#B91C1C'],
@@ -176,13 +184,17 @@ describe('a board of mixed states', () => {
     ]);
 
     fireEvent.press(chip(B.name));
+    fireEvent.press(tile('absent'));
     expect(tiles()).toEqual([
       ['all', '3', '#141E33'],
       ['present', '2', '#15803D'],
       ['late', '1', '#B45309'],
-      ['absent', '0', faint],
+      ['absent', '0', colors.textOnBrandIdle],
       ['missed', '1', '#B91C1C'],
     ]);
+    // The chosen tile changes where the finger is, not only in the list below.
+    const fill = (id: string) => StyleSheet.flatten(tile(id).props.style).backgroundColor;
+    expect([fill('absent'), fill('all')]).toEqual([colors.brand, colors.surface]);
   });
 
   it('lists the most urgent first, ties by start, and narrows by filter and by site', async () => {
@@ -243,10 +255,12 @@ describe('guard cards', () => {
   it('shows the site and times, the stand-in line and the state band', async () => {
     await open(ok(ROWS));
     const present = ROWS.find((r) => r.id === 'present')!;
-    // A comma before the times: a dot before Arabic-Indic digits reads as a zero.
-    expect(screen.getByText(`، ${shiftTime(present)}`)).toBeTruthy();
-    // Its chip and the three cards at the site.
-    expect(screen.getAllByText(B.name)).toHaveLength(4);
+    // The times first and a comma: a long name is cut at the line's end, and a dot beside
+    // Arabic-Indic digits reads as one more digit.
+    expect(screen.getByText(`${shiftTime(present)}، ${B.name}`)).toBeTruthy();
+    // Its chip and the other two cards at the site.
+    expect(screen.getAllByText(new RegExp(`، ${B.name}$`))).toHaveLength(3);
+    expect(screen.getAllByText(B.name)).toHaveLength(1);
     expect(screen.getAllByText(T.standIn('Sami'))).toHaveLength(1);
   });
 
@@ -291,11 +305,15 @@ describe('doubtful scans', () => {
     expect(doubt()).toHaveLength(1);
     const line = doubt()[0]!;
     expect(line.props.accessibilityState).toMatchObject({ expanded: false });
+    // Red, not the amber of lateness on the same card.
+    const mark = within(line).getByText(T.scanDoubt);
+    expect(StyleSheet.flatten(mark.props.style).color).toBe(colors.dangerText);
     expect(screen.queryByText(/الموقع اللي وصل/)).toBeNull();
 
     fireEvent.press(line);
     expect(doubt()[0]!.props.accessibilityState).toMatchObject({ expanded: true });
-    expect(screen.getByText(`• ${T.doubtReason('site_position')}`)).toBeTruthy();
+    // Which scan and when (Amman's clock), then why; a reason of no known scan stands alone.
+    expect(screen.getByText(`• الاستلام ٨:٠٥ ص: ${T.doubtReason('site_position')}`)).toBeTruthy();
     expect(screen.getByText(`• ${T.doubtReason('clock_skew')}`)).toBeTruthy();
     fireEvent.press(doubt()[0]!);
     expect(screen.queryByText(`• ${T.doubtReason('clock_skew')}`)).toBeNull();
@@ -303,11 +321,17 @@ describe('doubtful scans', () => {
 
   it('says every reason in plain Arabic, and something plain for one it does not know', async () => {
     const reasons = ['site_position', 'repeated_fix', 'impossible_travel', 'clock_skew'] as const;
-    const odd = ['constructor', 'new_reason'] as unknown as TeamInstance['scan_doubts'];
+    const odd = [
+      { type: 'constructor', at: 'not a time', doubts: ['constructor', 'new_reason'] },
+      { type: 'confirm', at: at('05:10'), doubts: null },
+    ] as unknown as TeamInstance['doubtful_scans'];
     await open(
       ok([
-        row('all four', A, { ...onDuty, scan_doubts: [...reasons] }),
-        row('unknown', B, { ...onDuty, scan_doubts: odd }),
+        row('all four', A, {
+          ...onDuty,
+          doubtful_scans: [{ type: 'confirm', at: at('05:10'), doubts: [...reasons] }],
+        }),
+        row('unknown', B, { ...onDuty, doubtful_scans: odd }),
       ]),
     );
     doubt().forEach((line) => fireEvent.press(line));
@@ -315,7 +339,8 @@ describe('doubtful scans', () => {
     expect(new Set(shown).size).toBe(reasons.length + 1);
     for (const text of shown) {
       expect(text).toMatch(/^• [\u0600-\u06FF]/);
-      expect(text).not.toMatch(/_/);
+      expect(text).not.toMatch(/constructor|undefined|null/);
+      expect(text).not.toMatch(/[_A-Za-z]/);
     }
   });
 });
@@ -375,7 +400,7 @@ describe('empty and failed boards', () => {
 });
 
 describe('a board that cannot reload', () => {
-  const stale = () => screen.queryByText(/^آخر تحديث قبل /)?.props.children;
+  const stale = () => screen.queryByText(/^آخر تحديث للحراس قبل /)?.props.children;
 
   it('says how old the rows are while the last reload failed, moving with the clock', async () => {
     let answer!: (result: TeamResult) => void;
@@ -392,8 +417,11 @@ describe('a board that cannot reload', () => {
     expect(stale()).toBe(T.staleSince('1 د'));
     expect(loadTeam).toHaveBeenCalledTimes(2);
 
+    // A tap on the line reloads at once.
     loadTeam.mockResolvedValue(ok(ROWS));
-    await tick(30 * SECOND); // 2:00, a reload that works
+    fireEvent.press(screen.getByRole('button', { name: `${stale()}. ${T.staleReload}` }));
+    await flush();
+    expect(loadTeam).toHaveBeenCalledTimes(3);
     expect(stale()).toBeUndefined();
   });
 

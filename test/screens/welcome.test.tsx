@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Modal } from 'react-native';
+import { Modal, ScrollView } from 'react-native';
 
 import { SESSION_MESSAGES } from '@/core/sessionMessages';
 import { fakeBackend as fake, GUARD_PROFILE } from '@/test/support/fakeSupabase';
@@ -36,6 +36,17 @@ async function openWelcome() {
   const view = renderRouter(routes, { initialUrl: '/' });
   await act(async () => {});
   return view;
+}
+
+// Opens the notice for a role and lays its notices out whole, as a tall phone shows them: the
+// consent counts only once their end has been on screen.
+function choose(option: string) {
+  fireEvent.press(screen.getByText(option));
+  const notices = screen.UNSAFE_getByType(ScrollView);
+  fireEvent(notices, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 600 } },
+  });
+  fireEvent(notices, 'contentSizeChange', 360, 540);
 }
 
 const acceptButton = () => screen.getByRole('button', { name: ACCEPT });
@@ -89,7 +100,7 @@ describe('Welcome without a stored session', () => {
     await openWelcome();
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
 
-    fireEvent.press(screen.getByText(GUARD_OPTION));
+    choose(GUARD_OPTION);
     expect(screen.getAllByText(GUARD_OPTION)).toHaveLength(2);
     expect(checkbox()).not.toBeChecked();
     expect(acceptButton()).toBeDisabled();
@@ -106,7 +117,7 @@ describe('Welcome without a stored session', () => {
     fireEvent.press(screen.getByText(BACK));
     expect(screen.queryByText(NOTICE_TITLE)).toBeNull();
 
-    fireEvent.press(screen.getByText(SUPERVISOR_OPTION));
+    choose(SUPERVISOR_OPTION);
     expect(screen.getAllByText(SUPERVISOR_OPTION)).toHaveLength(2);
     expect(checkbox()).not.toBeChecked();
     expect(acceptButton()).toBeDisabled();
@@ -114,7 +125,7 @@ describe('Welcome without a stored session', () => {
 
   it('closes the notice, not the screen, on the system back', async () => {
     const view = await openWelcome();
-    fireEvent.press(screen.getByText(SUPERVISOR_OPTION));
+    choose(SUPERVISOR_OPTION);
     fireEvent.press(checkbox());
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
 
@@ -127,7 +138,7 @@ describe('Welcome without a stored session', () => {
 
   it('accepting for the supervisor opens the login with that role, above the welcome screen', async () => {
     const view = await openWelcome();
-    fireEvent.press(screen.getByText(SUPERVISOR_OPTION));
+    choose(SUPERVISOR_OPTION);
     fireEvent.press(checkbox());
     fireEvent.press(acceptButton());
 

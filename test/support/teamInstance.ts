@@ -19,7 +19,7 @@ export function teamInstance(patch: Partial<TeamInstance> = {}): TeamInstance {
     site_name: 'Gate 4',
     late_grace_min: 10,
     missed: 0,
-    scan_doubts: [],
+    doubtful_scans: [],
     ...patch,
   };
 }

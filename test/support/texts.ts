@@ -133,12 +133,13 @@ export const TEAM_TEXTS = {
   emptyNoDuty: 'ما في دوام اليوم بمواقعك',
   standIn: (name: string) => `بدل ${name}`,
   call: (name: string) => `اتصال بـ ${name}`,
-  staleSince: (age: string) => `آخر تحديث قبل ${age}`,
+  staleSince: (age: string) => `آخر تحديث للحراس قبل ${age}`,
+  staleReload: 'اضغط للتحديث',
   scanDoubt: 'تسجيل مشكوك فيه',
   doubtReason: (doubt: 'site_position' | 'clock_skew') =>
     ({
       site_position:
-        'الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، والـ GPS الحقيقي ما بيطلع هيك',
+        'الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، وتحديد الموقع الحقيقي ما بيطلع هيك',
       clock_skew: 'ساعة تلفونه مش مظبوطة، بتفرق عن ساعة النظام بكم دقيقة',
     })[doubt],
 } as const;

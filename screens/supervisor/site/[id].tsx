@@ -19,7 +19,7 @@ import { useNewSiteCode } from '@/controllers/useNewSiteCode';
 import { useQrShare } from '@/controllers/useQrShare';
 import { useSite } from '@/controllers/useSite';
 import { NEW_CODE_TEXTS } from '@/core/siteMessages';
-import { qrPayload, type Site, timeAgo } from '@/core/sites';
+import { issuedText, qrPayload, type Site, timeAgo } from '@/core/sites';
 
 const SHARE = 'مشاركة / طباعة الـ QR';
 const LOADING = 'عم نحمّل الموقع';
@@ -77,71 +77,81 @@ function SiteBody({ site, fresh, onIssued }: SiteBodyProps) {
   const lastSet = timeAgo(site.location_set_at);
 
   return (
-    // Keyed by the token, so another code draws a new page from its top with the card zooming in
-    // again; the sheet and the button that opened it leave with the old one.
-    <ScrollView key={site.qr_token} contentContainerStyle={styles.content}>
-      {issued ? (
-        <Banner key="issued" message={NEW_CODE_TEXTS.issued} />
-      ) : fresh ? (
-        <Banner key="fresh" message="تم حفظ الموقع بنجاح" />
-      ) : null}
+    <>
+      {/* Keyed by the token, so another code draws a new page from its top with the card zooming in
+        again; the sheet and the button that opened it leave with the old one. */}
+      <ScrollView key={site.qr_token} style={shared.fill} contentContainerStyle={styles.content}>
+        {issued ? (
+          <Banner key="issued" message={NEW_CODE_TEXTS.issued} />
+        ) : fresh ? (
+          <Banner key="fresh" message="تم حفظ الموقع بنجاح" />
+        ) : null}
 
-      <ZoomIn duration={500}>
-        <QrCard ref={card} name={site.name} payload={located ? qrPayload(site.qr_token) : null} />
-      </ZoomIn>
+        <ZoomIn duration={500}>
+          <QrCard
+            ref={card}
+            name={site.name}
+            payload={located ? qrPayload(site.qr_token) : null}
+            issued={issuedText(site.qr_token_issued_at)}
+          />
+        </ZoomIn>
 
-      {located ? (
-        <Button
-          label={SHARE}
-          accessibilityLabel={SHARE}
-          icon="share-social"
-          iconColor="accent"
-          busy={sharing}
-          onPress={() => void share()}
-        />
-      ) : null}
+        <View style={styles.rows}>
+          <Row icon="navigate" label="الإحداثيات" value={coordinates(site)} ltr={located} />
+          <Row
+            icon="radio-button-on"
+            label="نطاق الحضور"
+            value={'{radius} متر'.replace('{radius}', String(site.radius_m))}
+          />
+          <Row icon="calendar" label="آخر تحديد للموقع" value={lastSet || NOTHING} last />
+        </View>
 
-      <View style={styles.rows}>
-        <Row icon="navigate" label="الإحداثيات" value={coordinates(site)} ltr={located} />
-        <Row
-          icon="radio-button-on"
-          label="نطاق الحضور"
-          value={'{radius} متر'.replace('{radius}', String(site.radius_m))}
-        />
-        <Row icon="calendar" label="آخر تحديد للموقع" value={lastSet || NOTHING} last />
-      </View>
-
-      <Button
-        variant="secondary"
-        label={locationLabel}
-        accessibilityLabel={locationLabel}
-        icon="locate"
-        onPress={() =>
-          router.push({
-            pathname: '/supervisor/add-site',
-            params: { id: site.id, name: site.name },
-          })
-        }
-      />
-
-      {located ? (
         <Button
           variant="secondary"
-          label={NEW_CODE_TEXTS.action}
-          accessibilityLabel={NEW_CODE_TEXTS.action}
-          icon="qr-code"
-          onPress={newCode.ask}
+          label={locationLabel}
+          accessibilityLabel={locationLabel}
+          icon="locate"
+          onPress={() =>
+            router.push({
+              pathname: '/supervisor/add-site',
+              params: { id: site.id, name: site.name },
+            })
+          }
         />
-      ) : null}
 
-      <NewCodeSheet
-        visible={newCode.asking}
-        busy={newCode.busy}
-        error={newCode.error}
-        onConfirm={() => void newCode.confirm()}
-        onCancel={newCode.dismiss}
-      />
-    </ScrollView>
+        {located ? (
+          <Button
+            variant="secondary"
+            label={NEW_CODE_TEXTS.action}
+            accessibilityLabel={NEW_CODE_TEXTS.action}
+            icon="qr-code"
+            onPress={newCode.ask}
+          />
+        ) : null}
+
+        <NewCodeSheet
+          visible={newCode.asking}
+          busy={newCode.busy}
+          error={newCode.error}
+          onConfirm={() => void newCode.confirm()}
+          onCancel={newCode.dismiss}
+        />
+      </ScrollView>
+      {/* Pinned under the page: after a save or a new code, sharing is the next step, and on a
+        small phone the card alone fills the screen. */}
+      {located ? (
+        <View style={styles.footer}>
+          <Button
+            label={SHARE}
+            accessibilityLabel={SHARE}
+            icon="share-social"
+            iconColor="accent"
+            busy={sharing}
+            onPress={() => void share()}
+          />
+        </View>
+      ) : null}
+    </>
   );
 }
 
@@ -157,6 +167,12 @@ function Banner({ message }: { message: string }) {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
+  footer: {
+    padding: spacing.lg,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
   rows: {
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
