@@ -2,7 +2,7 @@
 -- would undo, dry runs that change nothing, and the log that records every action and is never
 -- changed.
 begin;
-select plan(67);
+select plan(68);
 
 select tests.create_user('7001', 'guard', 'Omar First') as planned \gset
 select tests.create_user('7002', 'guard', 'Sami Second') as stand_in \gset
@@ -95,6 +95,16 @@ update public.shift_instances set status = 'cancelled' where id = :'busy_duty';
 select is((select status from public.shift_instances where id = :'busy_duty'), 'cancelled',
   'a duty of a guard suspended since keeps taking status changes');
 select public.admin_set_active_by_employee_no('7003', true, 'Rania', 'back from leave');
+
+-- A guard made a supervisor since his roster entry keeps it, and gets no new duty from it.
+select tests.clear_auth();
+insert into public.shift_assignments (shift_id, guard_id, starts_on, ends_on)
+values ('70000000-0000-4000-8000-000000000011', :'busy', :'day'::date + 1, :'day'::date + 1);
+update public.profiles set role = 'supervisor' where id = :'busy';
+select is((select created from private.generate_shift_instances(:'day'::date + 1, :'day'::date + 1, now())), 0,
+  'the generator plans nothing for an account that is no guard, and runs on');
+update public.profiles set role = 'guard' where id = :'busy';
+select tests.act_as_service();
 
 -- Cancelling one duty.
 select is((public.admin_cancel_duty(:'running_duty', 'Rania', 'site closed')).reason, 'duty_not_scheduled',
