@@ -1,7 +1,12 @@
 import { TEAM_TEXTS } from '@/components/supervisor/teamTexts';
 import { INSTANCE_STATUS_TEXTS } from '@/core/instanceStatusTexts';
 
+import { OFFICE_EXPORT_TEXTS as EXPECTED, TEAM_TEXTS as BOARD } from '@/test/support/texts';
+
 import officeExports from './exports';
+
+// The board's texts reach the backend client through the schedule's formatters; no call is made.
+jest.mock('@/core/supabase', () => ({ supabase: {} }));
 
 const appTexts = {
   status: (s: string) => INSTANCE_STATUS_TEXTS[s as 'completed'],
@@ -135,9 +140,9 @@ it('writes the duties in Arabic with Amman times, and a cell no spreadsheet runs
     appTexts,
   );
   expect(sheet.split('\r\n')).toEqual([
-    '\ufeffالتاريخ,الموقع,الشفت,الرقم الوظيفي,الاسم,بداية الدوام,نهاية الدوام,وقت الاستلام,وقت التسليم,دقايق التأخير,دقايق الطلوع بكّير,تأكيدات فاتته,كل التأكيدات,الحالة,تسجيل مشكوك فيه,بدل عن,رقم الدوام',
-    '2027-01-04,"\'=cmd|""/c calc""!A1",Day,7103,Cyrus,08:00,16:00,08:12,15:50,12,10,1,3,مكتمل,الموقع اللي وصل هو نقطة الموقع المحفوظة بالضبط، والـ GPS الحقيقي ما بيطلع هيك؛ ساعة تلفونه مش مظبوطة، بتفرق عن ساعة النظام بكم دقيقة,7102 Badr,i1',
-    '2027-01-05,Mall,Night,7101,Ali,22:00,06:00,,,,,0,0,غياب,,,i2',
+    `\ufeff${EXPECTED.attendanceHeaders.join(',')}`,
+    `2027-01-04,"'=cmd|""/c calc""!A1",Day,7103,Cyrus,08:00,16:00,08:12,15:50,12,10,1,3,${EXPECTED.status.completed},${BOARD.doubtReason('site_position')}؛ ${BOARD.doubtReason('clock_skew')},7102 Badr,i1`,
+    `2027-01-05,Mall,Night,7101,Ali,22:00,06:00,,,,,0,0,${EXPECTED.status.absent},,,i2`,
     '',
   ]);
 });
@@ -158,7 +163,7 @@ it("writes each guard's totals, hours as a number", () => {
     },
   ]);
   expect(sheet).toBe(
-    '\ufeffالرقم الوظيفي,الاسم,عدد الدوامات,ساعات الشغل,مجموع دقايق التأخير,مجموع دقايق الطلوع بكّير,الغيابات,دوامات بدون تسليم,تأكيدات فاتته,دوامات فيها تسجيل مشكوك فيه\r\n7101,Ali,3,7.63,12,10,1,1,3,1\r\n',
+    `\ufeff${EXPECTED.guardHeaders.join(',')}\r\n7101,Ali,3,7.63,12,10,1,1,3,1\r\n`,
   );
   expect(officeExports.guardsFile('jan.CSV')).toBe('jan-guards.csv');
 });
