@@ -114,13 +114,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECORD_AUDIO',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.VIBRATE',
-        // Without an exact-alarm grant Android may defer duty reminders. Android 12 and 13 grant
-        // SCHEDULE_EXACT_ALARM at install but 14 no longer does; USE_EXACT_ALARM (13 and later) is
-        // granted at install for good.
+        // Duty reminders fire on time where Android grants it (12 and 13 at install; 14 only from
+        // the app's settings page), and later but still where it does not. USE_EXACT_ALARM would
+        // be granted for good, but the store allows it to alarm-clock and calendar apps only.
         'android.permission.SCHEDULE_EXACT_ALARM',
+      ],
+      // Asked for by the template or a library but used by no feature. What the release build asks
+      // for is held to scripts/android-manifest.json by `npm test`.
+      blockedPermissions: [
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.USE_EXACT_ALARM',
       ],
-      blockedPermissions: ['android.permission.ACCESS_BACKGROUND_LOCATION'],
+      // Nothing of the app's (its sealed session above all) goes into a cloud or device backup.
+      allowBackup: false,
     },
     // The web export's document (the gallery draws it); its direction is set by the root layout.
     web: { lang: 'ar' },

@@ -13,8 +13,10 @@
 #   (b) a check-in's own write, without record_scan: 2,000 instances of tomorrow moved to on duty one
 #       statement at a time in one session, rolled back; the median per update;
 #   (c) one run of the attendance sweeper over that company, a minute after its previous run: in an
-#       ordinary minute, and in the minute 15 minutes after the night shift's end, when its 2,000
-#       guards have not checked out.
+#       ordinary minute, in the minute the morning shift's 2,000 guards become no-shows, and in the
+#       minute 15 minutes after the night shift's end, when its 2,000 guards have not checked out;
+#       each beside the same run with its status moves alone (without the attendance alerts'
+#       events), and the reminder sender's attendance alerts after it, with a supervisor at each site.
 # Usage: bash bench/shift-change-storm.sh   (as root, like scripts/test-db.sh; not part of the tests)
 set -euo pipefail
 
@@ -279,22 +281,66 @@ from took;
 rollback;
 SQL
 
-echo "(c) one sweeper run over the company (median of 5, each rolled back):"
+echo "(c) one sweeper run over the company, a minute after the previous one, with the attendance alerts' events"
+echo "    and with its status moves alone, as before it recorded them (median of 5 each, each rolled back):"
+# The morning shift not checked in again, so that its guards can become no-shows; a supervisor with
+# a phone that takes pushes at every site, and pushes on, so that the sender meets what it meets on
+# a live project.
+undo_check_ins >/dev/null
+sql -U postgres <<'SQL'
+insert into auth.users (id, aud, role, email, raw_app_meta_data, created_at, updated_at)
+select ('00000000-0000-4000-a000-' || lpad(n::text, 12, '0'))::uuid, 'authenticated', 'authenticated',
+       's' || n || '@korvan.local', jsonb_build_object('employee_no', 's' || n, 'full_name', 'Supervisor ' || n, 'role', 'supervisor'),
+       now(), now()
+from generate_series(1, 1000) n;
+insert into public.device_bindings (user_id, device_id, platform, model, app_version, push_token)
+select ('00000000-0000-4000-a000-' || lpad(n::text, 12, '0'))::uuid, 'a-sup' || n, 'android', 'Bench', '1.0.0',
+       'ExponentPushToken[bench-sup-' || n || ']'
+from generate_series(1, 1000) n;
+insert into public.site_supervisors (site_id, supervisor_id)
+select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid, ('00000000-0000-4000-a000-' || lpad(n::text, 12, '0'))::uuid
+from generate_series(1, 1000) n;
+update private.push_settings set enabled = true;
+SQL
 # Each run follows one a minute earlier, as the minute job's runs do: a run reads what ended since.
 previous_run() { # instant expression
   echo "insert into private.sweep_state as s (swept_at) values ($1 - interval '1 minute')
         on conflict (id) do update set swept_at = excluded.swept_at"
 }
-sweep() { # instant expression
+# The sweep as it was before the events: its moves alone (the DDL is rolled back with the run).
+MOVES_ONLY="create or replace function private.detect_attendance_events(p_since timestamptz, p_now timestamptz) returns integer
+            language sql set search_path = '' as 'select 0'"
+sweep() { # instant expression, statement run first
   for _ in 1 2 3 4 5; do
-    sql -U postgres -At -c '\timing on' -c 'begin' -c "$(previous_run "$1")" -c "select * from private.sweep_attendance($1)" \
-      -c 'rollback' | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p' | sed -n 3p
-  done | sort -n | sed -n 3p
+    sql -U postgres -At -c '\timing on' -c 'begin' -c "${2:-select 1}" -c "$(previous_run "$1")" \
+      -c "select * from private.sweep_attendance($1)" -c 'rollback' | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p' | sed -n 4p
+  done | median_of
+}
+# The sender's minute half a minute after that sweep: its time and the pushes it queued.
+send() { # instant expression
+  for _ in 1 2 3 4 5; do
+    sql -U postgres -At -c '\timing on' -c 'begin' -c "$(previous_run "$1")" -c "select 1 from private.sweep_attendance($1)" \
+      -c "select private.send_attendance_alerts($1 + interval '30 seconds')" -c 'rollback' |
+      sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p' | sed -n 4p
+  done | median_of
 }
 changes() {
-  sql -U postgres -At -c "begin" -c "$(previous_run "$1")" -c "select format('%s absent, %s missed check-outs, %s missed checkpoints', absent, missed_checkout, missed_checkpoints) from private.sweep_attendance($1)" -c 'rollback' | tail -n 1
+  sql -U postgres -At -c "begin" -c "$(previous_run "$1")" \
+    -c "select format('%s absent, %s missed check-outs, %s missed checkpoints', absent, missed_checkout, missed_checkpoints) from private.sweep_attendance($1)" \
+    -c "select format('%s events, %s pushes', (select count(*) from private.attendance_events), private.send_attendance_alerts($1 + interval '30 seconds'))" \
+    -c 'rollback' | tail -n 2 | paste -sd ';' | sed 's/;/; /'
 }
-night_end="(select max(ends_at) from public.shift_instances where ends_at <= now() + interval '40 minutes' and status = 'on_duty')"
-printf '    an ordinary minute (now: %s): %s ms\n' "$(changes 'now()')" "$(sweep 'now()')"
-printf '    15 minutes after the night shift ended (%s): %s ms\n' \
-  "$(changes "$night_end + interval '15 minutes'")" "$(sweep "$night_end + interval '15 minutes'")"
+minute() { # label, instant expression
+  local with without
+  with=$(sweep "$2")
+  without=$(sweep "$2" "$MOVES_ONLY")
+  printf '    %s (%s): %s ms, moves alone %s ms, ratio %s; the sender then %s ms\n' "$1" "$(changes "$2")" \
+    "$with" "$without" "$(awk -v a="$with" -v b="$without" 'BEGIN { printf "%.2f", a / b }')" "$(send "$2")"
+}
+# Instants fixed before the runs: a sweep changes the statuses an expression of them would read.
+instant() { echo "'$(sql -U postgres -At -c "select ($1)::text")'::timestamptz"; }
+morning=$(instant "select max(starts_at) from public.shift_instances where starts_at <= now() + interval '40 minutes' and status = 'scheduled'")
+night_end=$(instant "select max(ends_at) from public.shift_instances where ends_at <= now() + interval '40 minutes' and status = 'on_duty'")
+minute 'an ordinary minute' "$(instant 'select now()')"
+minute "11 minutes after the morning shift's start, its 2,000 guards not come" "$morning + interval '11 minutes'"
+minute '15 minutes after the night shift ended, its 2,000 guards not checked out' "$night_end + interval '15 minutes'"

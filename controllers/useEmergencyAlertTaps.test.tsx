@@ -4,46 +4,24 @@ import { router } from 'expo-router';
 import { useEmergencyAlertTaps } from '@/controllers/useEmergencyAlertTaps';
 import type { UserRole } from '@/core/database.types';
 import type { Profile } from '@/core/session';
+import { notificationsModule as N, tapOn } from '@/test/support/notificationTaps';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/core/session', () => ({ verifySession: jest.fn() }));
-jest.mock('expo-notifications', () => {
-  const listeners = new Set<(mockResponse: unknown) => void>();
-  return {
-    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-    getLastNotificationResponseAsync: jest.fn(async () => null),
-    clearLastNotificationResponseAsync: jest.fn(async () => undefined),
-    addNotificationResponseReceivedListener: jest.fn(
-      (listener: (mockResponse: unknown) => void) => {
-        listeners.add(listener);
-        return { remove: () => listeners.delete(listener) };
-      },
-    ),
-    tap: (mockResponse: unknown) => listeners.forEach((listener) => listener(mockResponse)),
-    listeners,
-  };
-});
+jest.mock(
+  'expo-notifications',
+  () => require('@/test/support/notificationTaps').notificationsModule,
+);
 
-const N = jest.requireMock('expo-notifications') as {
-  getLastNotificationResponseAsync: jest.Mock;
-  tap: (mockResponse: unknown) => void;
-  listeners: Set<unknown>;
-};
 const { verifySession } = jest.requireMock('@/core/session') as { verifySession: jest.Mock };
 const push = router.push as jest.Mock;
 
-// The taps the hook has acted on are process-wide: each test taps notifications of its own.
-let serial = 0;
 const REPORT = '5b0c8f0e-4a52-4d5e-9f0e-2f5a3b1c0d11';
 const profile = (role: UserRole): Profile => ({
   id: 'u',
   employee_no: '2001',
   full_name: 'Lina',
   role,
-});
-const tapOn = (data: Record<string, unknown>) => ({
-  actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-  notification: { request: { identifier: `n-${(serial += 1)}`, content: { data } } },
 });
 const alert = () => tapOn({ kind: 'emergency', report_id: REPORT });
 const OPENED = { pathname: '/supervisor/report/[id]', params: { id: REPORT } };

@@ -957,6 +957,14 @@ export type Database = {
           isSetofReturn: true;
         };
       };
+      emergency_files_due: {
+        Args: {
+          p_limit?: number;
+        };
+        Returns: {
+          name: string;
+        }[];
+      };
       generate_shift_instances: {
         Args: {
           p_from: string;

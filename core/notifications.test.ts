@@ -9,7 +9,7 @@ jest.mock('expo-notifications', () => ({
   getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[abc]' })),
   cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
   scheduleNotificationAsync: jest.fn(async () => 'n-id'),
-  AndroidImportance: { MAX: 7 },
+  AndroidImportance: { MAX: 7, HIGH: 6 },
   AndroidNotificationVisibility: { PUBLIC: 1 },
   AndroidNotificationPriority: { MAX: 'max' },
   SchedulableTriggerInputTypes: { DATE: 'date' },
@@ -93,7 +93,7 @@ describe('setupNotifications', () => {
     ]);
     await m.scheduleDutyReminders([instance()]);
     expect(outcomes).toEqual([false, false, false]);
-    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
+    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledTimes(3);
     expect(m.N.setNotificationChannelAsync).toHaveBeenCalledWith('duty', {
       name: 'تنبيهات الدوام',
       importance: 7,
@@ -106,6 +106,14 @@ describe('setupNotifications', () => {
       name: 'بلاغات الطوارئ من الحراس',
       importance: 7,
       vibrationPattern: [0, 1000, 400, 1000, 400, 1000, 400, 1000],
+      sound: 'default',
+      lockscreenVisibility: 1,
+    });
+    // Attendance alerts pop up and sound, one step below the emergency alarm.
+    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledWith('attendance', {
+      name: 'تنبيهات حضور الحراس',
+      importance: 6,
+      vibrationPattern: [0, 300, 200, 300],
       sound: 'default',
       lockscreenVisibility: 1,
     });

@@ -12,6 +12,9 @@ const CHANNEL_ID = 'duty';
 // The backend's emergency alerts name this channel; a push to a channel the phone lacks would
 // fall back to a default one with no sound of its own.
 const EMERGENCY_CHANNEL_ID = 'emergency';
+// The backend's attendance alerts to supervisors (a guard who did not come, missed a confirmation
+// or did not check out): heard at once, but not the emergency alarm.
+const ATTENDANCE_CHANNEL_ID = 'attendance';
 const SHIFT_REMINDER_LEAD_MS = 900_000;
 const UNNAMED_SITE = 'الموقع';
 
@@ -41,6 +44,13 @@ async function runSetup(): Promise<boolean> {
     name: 'بلاغات الطوارئ من الحراس',
     importance: Notifications.AndroidImportance.MAX,
     vibrationPattern: [0, 1000, 400, 1000, 400, 1000, 400, 1000],
+    sound: 'default',
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+  });
+  await Notifications.setNotificationChannelAsync(ATTENDANCE_CHANNEL_ID, {
+    name: 'تنبيهات حضور الحراس',
+    importance: Notifications.AndroidImportance.HIGH,
+    vibrationPattern: [0, 300, 200, 300],
     sound: 'default',
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
   });

@@ -1,5 +1,6 @@
-// Writes a pgTAP file asserting that the backend's push sender writes each duty reminder with the
-// title and body of the app's table in core/reminderTexts.ts, so the two cannot drift apart.
+// Writes a pgTAP file asserting that the backend's push sender writes each duty reminder and each
+// attendance alert with the title and body of the app's tables in core/reminderTexts.ts, and counts
+// guards by the app's own rule (core/arabicCount.ts), so the two cannot drift apart.
 // Usage: node scripts/reminder-texts-check.mjs <out.sql>
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -58,20 +59,27 @@ function text(node, what) {
   return literal.text;
 }
 
-const declaration = source.statements
-  .filter(ts.isVariableStatement)
-  .flatMap((s) => s.declarationList.declarations)
-  .find((d) => ts.isIdentifier(d.name) && d.name.text === 'REMINDER_TEXTS');
-if (!declaration) fail('no `export const REMINDER_TEXTS = { ... }`');
+function declared(name) {
+  const declaration = source.statements
+    .filter(ts.isVariableStatement)
+    .flatMap((s) => s.declarationList.declarations)
+    .find((d) => ts.isIdentifier(d.name) && d.name.text === name);
+  if (!declaration) fail(`no \`export const ${name} = { ... }\``);
+  return declaration.initializer;
+}
 
-const texts = objectEntries(declaration.initializer, 'REMINDER_TEXTS').map(([kind, entry]) => {
-  const fields = Object.fromEntries(objectEntries(entry, kind));
-  return {
-    kind,
-    title: text(fields.title, `${kind}.title`),
-    body: text(fields.body, `${kind}.body`),
-  };
-});
+function textTable(name) {
+  return objectEntries(declared(name), name).map(([kind, entry]) => {
+    const fields = Object.fromEntries(objectEntries(entry, kind));
+    return {
+      kind,
+      title: text(fields.title, `${kind}.title`),
+      body: text(fields.body, `${kind}.body`),
+    };
+  });
+}
+
+const texts = textTable('REMINDER_TEXTS');
 
 const quote = (value) => `'${value.replaceAll("'", "''")}'`;
 
@@ -123,13 +131,58 @@ const checks = texts.map(({ kind, title, body }) => {
 
 if (checks.length === 0) fail('REMINDER_TEXTS names no reminder');
 
+// The attendance alerts: each kind filled with the same values on both sides, in one pass.
+const ALERT_VALUES = {
+  guard: 'Omar',
+  site: 'Gate 7',
+  late: '15 د',
+  time: '٣:٠٠ ص',
+  guards: '3 حراس',
+  sites: 'Gate 7، Gate 9',
+};
+const alertChecks = textTable('ATTENDANCE_ALERT_TEXTS').map(({ kind, title, body }) => {
+  const filled = body.replace(/\{(\w+)\}/gu, (_, name) => {
+    if (!(name in ALERT_VALUES)) fail(`the backend's sender fills no {${name}} (in ${kind}.body)`);
+    return ALERT_VALUES[name];
+  });
+  const sent = `select t.title, t.body from private.attendance_alert_text(${quote(kind)}, ${quote(JSON.stringify(ALERT_VALUES))}::jsonb) t`;
+  return `select results_eq(
+  ${quote(sent)},
+  ${quote(`values (${quote(title)}, ${quote(filled)})`)},
+  ${quote(`the ${kind} attendance alert reads as the app's table writes it`)});`;
+});
+
+// The count of guards in the folds, by the app's rule and nouns, across the rule's bounds.
+const countSource = readFileSync(join(root, 'core', 'arabicCount.ts'), 'utf8');
+const countModule = { exports: {} };
+new Function(
+  'module',
+  'exports',
+  ts.transpileModule(countSource, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  }).outputText,
+)(countModule, countModule.exports);
+const forms = Object.fromEntries(
+  objectEntries(declared('ALERT_GUARD_FORMS'), 'ALERT_GUARD_FORMS').map(([name, node]) => [
+    name,
+    text(node, `ALERT_GUARD_FORMS.${name}`),
+  ]),
+);
+const COUNTS = [0, 1, 2, 3, 4, 10, 11, 12, 40, 99, 100, 101, 102, 103, 110, 111, 113, 1000, 1003];
+const countCheck = `select results_eq(
+  ${quote(`select private.guard_count(n) from unnest(array[${COUNTS.join(', ')}]) with ordinality as u (n, k) order by k`)},
+  ${quote(`values ${COUNTS.map((n) => `(${quote(countModule.exports.countPhrase(n, forms))})`).join(', ')}`)},
+  'the folds count guards by the app''s rule and nouns');`;
+
 writeFileSync(
   outPath,
   [
     'begin;',
-    `select plan(${checks.length});`,
+    `select plan(${checks.length + alertChecks.length + 1});`,
     FIXTURE,
     ...checks,
+    ...alertChecks,
+    countCheck,
     'select * from finish();',
     'rollback;',
     '',

@@ -6,6 +6,7 @@ import { format } from 'node:util';
 
 import { createClient } from '@supabase/supabase-js';
 
+import envFile from './lib/env.js';
 import files from './lib/files.js';
 import hosted from './lib/hosted.js';
 
@@ -97,14 +98,7 @@ export function settingsOrExit(task, env) {
 }
 
 /** Settings from `.env` when present; the shell's own environment wins. */
-export function loadEnv() {
-  try {
-    process.loadEnvFile('.env');
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
-  }
-  return process.env;
-}
+export const loadEnv = () => envFile.loadEnv();
 
 // Node 20 has no WebSocket, and the client refuses to start without one; these scripts never
 // open the realtime feed.

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Runs the app with Expo. Backend: the settings in .env (or the environment) when present;
+# Runs the app with Expo. Backend: the settings in the environment or .env (the environment wins);
 # otherwise the local Supabase stack, started here when Docker runs on this machine.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -7,11 +7,8 @@ export EXPO_NO_TELEMETRY=1
 
 bash scripts/ensure-deps.sh
 
-if [[ -f .env ]]; then
-  set -a; source .env; set +a
-fi
-
-if [[ -z "${EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY:-}" ]]; then
+# Expo reads .env itself; only the question "which backend" is asked here, by the same rule.
+if [[ -z "$(node scripts/lib/env.js EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY)" ]]; then
   if ! docker info > /dev/null 2>&1; then
     echo "No backend configured and no Docker engine for a local one." >&2
     echo "Copy .env.example to .env and fill in your Supabase project's URL and publishable key." >&2

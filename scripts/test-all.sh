@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check the project has, each through its package script: types, lint, formatting, unit and
-# component tests, database tests, Android bundle.
+# component tests, database tests, Android manifest and bundle.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -22,6 +22,9 @@ npm run --silent test:jest -- --ci
 
 step "database tests (PostgreSQL 15 + pgTAP)"
 npm run --silent test:db
+
+step "android manifest"
+node scripts/android-manifest-check.mjs
 
 step "android export"
 log="$(mktemp)"

@@ -11,6 +11,8 @@ pg_install_packages
 # The scan race test opens a hundred sessions at once.
 pg_cluster_start "max_connections = 200"
 pg_apply_schema
+SCHEMA="$WORK/schema.sql"
+pg_schema_dump >"$SCHEMA"
 if [[ -f "$ROOT/supabase/seed.sql" ]]; then
   pg_run_sql postgres "$ROOT/supabase/seed.sql"
 fi
@@ -23,3 +25,9 @@ REMINDER_TEXTS_CHECK="$WORK/zz_reminder_texts.sql"
 node "$ROOT/scripts/reminder-texts-check.mjs" "$REMINDER_TEXTS_CHECK"
 
 pg_prove -U postgres "$ROOT"/supabase/tests/*.sql "$ROOT/test/db/plpgsql_lint.sql" "$TYPES_CHECK" "$REMINDER_TEXTS_CHECK"
+
+if ! diff -q "$ROOT/supabase/schema.sql" "$SCHEMA" >/dev/null 2>&1; then
+  echo "supabase/schema.sql is not what the migrations produce; run: npm run schema:write" >&2
+  diff -u "$ROOT/supabase/schema.sql" "$SCHEMA" 2>&1 | head -n 40 >&2 || true
+  exit 1
+fi

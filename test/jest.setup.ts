@@ -11,6 +11,10 @@ class WebSocketStandIn {
 }
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocketStandIn;
 
+// The icon font counts as loaded, as it is once the app has started: otherwise every icon loads it
+// on mount and sets state after the test's last act(), which React reports as a warning.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 jest.mock('expo-audio', () => {
   class AudioPlayer {
     play = jest.fn();

@@ -15,7 +15,7 @@ import { GuardCard } from '@/components/supervisor/GuardCard';
 import { StaleLine } from '@/components/supervisor/StaleLine';
 import { TEAM_TEXTS as T } from '@/components/supervisor/teamTexts';
 import { colors, spacing } from '@/components/theme';
-import { useBoardView } from '@/controllers/useBoardView';
+import { type BoardOpening, useBoardView } from '@/controllers/useBoardView';
 import { useTeam } from '@/controllers/useTeam';
 import { type BoardRow, STATUS_FILTERS } from '@/core/teamBoard';
 import { minutesText } from '@/core/teamStatus';
@@ -25,9 +25,20 @@ const renderCard = ({ item, index }: { item: BoardRow; index: number }) => (
   <GuardCard row={item} index={index} />
 );
 
-export function SupervisorTeam({ header }: { header: ReactNode }) {
+export function SupervisorTeam({
+  header,
+  opening = null,
+}: {
+  header: ReactNode;
+  /** a filter to show the board on, from a tapped alert */
+  opening?: BoardOpening | null;
+}) {
   const { rows, failed, refusal, staleFor, refreshing, refresh, reload, now } = useTeam();
-  const { filter, setFilter, siteId, setSiteId, sites, counts, list } = useBoardView(rows, now);
+  const { filter, setFilter, siteId, setSiteId, sites, counts, list } = useBoardView(
+    rows,
+    now,
+    opening,
+  );
 
   const top = (
     <View>

@@ -75,6 +75,14 @@ insert into expected_execute (signature, roles) values
   ('private.keep_duty_span()', '{}'),
   ('private.fold_emergency_report()', '{}'),
   ('private.send_emergency_repeats(timestamptz)', '{}'),
+  ('private.attendance_alert_rules()', '{}'),
+  ('private.detect_attendance_events(timestamptz, timestamptz)', '{}'),
+  ('private.count_phrase(bigint, text, text, text, text)', '{}'),
+  ('private.guard_count(bigint)', '{}'),
+  ('private.minutes_text(integer)', '{}'),
+  ('private.fill_text(text, jsonb)', '{}'),
+  ('private.attendance_alert_text(text, jsonb)', '{}'),
+  ('private.send_attendance_alerts(timestamptz)', '{}'),
   ('private.supervised_report(uuid)', '{}'),
   ('private.acknowledge_report(public.emergency_reports, timestamptz)', '{}'),
   ('private.close_note(text)', '{}'),
@@ -86,7 +94,6 @@ insert into expected_execute (signature, roles) values
   ('private.doubtful_scans(uuid, uuid, timestamptz, timestamptz, text[])', '{}'),
   ('private.preflight_list(text[])', '{}'),
   ('private.preflight_checks(timestamptz)', '{}'),
-  ('public.preflight()', '{service_role}'),
   ('private.check_instance_guard()', '{}'),
   ('private.refuse_log_change()', '{}'),
   ('private.office_text(text)', '{}'),
@@ -111,7 +118,13 @@ insert into expected_execute (signature, roles) values
   ('public.admin_attendance_by_guard(date, date, text, text, integer)', '{service_role}'),
   ('public.admin_emergencies_export(date, date, uuid, integer)', '{service_role}'),
   ('private.roster_entries_overlap(uuid, uuid)', '{}'),
-  ('public.admin_roster_row(text, text, time without time zone, time without time zone, smallint[], integer, integer, integer, text, date, date, boolean)', '{service_role}');
+  ('public.admin_roster_row(text, text, time without time zone, time without time zone, smallint[], integer, integer, integer, text, date, date, boolean)', '{service_role}'),
+  ('private.preflight_retention_checks(timestamptz)', '{}'),
+  ('private.emergency_file_due(text, timestamptz, timestamptz)', '{}'),
+  ('private.retention_batch(timestamptz, integer)', '{}'),
+  ('private.apply_retention(timestamptz)', '{}'),
+  ('public.emergency_files_due(integer)', '{service_role}'),
+  ('public.preflight()', '{service_role}');
 
 -- Every row-security policy a client request can meet: those of the schemas the API exposes
 -- (supabase/config.toml, [api] schemas) and those on storage.objects. A new or changed policy goes

@@ -28,7 +28,11 @@ select set_eq($$select c.check_name from private.preflight_checks(current_settin
   array['scheduled job generate-shift-instances', 'scheduled job send-duty-reminders', 'scheduled job sweep-attendance',
         'push sending', 'push access token', 'emergency files bucket', 'emergency files policies',
         'row level security', 'access rules', 'accounts', 'accounts without a profile', 'supervisors without sites',
-        'sites without a position', 'roster', 'emergency alerts'],
+        'sites without a position', 'roster', 'emergency alerts',
+        'scheduled job apply-retention', 'kept: scan attempts for 13 months',
+        'kept: emergency photos, videos and voice for 12 months after the report is closed',
+        'kept: uploads no report names for 24 hours', 'retention has not run yet (it runs nightly from 00:00 UTC)',
+        'emergency files removed'],
   'one row per check');
 
 -- A step undone for a moment: whether exactly the named check fails, and its advice matches.
