@@ -4,8 +4,8 @@
 # benchmark's company (5,000 guards at 1,000 sites, 90 days of shift instances with hourly
 # checkpoints, five supervisors of 200 sites each), then prints for a guard and a supervisor and
 # each table a client may read the median of
-#   (a) the widest read a client can make: every row it may see, "select * ... limit 1000" as
-#       PostgREST sends it with the caller's role, claims and role settings;
+#   (a) the widest read a client can make: every row it may see, "select * ... limit 1000" (every
+#       column it may read) as PostgREST sends it with the caller's role, claims and role settings;
 #   (b) the same read narrowed to the caller's own rows by key (their id, or their sites);
 # and the ratio a/b (aim: about 1, what the caller's own rows cost, not what the table costs).
 # Usage: bash bench/widest-reads.sh   (as root, like scripts/test-db.sh; not part of the tests)
@@ -93,15 +93,17 @@ SITES=$(sql -U postgres -At -c "select array_agg(site_id)::text from public.site
 SHIFTS=$(sql -U postgres -At -c "select array_agg(distinct shift_id)::text from public.shift_instances where guard_id = '$GUARD'")
 GUARDS=$(sql -U postgres -At -c "select array_agg(distinct guard_id)::text from public.shift_instances where site_id = any ('$SITES')")
 PROFILE_COLUMNS='id, employee_no, full_name, role, phone'
+# Every column a client may read of its duties: the doubt marks are not among them.
+INSTANCE_COLUMNS='id, site_id, shift_id, assignment_id, guard_id, original_guard_id, work_date, starts_at, ends_at, status, checked_in_at, checked_out_at, late_minutes, early_leave_minutes, created_at'
 
 echo "each caller's widest read of each table beside the same read of their own rows, ${READ_SECONDS}s a turn:"
 compare guard "$GUARD" checkpoints '*' "guard_id = '$GUARD'"
-compare guard "$GUARD" shift_instances '*' "guard_id = '$GUARD'"
+compare guard "$GUARD" shift_instances "$INSTANCE_COLUMNS" "guard_id = '$GUARD'"
 compare guard "$GUARD" shifts '*' "id = any ('$SHIFTS')"
 compare guard "$GUARD" profiles "$PROFILE_COLUMNS" "id = '$GUARD'"
 compare guard "$GUARD" sites '*' "id = any ('{}')"
 compare supervisor "$SUPERVISOR" checkpoints '*' "site_id = any ('$SITES')"
-compare supervisor "$SUPERVISOR" shift_instances '*' "site_id = any ('$SITES')"
+compare supervisor "$SUPERVISOR" shift_instances "$INSTANCE_COLUMNS" "site_id = any ('$SITES')"
 compare supervisor "$SUPERVISOR" shifts '*' "site_id = any ('$SITES')"
 compare supervisor "$SUPERVISOR" profiles "$PROFILE_COLUMNS" "id = any ('$GUARDS')"
 compare supervisor "$SUPERVISOR" sites '*' "id = any ('$SITES')"

@@ -498,6 +498,7 @@ export type Database = {
           closed_by: string | null;
           closed_by_name: string | null;
           close_note: string | null;
+          audio_added_at: string | null;
         };
         Insert: {
           id: string;
@@ -520,6 +521,7 @@ export type Database = {
           closed_by?: string | null;
           closed_by_name?: string | null;
           close_note?: string | null;
+          audio_added_at?: string | null;
         };
         Update: {
           id?: string;
@@ -542,6 +544,7 @@ export type Database = {
           closed_by?: string | null;
           closed_by_name?: string | null;
           close_note?: string | null;
+          audio_added_at?: string | null;
         };
         Relationships: [
           {

@@ -5,6 +5,7 @@ import {
   myReportAcknowledgement,
   noteReady,
   responseError,
+  voiceAfterClose,
 } from '@/core/emergencyResponse';
 import {
   RESPONSE_FALLBACK_MESSAGE,
@@ -61,12 +62,30 @@ it.each([
   ['تم', true],
   ['ب'.repeat(500), true],
   ['ب'.repeat(501), false],
-  // Counted as the backend counts: 500 emoji are 500 characters, not 1,000.
-  ['🚨'.repeat(500), true],
-  ['🚨', false],
+  // Counted as the backend counts: 499 emoji are 499 characters, not 998.
+  ['ت' + '🚨'.repeat(499), true],
+  ['ت' + '🚨'.repeat(500), false],
+  // Free text as the backend takes it: something visible to read, nothing invisible.
+  ['🚨🚨', false],
+  ['\u2003\u2003', false],
+  ['تم\u{e0041}', false],
+  ['تم الحل\nبدون إصابات', true],
 ])('a closing note %p is ready: %p', (note, ready) => {
   expect(noteReady(note)).toBe(ready);
 });
+
+it.each([
+  [null, '2026-12-25T07:20:00.000Z', false],
+  ['2026-12-25T07:10:00.000Z', null, false],
+  ['2026-12-25T07:10:00.000Z', '2026-12-25T07:20:00.000Z', false],
+  ['2026-12-25T07:20:00.000Z', '2026-12-25T07:20:00.000Z', true],
+  ['2026-12-25T07:31:00.000Z', '2026-12-25T07:20:00.000Z', true],
+])(
+  'a voice message added at %p to a report closed at %p came after the close: %p',
+  (added, closed, after) => {
+    expect(voiceAfterClose({ audio_added_at: added, closed_at: closed })).toBe(after);
+  },
+);
 
 it.each([
   [30_000, 'هسا'],

@@ -1,6 +1,5 @@
 import type { PostgrestError } from '@supabase/supabase-js';
 
-import { codePointLength } from '@/core/codePoints';
 import type { Tables } from '@/core/database.types';
 import { getDeviceId } from '@/core/device';
 import {
@@ -10,6 +9,7 @@ import {
   RESPONSE_NETWORK_MESSAGE,
   type ResponseRefusal,
 } from '@/core/emergencyResponseMessages';
+import { freeText } from '@/core/freeText';
 import { mentionsFetchOrNetwork } from '@/core/networkErrors';
 import { supabase } from '@/core/supabase';
 
@@ -22,7 +22,7 @@ const LIST_DAYS = 7;
 export const MAX_NOTE_LENGTH = 500;
 
 export const REPORT_COLUMNS =
-  'id, site_id, media_path, media_type, audio_path, audio_sec, latitude, longitude, accuracy_m, reported_at, acknowledged_at, acknowledged_by_name, closed_at, closed_by_name, close_note, guard:profiles!emergency_reports_guard_id_fkey(full_name, phone), site:sites(name)';
+  'id, site_id, media_path, media_type, audio_path, audio_sec, latitude, longitude, accuracy_m, reported_at, acknowledged_at, acknowledged_by_name, closed_at, closed_by_name, close_note, audio_added_at, guard:profiles!emergency_reports_guard_id_fkey(full_name, phone), site:sites(name)';
 
 export type EmergencyReport = Pick<
   Tables<'emergency_reports'>,
@@ -41,6 +41,7 @@ export type EmergencyReport = Pick<
   | 'closed_at'
   | 'closed_by_name'
   | 'close_note'
+  | 'audio_added_at'
 > & {
   guard: Pick<Tables<'profiles'>, 'full_name' | 'phone'> | null;
   site: Pick<Tables<'sites'>, 'name'> | null;
@@ -127,10 +128,17 @@ export async function closeEmergency(reportId: string, note: string): Promise<Ac
   );
 }
 
-/** The note as the backend keeps it would be long enough: 2 characters at least, at most 500. */
+/** The backend would take the note: free text of 2 to 500 characters, over as many lines as typed. */
 export function noteReady(note: string): boolean {
-  const length = codePointLength(note.trim());
-  return length >= 2 && length <= MAX_NOTE_LENGTH;
+  return freeText(note, { max: MAX_NOTE_LENGTH, lines: true }) !== null;
+}
+
+/** The voice message reached the report only after it was closed (a later filing brought it). */
+export function voiceAfterClose(
+  report: Pick<EmergencyReport, 'audio_added_at' | 'closed_at'>,
+): boolean {
+  if (!report.audio_added_at || !report.closed_at) return false;
+  return Date.parse(report.audio_added_at) >= Date.parse(report.closed_at);
 }
 
 export type MediaLinks = { media: string; voice: string | null };

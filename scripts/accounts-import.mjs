@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 
 import accounts from './lib/accounts.js';
 import csvOut from './lib/csvOut.js';
+import { freeText } from './lib/fromApp.mjs';
 import hosted from './lib/hosted.js';
 import { importAccounts, loadExisting, loadSupervising } from './lib/importRun.js';
 import { loadEnv, privateFile, readInput, serviceClient, settingsOrExit } from './run-cli.mjs';
@@ -18,7 +19,7 @@ if ('error' in args) {
   console.error(args.error);
   process.exit(2);
 }
-const file = accounts.readAccounts(readInput(args.file));
+const file = accounts.readAccounts(readInput(args.file), freeText);
 if ('error' in file) {
   console.error(`${args.file}: ${file.error}`);
   process.exit(2);

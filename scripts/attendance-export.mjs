@@ -4,8 +4,8 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { appTexts } from './lib/appTexts.mjs';
 import officeExports from './lib/exports.js';
+import { appTexts } from './lib/fromApp.mjs';
 import hosted from './lib/hosted.js';
 import { loadEnv, serviceClient, settingsOrExit } from './run-cli.mjs';
 

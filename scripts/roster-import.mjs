@@ -4,6 +4,7 @@
 // Usage: npm run roster:import -- roster.csv [--dry-run | --check]
 // Exit codes: 0 every row taken, 1 some row refused, 2 nothing done (arguments, file, settings),
 // 3 the project could not be reached.
+import { freeText } from './lib/fromApp.mjs';
 import hosted from './lib/hosted.js';
 import roster from './lib/roster.js';
 import { loadEnv, readInput, serviceClient, settingsOrExit } from './run-cli.mjs';
@@ -13,7 +14,7 @@ if ('error' in args) {
   console.error(args.error);
   process.exit(2);
 }
-const file = roster.readRoster(readInput(args.file));
+const file = roster.readRoster(readInput(args.file), freeText);
 if ('error' in file) {
   console.error(`${args.file}: ${file.error}`);
   process.exit(2);

@@ -24,6 +24,8 @@ node "$ROOT/scripts/db-types-check.mjs" "$TYPES_CHECK"
 REMINDER_TEXTS_CHECK="$WORK/zz_reminder_texts.sql"
 node "$ROOT/scripts/reminder-texts-check.mjs" "$REMINDER_TEXTS_CHECK"
 
+# From the root: a test may read a file the app's tests share (test/support/freeTextCases.json).
+cd "$ROOT"
 pg_prove -U postgres "$ROOT"/supabase/tests/*.sql "$ROOT/test/db/plpgsql_lint.sql" "$TYPES_CHECK" "$REMINDER_TEXTS_CHECK"
 
 if ! diff -q "$ROOT/supabase/schema.sql" "$SCHEMA" >/dev/null 2>&1; then

@@ -152,8 +152,10 @@ CREATE TABLE public.emergency_reports (
     closed_by uuid,
     closed_by_name text,
     close_note text,
+    audio_added_at timestamp with time zone,
     CONSTRAINT emergency_reports_accuracy_m_check CHECK ((accuracy_m >= (0)::double precision)),
     CONSTRAINT emergency_reports_acknowledged_whole CHECK ((((acknowledged_at IS NULL) = (acknowledged_by IS NULL)) AND ((acknowledged_at IS NULL) = (acknowledged_by_name IS NULL)))),
+    CONSTRAINT emergency_reports_audio_added_with_audio CHECK (((audio_added_at IS NULL) OR (audio_path IS NOT NULL))),
     CONSTRAINT emergency_reports_audio_sec_check CHECK (((audio_sec >= 1) AND (audio_sec <= 60))),
     CONSTRAINT emergency_reports_audio_whole CHECK (((audio_path IS NULL) = (audio_sec IS NULL))),
     CONSTRAINT emergency_reports_closed_after_acknowledged CHECK (((closed_at IS NULL) OR (acknowledged_at IS NOT NULL))),
@@ -482,10 +484,7 @@ CREATE FUNCTION private.close_note(p_note text) RETURNS text
     LANGUAGE sql IMMUTABLE
     SET search_path TO ''
     AS $$
-  select t.note
-  from (select pg_catalog.btrim(p_note, E' \t\n\r\u00a0\u3000') as note) as t
-  where pg_catalog.char_length(t.note) between 2 and 500
-    and t.note !~ '[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]'
+  select private.free_text(p_note, 500, true)
 $$;
 
 
@@ -811,6 +810,31 @@ begin
   new.lead_id := coalesce(new.lead_id, new.id);
   return new;
 end
+$$;
+
+
+--
+-- Name: free_text(text, integer, boolean); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.free_text(p_text text, p_max integer, p_lines boolean DEFAULT false) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select t.text
+  from (select pg_catalog.btrim(p_text, E'\t\n\u000b\u000c\r \u00a0\u1680\u2000\u2001\u2002\u2003\u2004\u2005\u2006'
+                                        '\u2007\u2008\u2009\u200a\u2028\u2029\u202f\u205f\u3000\ufeff') as text) as t
+  where pg_catalog.char_length(t.text) between 2 and p_max
+    and t.text !~ '[\u0001-\u0009\u000b-\u001f\u007f-\u009f]'
+    and (p_lines or pg_catalog.strpos(t.text, E'\n') = 0)
+    and t.text !~ ('[\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b-\u200f\u2028-\u202e'
+                   '\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\U000110bd\U000110cd\U00013430-\U0001343f'
+                   '\U0001bca0-\U0001bca3\U0001d173-\U0001d17a\U000e0001\U000e0020-\U000e007f]')
+    and t.text ~ ('[0-9A-Za-z\u00aa\u00b5\u00ba\u00c0-\u00d6\u00d8-\u00f6\u00f8-\u024f\u0370-\u0373\u0376\u0377'
+                  '\u037b-\u037d\u0386\u0388-\u03ff\u0400-\u0481\u048a-\u052f\u05d0-\u05ea\u0620-\u063f\u0641-\u064a'
+                  '\u0660-\u0669\u066e\u066f\u0671-\u06d3\u06d5\u06ee-\u06fc\u06ff\u0750-\u077f\u08a0-\u08c9'
+                  '\ufb50-\ufbb1\ufbd3-\ufd3d\ufd50-\ufdc7\ufdf0-\ufdfb\ufe70-\ufefc\uff10-\uff19\uff21-\uff3a'
+                  '\uff41-\uff5a]')
 $$;
 
 
@@ -1236,11 +1260,7 @@ CREATE FUNCTION private.office_text(p_text text) RETURNS text
     LANGUAGE sql IMMUTABLE
     SET search_path TO ''
     AS $$
-  select t.text
-  from (select pg_catalog.btrim(p_text, E' \t\r\n\u00a0\u3000') as text) as t
-  where pg_catalog.char_length(t.text) between 2 and 200
-    and t.text !~ '[[:cntrl:]\u200b-\u200f\u202a-\u202e\u2028\u2029\u2060-\u2064\u2066-\u2069\ufeff]'
-    and t.text ~ '[[:alnum:]]'
+  select private.free_text(p_text, 200)
 $$;
 
 
@@ -2210,10 +2230,10 @@ $$;
 
 
 --
--- Name: scan_doubts(double precision, double precision, double precision, text, timestamp with time zone, double precision, double precision, double precision, double precision, double precision, timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+-- Name: scan_doubts(double precision, double precision, double precision, text, timestamp with time zone, double precision, double precision, double precision, double precision, double precision, timestamp with time zone, double precision, double precision, double precision, timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
 --
 
-CREATE FUNCTION private.scan_doubts(p_lat double precision, p_lng double precision, p_accuracy double precision, p_client_time text, p_now timestamp with time zone, p_site_lat double precision, p_site_lng double precision, p_prev_lat double precision, p_prev_lng double precision, p_prev_accuracy double precision, p_prev_time timestamp with time zone) RETURNS text[]
+CREATE FUNCTION private.scan_doubts(p_lat double precision, p_lng double precision, p_accuracy double precision, p_client_time text, p_now timestamp with time zone, p_site_lat double precision, p_site_lng double precision, p_prev_lat double precision, p_prev_lng double precision, p_prev_accuracy double precision, p_prev_time timestamp with time zone, p_last_lat double precision, p_last_lng double precision, p_last_accuracy double precision, p_last_time timestamp with time zone) RETURNS text[]
     LANGUAGE plpgsql IMMUTABLE
     SET search_path TO ''
     AS $_$
@@ -2221,8 +2241,12 @@ declare
   -- A real fix wanders by metres from one reading to the next; one within 5 cm of the site's stored
   -- point was copied from it.
   c_site_copy_m constant double precision := 0.05;
-  -- An exact repeat counts only against a scan at least this many seconds old: a retry seconds
-  -- after a lost answer may carry the very fix the phone still holds.
+  -- Two fixes this close, at accuracies this close, are one fix sent again: a new reading a minute
+  -- later never lands within centimetres of the last.
+  c_repeat_m constant double precision := 0.05;
+  c_repeat_accuracy_m constant double precision := 0.1;
+  -- A repeat counts only against a scan at least this many seconds old: a retry seconds after a
+  -- lost answer may carry the very fix the phone still holds.
   c_repeat_min_gap_s constant double precision := 60;
   -- 150 km/h in metres per second: faster than any vehicle on the way between two sites.
   c_max_speed_mps constant double precision := 150 / 3.6;
@@ -2237,13 +2261,17 @@ begin
     v_doubts := v_doubts || 'site_position'::text;
   end if;
 
-  if p_prev_time is not null then
-    v_elapsed_s := greatest(0, pg_catalog.date_part('epoch', p_now - p_prev_time));
-    if p_lat = p_prev_lat and p_lng = p_prev_lng and p_accuracy = p_prev_accuracy and v_elapsed_s >= c_repeat_min_gap_s then
-      v_doubts := v_doubts || 'repeated_fix'::text;
-    end if;
+  if p_prev_time is not null
+     and private.distance_m(p_prev_lat, p_prev_lng, p_lat, p_lng) <= c_repeat_m
+     and abs(p_accuracy - p_prev_accuracy) <= c_repeat_accuracy_m
+     and pg_catalog.date_part('epoch', p_now - p_prev_time) >= c_repeat_min_gap_s then
+    v_doubts := v_doubts || 'repeated_fix'::text;
+  end if;
+
+  if p_last_time is not null then
+    v_elapsed_s := greatest(0, pg_catalog.date_part('epoch', p_now - p_last_time));
     -- Both fixes may be off by their accuracy, so only the distance beyond that counts as travel.
-    if private.distance_m(p_prev_lat, p_prev_lng, p_lat, p_lng) - p_prev_accuracy - p_accuracy
+    if private.distance_m(p_last_lat, p_last_lng, p_lat, p_lng) - p_last_accuracy - p_accuracy
        > c_max_speed_mps * v_elapsed_s then
       v_doubts := v_doubts || 'impossible_travel'::text;
     end if;
@@ -2631,21 +2659,9 @@ $$;
 CREATE FUNCTION private.site_name(p_name text) RETURNS text
     LANGUAGE sql IMMUTABLE
     SET search_path TO ''
-    AS $_$
-  select t.name
-  from (select pg_catalog.regexp_replace(p_name,
-                 '^[[:space:]\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+|[[:space:]\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+$',
-                 '', 'g') as name) as t
-  where pg_catalog.char_length(t.name) between 2 and 80
-    and t.name !~ '[[:cntrl:]]'
-    and t.name !~ ('[\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b-\u200f\u202a-\u202e'
-                   '\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\U000110bd\U000110cd\U00013430-\U0001343f'
-                   '\U0001bca0-\U0001bca3\U0001d173-\U0001d17a\U000e0001\U000e0020-\U000e007f]')
-    and t.name ~ ('[0-9A-Za-z\u00aa\u00b5\u00ba\u00c0-\u00d6\u00d8-\u00f6\u00f8-\u024f\u0370-\u0373\u0376\u0377'
-                  '\u037b-\u037d\u0386\u0388-\u03ff\u0400-\u0481\u048a-\u052f\u05d0-\u05ea\u0620-\u064a\u0660-\u0669'
-                  '\u066e\u066f\u0671-\u06d3\u06d5\u06ee-\u06fc\u06ff\u0750-\u077f\u08a0-\u08c9\ufb50-\ufbb1'
-                  '\ufbd3-\ufd3d\ufd50-\ufdc7\ufdf0-\ufdfb\ufe70-\ufefc\uff10-\uff19\uff21-\uff3a\uff41-\uff5a]')
-$_$;
+    AS $$
+  select private.free_text(p_name, 80)
+$$;
 
 
 --
@@ -2660,6 +2676,23 @@ CREATE FUNCTION private.site_supervisor_ids(p_site uuid) RETURNS SETOF uuid
   from public.site_supervisors ss
   join public.profiles p on p.id = ss.supervisor_id
   where ss.site_id = p_site and p.is_active and p.role = 'supervisor'
+$$;
+
+
+--
+-- Name: stamp_added_voice(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.stamp_added_voice() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+begin
+  if old.audio_path is null and new.audio_path is not null then
+    new.audio_added_at := pg_catalog.now();
+  end if;
+  return new;
+end
 $$;
 
 
@@ -3800,6 +3833,7 @@ declare
   v_tell_distance boolean := false;
   v_outcome private.scan_outcome;
   v_previous record;
+  v_last record;
   v_doubts text[] := '{}'::text[];
   v_code text;
   v_first bigint;
@@ -3879,8 +3913,19 @@ begin
     where a.user_id = v_user and a.ok
     order by a.id desc
     limit 1;
+    -- The guard's last attempt of the hour whose fix could be judged, accepted or refused: a fix
+    -- record_scan would have taken (genuine, on the globe, accurate to 100 m), never a refused
+    -- caller's minute row.
+    select a.latitude, a.longitude, a.accuracy_m, a.server_time into v_last
+    from public.scan_attempts a
+    where a.user_id = v_user and a.server_time > v_now - interval '1 hour'
+      and a.folded_minute is null and a.is_mocked = false and a.accuracy_m > 0 and a.accuracy_m <= 100
+      and a.latitude between -90 and 90 and a.longitude between -180 and 180
+    order by a.server_time desc, a.id desc
+    limit 1;
     v_doubts := private.scan_doubts(p_lat, p_lng, p_accuracy, p_client_time, v_now, v_site_lat, v_site_lng,
-                                    v_previous.latitude, v_previous.longitude, v_previous.accuracy_m, v_previous.server_time);
+                                    v_previous.latitude, v_previous.longitude, v_previous.accuracy_m, v_previous.server_time,
+                                    v_last.latitude, v_last.longitude, v_last.accuracy_m, v_last.server_time);
     if v_doubts <> '{}' then
       update public.shift_instances i
          set scan_doubts = i.scan_doubts || array(select d from unnest(v_doubts) d where d <> all (i.scan_doubts))
@@ -3936,7 +3981,8 @@ begin
     v_reason is null,
     v_reason,
     v_type,
-    case when v_tell_distance then v_distance_m end,
+    -- Whole steps of 10 m, rounded up: enough to walk to the site, too coarse to locate it.
+    case when v_tell_distance then pg_catalog.ceil(v_distance_m / 10) * 10 end,
     case when v_reason is null then v_site_name end,
     case when v_reason is null then v_outcome.recorded_at end
   )::public.scan_result;
@@ -5370,6 +5416,13 @@ CREATE TRIGGER emergency_reports_fold BEFORE INSERT ON public.emergency_reports 
 
 
 --
+-- Name: emergency_reports emergency_reports_stamp_added_voice; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER emergency_reports_stamp_added_voice BEFORE UPDATE OF audio_path ON public.emergency_reports FOR EACH ROW EXECUTE FUNCTION private.stamp_added_voice();
+
+
+--
 -- Name: management_log management_log_append_only; Type: TRIGGER; Schema: public; Owner: -
 --
 
@@ -6196,6 +6249,13 @@ REVOKE ALL ON FUNCTION private.fold_emergency_report() FROM PUBLIC;
 
 
 --
+-- Name: FUNCTION free_text(p_text text, p_max integer, p_lines boolean); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.free_text(p_text text, p_max integer, p_lines boolean) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION generate_shift_instances(p_from date, p_to date, p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
 --
 
@@ -6508,10 +6568,10 @@ REVOKE ALL ON FUNCTION private.run_reminder_pushes(p_now timestamp with time zon
 
 
 --
--- Name: FUNCTION scan_doubts(p_lat double precision, p_lng double precision, p_accuracy double precision, p_client_time text, p_now timestamp with time zone, p_site_lat double precision, p_site_lng double precision, p_prev_lat double precision, p_prev_lng double precision, p_prev_accuracy double precision, p_prev_time timestamp with time zone); Type: ACL; Schema: private; Owner: -
+-- Name: FUNCTION scan_doubts(p_lat double precision, p_lng double precision, p_accuracy double precision, p_client_time text, p_now timestamp with time zone, p_site_lat double precision, p_site_lng double precision, p_prev_lat double precision, p_prev_lng double precision, p_prev_accuracy double precision, p_prev_time timestamp with time zone, p_last_lat double precision, p_last_lng double precision, p_last_accuracy double precision, p_last_time timestamp with time zone); Type: ACL; Schema: private; Owner: -
 --
 
-REVOKE ALL ON FUNCTION private.scan_doubts(p_lat double precision, p_lng double precision, p_accuracy double precision, p_client_time text, p_now timestamp with time zone, p_site_lat double precision, p_site_lng double precision, p_prev_lat double precision, p_prev_lng double precision, p_prev_accuracy double precision, p_prev_time timestamp with time zone) FROM PUBLIC;
+REVOKE ALL ON FUNCTION private.scan_doubts(p_lat double precision, p_lng double precision, p_accuracy double precision, p_client_time text, p_now timestamp with time zone, p_site_lat double precision, p_site_lng double precision, p_prev_lat double precision, p_prev_lng double precision, p_prev_accuracy double precision, p_prev_time timestamp with time zone, p_last_lat double precision, p_last_lng double precision, p_last_accuracy double precision, p_last_time timestamp with time zone) FROM PUBLIC;
 
 
 --
@@ -6604,6 +6664,13 @@ REVOKE ALL ON FUNCTION private.site_name(p_name text) FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.site_supervisor_ids(p_site uuid) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION stamp_added_voice(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.stamp_added_voice() FROM PUBLIC;
 
 
 --
@@ -6986,8 +7053,112 @@ GRANT ALL ON TABLE public.shift_assignments TO service_role;
 -- Name: TABLE shift_instances; Type: ACL; Schema: public; Owner: -
 --
 
-GRANT SELECT ON TABLE public.shift_instances TO authenticated;
 GRANT ALL ON TABLE public.shift_instances TO service_role;
+
+
+--
+-- Name: COLUMN shift_instances.id; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(id) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.site_id; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(site_id) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.shift_id; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(shift_id) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.assignment_id; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(assignment_id) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.guard_id; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(guard_id) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.original_guard_id; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(original_guard_id) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.work_date; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(work_date) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.starts_at; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(starts_at) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.ends_at; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(ends_at) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.status; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(status) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.checked_in_at; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(checked_in_at) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.checked_out_at; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(checked_out_at) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.late_minutes; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(late_minutes) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.early_leave_minutes; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(early_leave_minutes) ON TABLE public.shift_instances TO authenticated;
+
+
+--
+-- Name: COLUMN shift_instances.created_at; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(created_at) ON TABLE public.shift_instances TO authenticated;
 
 
 --

@@ -9,13 +9,13 @@ import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
 import { VoicePlayer } from '@/components/supervisor/VoicePlayer';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing } from '@/components/theme';
-import type { EmergencyReport, MediaLinks } from '@/core/emergencyResponse';
+import { type EmergencyReport, type MediaLinks, voiceAfterClose } from '@/core/emergencyResponse';
 import { openOutside } from '@/core/outsideApps';
 
 const PHOTO_HEIGHT = 240;
 
 export type ReportMediaProps = {
-  report: Pick<EmergencyReport, 'media_type' | 'audio_sec'>;
+  report: Pick<EmergencyReport, 'media_type' | 'audio_sec' | 'audio_added_at' | 'closed_at'>;
   links: MediaLinks | null | 'failed';
   onRetry: () => void;
 };
@@ -67,6 +67,11 @@ export function ReportMedia({ report, links, onRetry }: ReportMediaProps) {
       </View>
       {report.audio_sec !== null && links !== null && links !== 'failed' && links.voice ? (
         <VoicePlayer uri={links.voice} seconds={report.audio_sec} />
+      ) : null}
+      {report.audio_sec !== null && voiceAfterClose(report) ? (
+        <Text variant="small" color="textMutedOnTint">
+          {T.voiceAfterClose}
+        </Text>
       ) : null}
     </View>
   );

@@ -28,6 +28,7 @@ export const EMERGENCY_TEXTS = {
   mediaLoading: 'عم نجيب الملفات',
   playVideo: 'شغّل الفيديو',
   voice: (seconds: number) => `رسالة صوتية · ${seconds} ثانية`,
+  voiceAfterClose: 'وصلت الرسالة الصوتية بعد ما تسكّر البلاغ',
   playVoice: 'تشغيل الرسالة الصوتية',
   pauseVoice: 'إيقاف الرسالة الصوتية',
   openBanner: 'ما حدا من المشرفين استلم البلاغ لسا',

@@ -62,20 +62,30 @@ function numberKey(no) {
 }
 
 /**
+ * The one rule for free text (core/freeText.ts), handed in by the caller: this file is loaded
+ * where TypeScript is not.
+ * @typedef {(text: string, rule: { max: number, lines?: boolean }) => string | null} FreeText
+ */
+
+/**
  * @param {Record<string, string>} cells
  * @param {number} line
+ * @param {FreeText} freeText
  * @returns {WantedAccount | string} the account, or why the row is refused
  */
-function checkRow(cells, line) {
+function checkRow(cells, line, freeText) {
   const employeeNo = asciiDigits(clean(cells.employee_no ?? ''));
   if (!/^[0-9]{1,20}$/.test(employeeNo)) {
     return employeeNo === ''
       ? 'no employee number'
       : 'the employee number must be digits only (the app signs in on a number pad)';
   }
-  const fullName = clean(cells.full_name ?? '');
-  if (!/[\p{L}\p{N}]/u.test(fullName)) return 'no full name';
-  if ([...fullName].length > 120) return 'the full name is longer than 120 characters';
+  const typedName = clean(cells.full_name ?? '');
+  if (typedName === '') return 'no full name';
+  const fullName = freeText(typedName, { max: 120 });
+  if (fullName === null) {
+    return 'the full name must be 2 to 120 characters with a letter or digit, and no invisible or control characters';
+  }
   const role = clean(cells.role ?? '').toLowerCase();
   if (role !== 'guard' && role !== 'supervisor') {
     return `the role "${role}" is neither guard nor supervisor`;
@@ -96,9 +106,10 @@ function checkRow(cells, line) {
  * or written with and without leading zeros, is refused on each: which of them is meant is for
  * management to say.
  * @param {Uint8Array | string} file the file's bytes (a text is taken as UTF-8)
+ * @param {FreeText} freeText
  * @returns {{ accounts: WantedAccount[], refused: RefusedRow[] } | { error: string }}
  */
-function readAccounts(file) {
+function readAccounts(file, freeText) {
   const bytes = typeof file === 'string' ? new TextEncoder().encode(file) : file;
   const sheet = readSheet(bytes, COLUMNS, ['employee_no', 'full_name', 'role']);
   if ('error' in sheet) {
@@ -107,7 +118,9 @@ function readAccounts(file) {
       : sheet;
   }
 
-  const { taken: accounts, refused } = checkRows(sheet.rows, checkRow);
+  const { taken: accounts, refused } = checkRows(sheet.rows, (cells, line) =>
+    checkRow(cells, line, freeText),
+  );
 
   /** @type {Map<string, WantedAccount[]>} */
   const byKey = new Map();

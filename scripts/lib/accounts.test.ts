@@ -1,3 +1,5 @@
+import { freeText } from '@/core/freeText';
+
 import accounts from './accounts';
 
 const HEADER = 'employee_no,full_name,role,phone\n';
@@ -12,7 +14,7 @@ const wanted = {
 };
 
 function read(text: string) {
-  const result = accounts.readAccounts(text);
+  const result = accounts.readAccounts(text, freeText);
   if ('error' in result) throw new Error(result.error);
   return result;
 }
@@ -99,6 +101,17 @@ describe('reading the spreadsheet', () => {
     ]);
   });
 
+  it.each([
+    ['two Hangul fillers', '\u3164\u3164'],
+    ['two combining marks', '\u0301\u0301'],
+    ['an invisible tag', 'Ali\u{E0041}'],
+    ['a zero-width space', 'Ali\u200bOmar'],
+  ])('takes names by the one free-text rule, refusing %s', (_what, name) => {
+    const { accounts: ok, refused } = read(`${HEADER}1001,${name},guard,\n`);
+    expect(ok).toEqual([]);
+    expect(refused[0]?.reason).toMatch(/^the full name must be 2 to 120 characters/);
+  });
+
   it('takes a given password only as digits the number pad can type', () => {
     const file =
       'employee_no,full_name,role,password\n1001,Ali,guard,٤٤٥٥٦٦\n1002,Omar,guard,abc123\n';
@@ -139,7 +152,7 @@ describe('reading the spreadsheet', () => {
     ['employee_no;full_name;role\n1001;Ali;guard\n', /separated by semicolons/],
     ['employee_no\tfull_name\trole\n1001\tAli\tguard\n', /separated by tabs/],
   ])('refuses a sheet not separated by commas, saying how to save it: %j', (file, message) => {
-    const result = accounts.readAccounts(file);
+    const result = accounts.readAccounts(file, freeText);
     expect('error' in result && result.error).toMatch(message);
     expect('error' in result && result.error).toMatch(/CSV UTF-8/);
   });
@@ -162,7 +175,7 @@ describe('reading the spreadsheet', () => {
       /Windows-1256/,
     ],
   ])('refuses a file in %s, naming it', (_what, bytes, message) => {
-    const result = accounts.readAccounts(bytes);
+    const result = accounts.readAccounts(bytes, freeText);
     expect('error' in result && result.error).toMatch(message);
   });
 
@@ -172,7 +185,7 @@ describe('reading the spreadsheet', () => {
     ['employee_no,full_name\n1001,Ali\n', 'missing: role'],
     [HEADER + '1001,"Ali,guard\n', 'line 2: a quoted field is never closed'],
   ])('refuses a file it cannot read: %j', (file, message) => {
-    const result = accounts.readAccounts(file);
+    const result = accounts.readAccounts(file, freeText);
     expect('error' in result && result.error).toEqual(expect.stringContaining(message));
   });
 });

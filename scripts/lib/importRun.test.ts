@@ -1,3 +1,5 @@
+import { freeText } from '@/core/freeText';
+
 import accounts from './accounts';
 import { importAccounts, loadExisting } from './importRun';
 
@@ -105,7 +107,7 @@ async function run(
   refuseProfile?: (row: Profile) => string | null,
 ) {
   const { client, calls } = project(users, profiles, refuseProfile);
-  const file = accounts.readAccounts(FILE);
+  const file = accounts.readAccounts(FILE, freeText);
   if ('error' in file) throw new Error(file.error);
   const log: string[] = [];
   const passwords: { employeeNo: string; fullName: string; password: string }[] = [];

@@ -157,14 +157,19 @@ function minutes(cell, min, max) {
 /**
  * @param {Record<string, string>} cells
  * @param {number} line
+ * @param {import('./accounts').FreeText} freeText the one rule for free text, for the shift's name
  * @returns {RosterRow | string}
  */
-function checkRow(cells, line) {
+function checkRow(cells, line, freeText) {
   const site = clean(cells.site ?? '');
-  const shift = clean(cells.shift ?? '');
+  const typedShift = clean(cells.shift ?? '');
   const employeeNo = asciiDigits(clean(cells.employee_no ?? ''));
   if (site === '') return 'no site';
-  if (shift === '') return 'no shift name';
+  if (typedShift === '') return 'no shift name';
+  const shift = freeText(typedShift, { max: 80 });
+  if (shift === null) {
+    return 'the shift name must be 2 to 80 characters with a letter or digit, and no invisible or control characters';
+  }
   if (!/^[0-9]{1,20}$/.test(employeeNo)) return 'the employee number must be digits';
   const start = timeOfDay(cells.start ?? '', false);
   const end = timeOfDay(cells.end ?? '', true);
@@ -211,13 +216,16 @@ function checkRow(cells, line) {
  * date another row has too, or a shift whose times, days or settings two rows give differently,
  * is refused on each such row.
  * @param {Uint8Array | string} file
+ * @param {import('./accounts').FreeText} freeText
  * @returns {{ rows: RosterRow[], refused: RefusedRow[] } | { error: string }}
  */
-function readRoster(file) {
+function readRoster(file, freeText) {
   const bytes = typeof file === 'string' ? new TextEncoder().encode(file) : file;
   const sheet = readSheet(bytes, COLUMNS, REQUIRED);
   if ('error' in sheet) return sheet;
-  const { taken: rows, refused } = checkRows(sheet.rows, checkRow);
+  const { taken: rows, refused } = checkRows(sheet.rows, (cells, line) =>
+    checkRow(cells, line, freeText),
+  );
   /** @param {(r: RosterRow) => string} key @param {(lines: string) => string} reason */
   const refuseClashes = (key, reason) => {
     /** @type {Map<string, RosterRow[]>} */

@@ -1,9 +1,11 @@
+import { freeText } from '@/core/freeText';
+
 import roster from './roster';
 
 const HEADER = 'site,shift,start,end,days,grace,employee_no,from,to\n';
 
 function read(text: string | Uint8Array) {
-  const result = roster.readRoster(text);
+  const result = roster.readRoster(text, freeText);
   if ('error' in result) throw new Error(result.error);
   return result;
 }
@@ -110,7 +112,7 @@ describe('reading the roster sheet', () => {
     ['site;shift;start\n', /separated by semicolons/],
     ['site,shift,start,end\n', /missing: employee_no, from/],
   ])('refuses a file it cannot read: %j', (file, message) => {
-    const result = roster.readRoster(file);
+    const result = roster.readRoster(file, freeText);
     expect('error' in result && result.error).toMatch(message);
   });
 });

@@ -48,16 +48,12 @@ $$;
 
 revoke execute on function private.office_answer(boolean, text, jsonb) from public;
 
--- An operator's name or a reason as it is kept: trimmed, 2 to 200 characters, no control
--- characters, at least one letter or digit. Null when the text is none of that.
+-- An operator's name or a reason as it is kept: free text of up to 200 characters on one line
+-- (private.free_text, the one rule for what people type). Null when it is none.
 create function private.office_text(p_text text) returns text
 language sql immutable set search_path = ''
 as $$
-  select t.text
-  from (select pg_catalog.btrim(p_text, E' \t\r\n\u00a0\u3000') as text) as t
-  where pg_catalog.char_length(t.text) between 2 and 200
-    and t.text !~ '[[:cntrl:]\u200b-\u200f\u202a-\u202e\u2028\u2029\u2060-\u2064\u2066-\u2069\ufeff]'
-    and t.text ~ '[[:alnum:]]'
+  select private.free_text(p_text, 200)
 $$;
 
 revoke execute on function private.office_text(text) from public;

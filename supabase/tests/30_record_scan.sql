@@ -112,8 +112,8 @@ from (values
   (90.000001, 35.91, 10, false, 'low_accuracy', 'a latitude beyond the pole is refused'),
   (31.95, -180.000001, 10, false, 'low_accuracy', 'a longitude beyond the date line is refused'),
   (pg_temp.north_of_gate(49.9), 35.91, 10, false, 'ok', 'a fix 49.9 m from the site, inside its 50 m, is accepted'),
-  (pg_temp.north_of_gate(50.1), 35.91, 10, false, 'out_of_zone 50.1', 'a fix 50.1 m away is refused with its distance'),
-  (31.95, 35.92, 10, false, 'out_of_zone 943.5', 'a fix a street away is refused with its distance')
+  (pg_temp.north_of_gate(50.1), 35.91, 10, false, 'out_of_zone 60.0', 'a fix 50.1 m away is refused with its distance, in steps of 10 m'),
+  (31.95, 35.92, 10, false, 'out_of_zone 950.0', 'a fix a street away is refused with its distance')
 ) as c (lat, lng, accuracy, mocked, expected, label);
 
 -- The order of the checks: the first that fails answers.
@@ -125,7 +125,7 @@ from (values
    'the site''s position before the fix'),
   (pg_temp.scan(:'guard', p_is_mocked => true, p_accuracy => 500), 'mock_location', 'the mock mark before the accuracy'),
   (pg_temp.scan(:'guard', p_accuracy => 500, p_lat => 32.5), 'low_accuracy', 'the accuracy before the distance'),
-  (pg_temp.scan(:'guard', p_lat => 32.5, p_type => 'check_inn'), 'out_of_zone 61157.3', 'the distance before the type'),
+  (pg_temp.scan(:'guard', p_lat => 32.5, p_type => 'check_inn'), 'out_of_zone 61160.0', 'the distance before the type'),
   (pg_temp.scan(:'guard', p_type => 'check_inn'), 'unknown_scan_type', 'an unknown type is refused with a reason of its own'),
   (pg_temp.scan(:'guard', p_type => null), 'unknown_scan_type', 'a missing type is refused the same way')
 ) as c (verdict, expected, label);
@@ -135,7 +135,7 @@ select is(tests.scan_as(:'guard', 'check_in', 'abdaliGate3001', 31.95, 35.91),
   row(true, null, 'check_in', null, 'Abdali Gate', now())::public.scan_result,
   'a success answers the type, the site name and the server time');
 select is(tests.scan_as(:'guard', 'check_in', 'abdaliGate3001', 31.95, 35.92),
-  row(false, 'out_of_zone', 'check_in', private.distance_m(31.95, 35.91, 31.95, 35.92), null, null)::public.scan_result,
+  row(false, 'out_of_zone', 'check_in', 950, null, null)::public.scan_result,
   'a refusal answers its reason, with the distance when out of the zone, and names no site');
 select is(tests.scan_as(:'guard', repeat('x', 1000), 'abdaliGate3001', 31.95, 35.91),
   row(false, 'unknown_scan_type', null, null, null, null)::public.scan_result,

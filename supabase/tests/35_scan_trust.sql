@@ -1,7 +1,7 @@
 -- What a refused scan gives away, what a refused caller costs the audit, and the verdicts a guard
 -- with history meets outside a window.
 begin;
-select plan(31);
+select plan(32);
 
 insert into public.sites (id, name, latitude, longitude, radius_m, location_set_at, qr_token) values
   ('35000000-0000-4000-8000-000000000001', 'Abdali Gate', 31.95, 35.91, 50, now(), 'abdaliGate3501'),
@@ -35,11 +35,11 @@ select is(pg_temp.scan(g.guard, p_far => true), g.expected, g.label)
 from (
   select pg_temp.new_guard() as guard, c.*
   from (values
-    (interval '-1 hour', interval '7 hours', 'scheduled', '35000000-0000-4000-8000-000000000001'::uuid, 'out_of_zone 1001',
+    (interval '-1 hour', interval '7 hours', 'scheduled', '35000000-0000-4000-8000-000000000001'::uuid, 'out_of_zone 1010',
      'a guard on shift here is told how far off they are'),
-    ('23 hours', '31 hours', 'scheduled', '35000000-0000-4000-8000-000000000001', 'out_of_zone 1001',
+    ('23 hours', '31 hours', 'scheduled', '35000000-0000-4000-8000-000000000001', 'out_of_zone 1010',
      'so is one whose shift here starts within a day'),
-    ('-32 hours', '-23 hours 59 minutes', 'completed', '35000000-0000-4000-8000-000000000001', 'out_of_zone 1001',
+    ('-32 hours', '-23 hours 59 minutes', 'completed', '35000000-0000-4000-8000-000000000001', 'out_of_zone 1010',
      'and one whose shift here ended less than a day ago'),
     ('-33 hours', '-25 hours', 'completed', '35000000-0000-4000-8000-000000000001', 'out_of_zone',
      'not one whose last shift here ended over a day ago'),
@@ -52,6 +52,13 @@ from (
   ) as c (start_in, end_in, status, site, expected, label)
 ) as g
 where pg_temp.instance(g.guard, g.start_in, g.end_in, g.status, g.site) is not null;
+
+-- The distance told is whole steps of 10 m, rounded up: three of them no longer locate the site.
+select pg_temp.new_guard() as walker \gset
+select pg_temp.instance(:'walker', '-1 hour', '7 hours');
+select is(array(select (tests.scan_as(:'walker', 'check_in', 'abdaliGate3501', 31.95 + degrees(m / 6371008.8), 35.91)).distance_m
+                from unnest(array[50.4, 149.5, 1000.75, 1329.999]) as m),
+  array[60, 150, 1010, 1330]::double precision[], 'the distance goes in steps of 10 m, rounded up');
 
 select pg_temp.new_guard() as stranger \gset
 select is(pg_temp.scan(:'stranger', p_far => true), 'out_of_zone', 'a guard with no shift at all learns no distance');

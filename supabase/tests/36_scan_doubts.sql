@@ -2,7 +2,7 @@
 -- instance collects each reason once. The guard's previous accepted scan is written into the audit
 -- as it would have been, since every scan of one transaction happens at the same now().
 begin;
-select plan(27);
+select plan(39);
 
 insert into public.sites (id, name, latitude, longitude, radius_m, location_set_at, qr_token) values
   ('36000000-0000-4000-8000-000000000001', 'Abdali Gate', 31.95, 35.91, 50, now(), 'abdaliGate3601'),
@@ -31,12 +31,13 @@ language sql as $$ select 35.91 + degrees(p_east_m / (6371008.8 * cos(radians(31
 create function pg_temp.client_time(p_offset interval, p_fraction text default 'MS') returns text
 language sql as $$ select to_char((now() + p_offset) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.' || p_fraction || '"Z"') $$;
 
--- One check-in by a new guard, after an accepted scan p_ago earlier at the given fix when there is
--- one; the verdict with the doubts kept on the attempt and on the instance.
+-- One check-in by a new guard, after an attempt p_ago earlier at the given fix when there is one
+-- (an accepted scan, or one refused for p_prev_reason); the verdict with the doubts kept on the
+-- attempt and on the instance.
 create function pg_temp.check_in(
   p_lat double precision, p_lng double precision, p_accuracy double precision, p_client_time text,
   p_prev_lat double precision default null, p_prev_lng double precision default null,
-  p_prev_accuracy double precision default null, p_ago interval default null
+  p_prev_accuracy double precision default null, p_ago interval default null, p_prev_reason text default null
 ) returns text
 language plpgsql as $$
 declare
@@ -45,9 +46,9 @@ declare
 begin
   if p_ago is not null then
     insert into public.scan_attempts (user_id, device_id, type, site_id, latitude, longitude, accuracy_m, is_mocked,
-                                      client_time, server_time, ok)
+                                      client_time, server_time, ok, reason)
     values (v_guard, 'a-earlier', 'check_out', '36000000-0000-4000-8000-000000000002', p_prev_lat, p_prev_lng,
-            p_prev_accuracy, false, '', now() - p_ago, true);
+            p_prev_accuracy, false, '', now() - p_ago, p_prev_reason is null, p_prev_reason);
   end if;
   perform tests.act_as(v_guard);
   v_result := public.record_scan('abdaliGate3601', 'a-' || replace(v_guard::text, '-', ''), 'check_in', p_lat, p_lng,
@@ -108,6 +109,31 @@ from (values
    'a copied point, sent again from a phone set a day ahead, carries every reason that fits')
 ) as c (lat, lng, accuracy, client_time, prev_lat, prev_lng, prev_accuracy, ago, doubts, label);
 
+-- Against the last attempt whose fix could be judged, refused ones too, and near repeats.
+select is(pg_temp.check_in(c.lat, c.lng, c.accuracy, :'on_time', c.prev_lat, c.prev_lng, c.prev_accuracy, c.ago,
+                           c.prev_reason),
+          'ok ' || c.doubts || ' ' || c.doubts, c.label)
+from (values
+  -- Genuine.
+  (pg_temp.lat(3.2), 35.91, 8::double precision, pg_temp.lat(300), 35.91::double precision, 10::double precision,
+   '5 minutes'::interval, 'out_of_zone', '{}', 'walking up to the site from 300 m over five minutes is not marked'),
+  (pg_temp.lat(3.2), 35.91, 8, pg_temp.lat(6), 35.91, 9, '5 seconds', 'no_shift_to_start', '{}',
+   'nor a few metres of jitter since a refused attempt'),
+  (pg_temp.lat(3.2), 35.91, 8, pg_temp.lat(1500), 35.91, 500, '20 seconds', 'low_accuracy', '{}',
+   'nor a check-in 20 s after a fix too poor to judge, 1.5 km off'),
+  (pg_temp.lat(3.2), 35.91, 8, pg_temp.lat(1500), 35.91, 10, '61 minutes', 'out_of_zone', '{}',
+   'nor one over an hour after an attempt 1.5 km off'),
+  (pg_temp.lat(3.2), pg_temp.lng(-1.7), 8.5, pg_temp.lat(3.2), pg_temp.lng(-1.6), 8.5, '8 hours', null, '{}',
+   'nor the last scan''s position 10 cm off at the same accuracy'),
+  -- Forged.
+  (pg_temp.lat(3.2), 35.91, 8, pg_temp.lat(1500), 35.91, 10, '20 seconds', 'out_of_zone', '{impossible_travel}',
+   'a check-in 20 s after an out-of-zone attempt 1.5 km off is marked'),
+  (pg_temp.lat(3.2) + 1e-7, pg_temp.lng(-1.7), 8.5, pg_temp.lat(3.2), pg_temp.lng(-1.7), 8.5, '8 hours', null,
+   '{repeated_fix}', 'so is the last scan''s fix replayed a centimetre off'),
+  (pg_temp.lat(3.2), pg_temp.lng(-1.7), 10.01, pg_temp.lat(3.2), pg_temp.lng(-1.7), 10, '8 hours', null,
+   '{repeated_fix}', 'and replayed at an accuracy of 10.01 instead of 10')
+) as c (lat, lng, accuracy, prev_lat, prev_lng, prev_accuracy, ago, prev_reason, doubts, label);
+
 -- The instance collects each reason once, over all its accepted scans.
 select pg_temp.new_guard() as forger \gset
 select tests.scan_as(:'forger', 'check_in', 'abdaliGate3601', 31.95, 35.91);
@@ -135,7 +161,8 @@ select results_eq(
   'a refused scan at the site''s own point is kept without doubts');
 
 -- The rules as a function: an invalid calendar day cannot fail the scan.
-select is(private.scan_doubts(31.95003, 35.91, 5, '2026-02-31T09:00:00.000Z', now(), 31.95, 35.91, null, null, null, null)
+select is(private.scan_doubts(31.95003, 35.91, 5, '2026-02-31T09:00:00.000Z', now(), 31.95, 35.91, null, null, null, null,
+                              null, null, null, null)
           @> '{clock_skew}', true, 'a day that does not exist is read without failing');
 
 -- A scan the guard's phone makes for real: accepted, doubts or not, and the board sees the line.
@@ -143,7 +170,15 @@ select tests.create_user('3690x', 'supervisor') as supervisor \gset
 select tests.bind_phones(:'supervisor');
 insert into public.site_supervisors (site_id, supervisor_id) values ('36000000-0000-4000-8000-000000000001', :'supervisor');
 select tests.act_as(:'supervisor');
-select ok((select bool_or(scan_doubts <> '{}') from public.shift_instances), 'the site''s supervisor reads the doubts');
+select ok((select bool_or(doubtful_scans <> '[]') from public.team_board('a-' || replace(:'supervisor', '-', ''))),
+  'the site''s supervisor reads the doubts on the board');
+-- Nobody reads them from the table: a guard adjusting his fix until nothing is marked would.
+select throws_ok('select scan_doubts from public.shift_instances', '42501', null, 'but not from the table');
+select tests.act_as(:'forger');
+select throws_ok('select scan_doubts from public.shift_instances', '42501', null, 'nor does a guard, of his own duty');
+select throws_ok('select * from public.shift_instances', '42501', null, 'not even within every column');
+select results_eq('select status from public.shift_instances', $$values ('completed')$$,
+  'while the columns of his schedule stay his to read');
 select tests.clear_auth();
 
 select * from finish();

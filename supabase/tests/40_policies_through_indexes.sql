@@ -42,7 +42,11 @@ set local enable_seqscan = off;
 select is(pg_temp.full_scans(pg_catalog.format('select %s from public.%I limit 1000', t.columns, t.name)), '',
           c.role || ' reads ' || t.name || ' through an index')
 from (values (:'guard'::uuid, 'guard'), (:'supervisor', 'supervisor')) as c (id, role)
-cross join (values ('checkpoints', '*'), ('shift_instances', '*'), ('shifts', '*'), ('sites', '*'),
+cross join (values ('checkpoints', '*'),
+                   ('shift_instances', 'id, site_id, shift_id, assignment_id, guard_id, original_guard_id, work_date, '
+                                       'starts_at, ends_at, status, checked_in_at, checked_out_at, late_minutes, '
+                                       'early_leave_minutes, created_at'),
+                   ('shifts', '*'), ('sites', '*'),
                    ('profiles', 'id, employee_no, full_name, role, phone')) as t (name, columns)
 cross join lateral (select tests.act_as(c.id)) as a
 where t.name <> 'sites' or c.role = 'supervisor';

@@ -1,5 +1,5 @@
 begin;
-select plan(25);
+select plan(28);
 
 select tests.create_user('5801x') as guard \gset
 select tests.create_user('5802x') as looping_guard \gset
@@ -109,6 +109,25 @@ from (values
 ) as c (n, voice, voice_ct, expected, label)
 order by c.n;
 select is((select count(*) from public.emergency_reports where id = :'a'), 1::bigint, 'still one report');
+
+-- A voice message that arrives after the report was closed is kept, and says when it came; one
+-- filed with its report says nothing.
+select tests.create_user('5803x', 'supervisor', 'Lina Saleh') as sup \gset
+select tests.bind_phone(:'sup', 'a-phone5503');
+insert into public.site_supervisors (site_id, supervisor_id) values ('58000000-0000-4000-8000-000000000001', :'sup');
+select '58000000-0000-4000-8000-0000000000b1' as b \gset
+select pg_temp.send(:'guard', :'b', 'media.jpg', 'image/jpeg', 'photo');
+select tests.act_as(:'sup');
+select 1 from public.close_emergency(:'b', 'a-phone5503', 'تم الاتصال بالحارس');
+select tests.clear_auth();
+select is(pg_temp.send(:'guard', :'b', 'media.jpg', 'image/jpeg', 'photo', 'voice.m4a', 'audio/mp4')
+          || ' / ' || pg_temp.audio_of(:'b'), 'filed / voice.m4a 7', 'a voice message after the close is attached');
+select results_eq(format($$select closed_at is not null, audio_added_at = now(), audio_added_at >= closed_at
+                           from public.emergency_reports where id = %L$$, :'b'),
+  $$values (true, true, true)$$, 'the report stays closed and the voice message carries when it came');
+select is((select audio_added_at from public.emergency_reports
+           where guard_id = :'guard' and audio_path is not null and id not in (:'a', :'b') limit 1), null,
+  'one filed with its report carries no such time');
 
 select * from finish();
 rollback;

@@ -230,6 +230,7 @@ export class FixtureBackend {
         return row ? { body: row } : noSingleRow;
       }
       case 'GET /rest/v1/shift_instances':
+        if (!readsGrantedColumns(query.get('select'))) return instanceColumnRefused;
         return Array.isArray(fixture.shifts)
           ? { body: fixture.shifts }
           : { failure: fixture.shifts };
@@ -294,6 +295,53 @@ function standInPhoto(): Buffer {
   }
   photo = PNG.sync.write(png);
   return photo;
+}
+
+// The columns of shift_instances the backend lets a signed-in caller read: never the doubt marks.
+// A read naming another column, or all of them (`*`, or no selection), is refused before any row
+// security, as PostgreSQL refuses a column it has no grant for.
+const INSTANCE_COLUMNS = new Set([
+  'id',
+  'site_id',
+  'shift_id',
+  'assignment_id',
+  'guard_id',
+  'original_guard_id',
+  'work_date',
+  'starts_at',
+  'ends_at',
+  'status',
+  'checked_in_at',
+  'checked_out_at',
+  'late_minutes',
+  'early_leave_minutes',
+  'created_at',
+]);
+const instanceColumnRefused = {
+  status: 403,
+  body: { code: '42501', message: 'permission denied for table shift_instances' },
+};
+
+// The selection's own columns (embedded tables apart), each without its alias or cast.
+function readsGrantedColumns(select: string | null): boolean {
+  const items: string[] = [];
+  let depth = 0;
+  let item = '';
+  for (const char of select ?? '*') {
+    if (char === ',' && depth === 0) {
+      items.push(item);
+      item = '';
+      continue;
+    }
+    if (char === '(') depth += 1;
+    if (char === ')') depth -= 1;
+    item += char;
+  }
+  items.push(item);
+  return items
+    .map((entry) => entry.trim())
+    .filter((entry) => !entry.includes('('))
+    .every((entry) => INSTANCE_COLUMNS.has(entry.replace(/^[^:]*:(?!:)/, '').split('::')[0] ?? ''));
 }
 
 // A table read as PostgREST answers it: every row, or those of `id=eq.<id>`, as a list or, when

@@ -40,6 +40,7 @@ function report(id: string, patch: Partial<EmergencyReport> = {}): EmergencyRepo
     closed_at: null,
     closed_by_name: null,
     close_note: null,
+    audio_added_at: null,
     guard: { full_name: GUARDS.omar, phone: '0791234567' },
     site: SITES.abdali,
     ...patch,
@@ -70,6 +71,16 @@ const CLOSED = report('03', {
   latitude: null,
   longitude: null,
   accuracy_m: null,
+});
+// Closed, and then a later filing brought the voice message the first one lacked.
+const CLOSED_THEN_VOICE = report('05', {
+  reported_at: amman(`${DAY} 07:50`),
+  acknowledged_at: amman(`${DAY} 07:51`),
+  acknowledged_by_name: SUPERVISOR_NAME,
+  closed_at: amman(`${DAY} 08:05`),
+  closed_by_name: SUPERVISOR_NAME,
+  close_note: CLOSE_NOTE,
+  audio_added_at: amman(`${DAY} 08:20`),
 });
 const OLDER_OPEN = report('04', { reported_at: amman(`${DAY} 09:58`), site: SITES.sahab });
 const LIST = [OPEN, OLDER_OPEN, ACKNOWLEDGED, CLOSED];
@@ -156,6 +167,14 @@ export const EMERGENCY_SCENARIOS: Scenario[] = [
     fixture: withReports(),
     clock: CLOCK,
     expect: [CLOSE_NOTE, GUARDS.laith],
+  },
+  {
+    name: 'supervisor-report-closed-voice-after',
+    route: reportRoute(CLOSED_THEN_VOICE),
+    fixture: withReports({ emergencies: [...LIST, CLOSED_THEN_VOICE] }),
+    clock: CLOCK,
+    steps: [{ scrollTo: TEXT.VOICE_AFTER_CLOSE }],
+    expect: [TEXT.VOICE_AFTER_CLOSE],
   },
   {
     name: 'supervisor-report-media-loading',

@@ -28,6 +28,8 @@ export const EMERGENCY_TEXT = {
   CLOSED_BANNER: 'سكّره {name} الساعة {time}',
   /** the files could not be signed */
   MEDIA_FAILED: 'ما قدرنا نجيب الملفات. اضغط لإعادة المحاولة',
+  /** a voice message that reached the report after it was closed */
+  VOICE_AFTER_CLOSE: 'وصلت الرسالة الصوتية بعد ما تسكّر البلاغ',
   /** the position's action */
   OPEN_MAPS: 'افتح بالخرائط',
   /** the video's play control */

@@ -417,7 +417,7 @@ export const SCENARIOS: Scenario[] = [
   {
     name: 'scan-out-of-zone',
     route: '/guard/scan?type=confirm',
-    fixture: scanning({ ok: false, reason: 'out_of_zone', type: 'confirm', distance_m: 149.5 }),
+    fixture: scanning({ ok: false, reason: 'out_of_zone', type: 'confirm', distance_m: 150 }),
     clock: at('14:01'),
     location: { accuracy: 8 },
     steps: [{ scan: SITE_CODE }],

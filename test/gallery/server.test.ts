@@ -157,6 +157,31 @@ it('answers a sign-in that bind_device has not bound as row security does, and r
   backend.use(signedOut(), clock);
 });
 
+it('refuses a read of the doubt marks, or of every column of the duties, as the backend does', async () => {
+  const clock = Date.parse('2026-03-10T06:00:00Z');
+  const shifts = [{ id: 'instance-1' }] as unknown as Fixture['shifts'];
+  const stored = (fixture: Fixture) => {
+    backend.use(fixture, clock);
+    return { authorization: `Bearer ${backend.session(true).access_token}` };
+  };
+  const token = stored(signedOut({ shifts }));
+  const read = async (select: string) =>
+    (
+      await fetchRaw(
+        server.origin,
+        `/rest/v1/shift_instances?select=${encodeURIComponent(select)}`,
+        token,
+      )
+    ).status;
+
+  expect(await read('id, status, shift:shifts(name), checkpoints(id, status)')).toBe(200);
+  expect(await read('id,scan_doubts')).toBe(403);
+  expect(await read('doubts:scan_doubts')).toBe(403);
+  expect(await read('*')).toBe(403);
+  expect((await fetchRaw(server.origin, '/rest/v1/shift_instances', token)).status).toBe(403);
+  backend.use(signedOut(), clock);
+});
+
 // Writes one masked text frame, as a browser does, and reads the server's first text frame back.
 function realtimeExchange(origin: string, message: unknown[]): Promise<unknown> {
   const { hostname, port } = new URL(origin);

@@ -145,6 +145,27 @@ describe('the report screen', () => {
     expect(Linking.openURL).toHaveBeenCalledWith(LINKS.media);
   });
 
+  // A voice message a later filing brought is told apart only when it came after the close.
+  it.each([
+    ['2026-12-25T07:31:00.000Z', true],
+    ['2026-12-25T07:10:00.000Z', false],
+  ])('with a voice message added at %p, says it came after the close: %p', async (added, said) => {
+    api.loadEmergency.mockResolvedValue({
+      data: {
+        ...REPORT,
+        ...ACKED,
+        closed_at: '2026-12-25T07:20:00.000Z',
+        closed_by_name: 'لينا صالح',
+        close_note: 'إنذار كاذب',
+        audio_added_at: added,
+      },
+      error: null,
+    });
+    await open();
+    expect(screen.getByText(T.voice(12))).toBeTruthy();
+    expect(screen.queryByText(T.voiceAfterClose) !== null).toBe(said);
+  });
+
   it("says so when the report is none of this supervisor's", async () => {
     api.loadEmergency.mockResolvedValue({ data: null, error: null });
     await open();

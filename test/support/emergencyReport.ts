@@ -18,6 +18,7 @@ export function emergencyReport(patch: Partial<EmergencyReport> = {}): Emergency
     closed_at: null,
     closed_by_name: null,
     close_note: null,
+    audio_added_at: null,
     guard: { full_name: 'عمر حداد', phone: '+962790000001' },
     site: { name: 'بوابة العبدلي' },
     ...patch,

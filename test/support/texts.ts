@@ -112,6 +112,7 @@ export const EMERGENCY_TEXTS = {
   mediaFailed: 'ما قدرنا نجيب الملفات. اضغط لإعادة المحاولة',
   playVideo: 'شغّل الفيديو',
   voice: (seconds: number) => `رسالة صوتية · ${seconds} ثانية`,
+  voiceAfterClose: 'وصلت الرسالة الصوتية بعد ما تسكّر البلاغ',
   openBanner: 'ما حدا من المشرفين استلم البلاغ لسا',
   acknowledgedBanner: (name: string, time: string) => `استلمه ${name} الساعة ${time}`,
   closedBanner: (name: string, time: string) => `سكّره ${name} الساعة ${time}`,
