@@ -81,8 +81,10 @@ async function readAll(client, rpc, params, keyOf) {
   for (;;) {
     const { data, error } = await client.rpc(rpc, { ...params, p_after: after, p_limit: PAGE });
     if (error) throw new Error(error.message);
+    // Until a page comes back empty: a project whose max rows is below the page answers short
+    // pages that are not the last.
+    if (data.length === 0) return rows;
     rows.push(...data);
-    if (data.length < PAGE) return rows;
     after = keyOf(data[data.length - 1]);
   }
 }

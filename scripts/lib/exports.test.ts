@@ -81,16 +81,34 @@ it('reads a period a day and a page at a time, after the last key, in reading or
   expect(rows).toHaveLength(2502);
   expect(calls).toEqual([
     'admin_attendance_export 2027-01-01 after null',
+    'admin_attendance_export 2027-01-01 after i0',
     'admin_attendance_export 2027-01-02 after null',
     'admin_attendance_export 2027-01-02 after i999',
     'admin_attendance_export 2027-01-02 after i1999',
+    'admin_attendance_export 2027-01-02 after i2499',
     'admin_attendance_export 2027-01-03 after null',
+    'admin_attendance_export 2027-01-03 after i0',
   ]);
   // The 2nd's duties, site A before site B.
   expect(rows.slice(1, 2501).map((r) => r.site_name)).toEqual([
     ...Array<string>(1250).fill('A'),
     ...Array<string>(1250).fill('B'),
   ]);
+});
+
+it('reads every row of a project whose max rows is below the page', async () => {
+  // 2,500 rows, 400 to a request whatever the page asked for.
+  const client = {
+    rpc: (_name: string, params: { p_after: number | null }) => {
+      const start = params.p_after === null ? 0 : params.p_after + 1;
+      const rows = Array.from({ length: Math.max(0, Math.min(400, 2500 - start)) }, (_, n) => ({
+        key: start + n,
+      }));
+      return Promise.resolve({ data: rows, error: null });
+    },
+  };
+  const rows = await officeExports.readAll(client, 'admin_attendance_by_guard', {}, (r) => r.key);
+  expect(rows).toHaveLength(2500);
 });
 
 it('writes the duties in Arabic with Amman times, and a cell no spreadsheet runs', () => {
