@@ -186,3 +186,39 @@ export const SUPERVISOR_TEXTS = {
 export const COMPANY_NAME_LINES = ['شركة كورفان المسلحة', 'للأمن والحماية'] as const;
 
 export const RIGHTS_NOTICE = `© ${COMPANY_NAME_LINES.join(' ')}. جميع الحقوق محفوظة`;
+
+// The office's exports: their headers, and the duty status words they share with the schedule.
+export const OFFICE_EXPORT_TEXTS = {
+  attendanceHeaders: [
+    'التاريخ',
+    'الموقع',
+    'الشفت',
+    'الرقم الوظيفي',
+    'الاسم',
+    'بداية الدوام',
+    'نهاية الدوام',
+    'وقت الاستلام',
+    'وقت التسليم',
+    'دقايق التأخير',
+    'دقايق الطلوع بكّير',
+    'تأكيدات فاتته',
+    'كل التأكيدات',
+    'الحالة',
+    'تسجيل مشكوك فيه',
+    'بدل عن',
+    'رقم الدوام',
+  ],
+  guardHeaders: [
+    'الرقم الوظيفي',
+    'الاسم',
+    'عدد الدوامات',
+    'ساعات الشغل',
+    'مجموع دقايق التأخير',
+    'مجموع دقايق الطلوع بكّير',
+    'الغيابات',
+    'دوامات بدون تسليم',
+    'تأكيدات فاتته',
+    'دوامات فيها تسجيل مشكوك فيه',
+  ],
+  status: { completed: 'مكتمل', absent: 'غياب' },
+} as const;
