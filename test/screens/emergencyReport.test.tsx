@@ -80,6 +80,8 @@ describe('the report screen', () => {
     expect(screen.getByText('عمر حداد')).toBeTruthy();
     expect(screen.getByText('بوابة العبدلي')).toBeTruthy();
     expect(screen.getByText(`\u206631.95392, 35.91064\u2069 · ${T.accuracyEight}`)).toBeTruthy();
+    // The time and its age joined by the Arabic comma: a dot before Arabic-Indic digits reads as one.
+    expect(screen.getByText(/[صم]، قبل /)).toBeTruthy();
     expect(screen.getByText(T.voiceTwelve)).toBeTruthy();
     expect(screen.UNSAFE_getByType(Image).props.source).toEqual({
       uri: linkTo(REPORT.media_path, 1),

@@ -16,6 +16,7 @@ import { colors, radius, shared, spacing } from '@/components/theme';
 import { useClock } from '@/controllers/useClock';
 import { type ReportResponse, useReportResponse } from '@/controllers/useReportResponse';
 import { agoText, type EmergencyReport, fromOtherSite, mapsUrl } from '@/core/emergencyResponse';
+import { joinBeforeTime } from '@/core/joinBeforeTime';
 import { dial, openOutside } from '@/core/outsideApps';
 import { fmtDay, fmtTime } from '@/core/schedule';
 
@@ -95,7 +96,10 @@ function GuardCard({ report }: { report: EmergencyReport }) {
       <View style={styles.line}>
         <Ionicons name="time-outline" size={18} color={colors.textMuted} />
         <Text variant="small" style={shared.fill}>
-          {`${T.atDayTime(fmtDay(report.reported_at), fmtTime(report.reported_at))} · ${agoText(report.reported_at, now)}`}
+          {joinBeforeTime(
+            T.atDayTime(fmtDay(report.reported_at), fmtTime(report.reported_at)),
+            agoText(report.reported_at, now),
+          )}
         </Text>
       </View>
       <View style={styles.line}>
