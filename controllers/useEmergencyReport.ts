@@ -14,16 +14,15 @@ import {
 import { CALL_MANAGEMENT, REPORT_MESSAGES, type ReportFailure } from '@/core/reportMessages';
 import type { Profile } from '@/core/session';
 
-export type ReportError = {
-  kind: 'error';
-  message: string;
-  /** The media never reached storage (too large, empty): shooting again is offered. */
-  retake: boolean;
-  /** The stored voice message was refused: sending without it is offered, clip or not. */
-  withoutVoice: boolean;
-  /** Sending again cannot mend it: calling management is offered. */
-  call: boolean;
-};
+/**
+ * What the failure's message tells the guard to do, offered as the screen's main control while the
+ * control that would repeat the failure is off: send again; send without the stored clip that was
+ * refused; shoot again (the media never reached storage); record again (the clip came out empty);
+ * call management (sending again cannot mend it).
+ */
+export type Remedy = 'send_again' | 'send_without_voice' | 'retake' | 'record_again' | 'call';
+
+export type ReportError = { kind: 'error'; message: string; remedy: Remedy | null };
 
 export type ReportView =
   | { kind: 'capture' }
@@ -49,20 +48,23 @@ export type EmergencyReport = {
   send: (withVoice: boolean) => void;
 };
 
-const MEDIA_NOT_STORED: ReadonlySet<ReportFailure> = new Set(['too_large', 'empty_file']);
-const VOICE_REFUSED: ReadonlySet<ReportFailure> = new Set([
-  'audio_not_found',
-  'audio_type_mismatch',
-]);
-
-function errorView(failure: ReportFailure, stage: ReportStep): ReportError {
-  return {
-    kind: 'error',
-    message: REPORT_MESSAGES[failure],
-    retake: stage === 'media' && MEDIA_NOT_STORED.has(failure),
-    withoutVoice: VOICE_REFUSED.has(failure),
-    call: CALL_MANAGEMENT.has(failure),
-  };
+// The remedy each message names; "forbidden" names none.
+function remedyOf(failure: ReportFailure, stage: ReportStep): Remedy | null {
+  if (CALL_MANAGEMENT.has(failure)) return 'call';
+  switch (failure) {
+    case 'network':
+    case 'unknown':
+      return 'send_again';
+    case 'audio_not_found':
+    case 'audio_type_mismatch':
+      return 'send_without_voice';
+    case 'too_large':
+      return 'retake';
+    case 'empty_file':
+      return stage === 'voice' ? 'record_again' : 'retake';
+    default:
+      return null;
+  }
 }
 
 // One report per opening of the screen: every attempt files under the same identifier, so a retry
@@ -101,11 +103,18 @@ export function useEmergencyReport(profile: Profile | null, loc: LocationState):
           setView({ kind: 'done' });
         },
         (error: unknown) => {
-          const failure = reportFailure(error);
+          const refused = reportFailure(error);
+          // Only a voice message too large to take is refused at its stage: it is the clip, not
+          // the media, that cannot go, and the report can go without it.
+          const failure =
+            stage === 'voice' && refused === 'too_large' ? 'audio_not_found' : refused;
           // The upload may have reached storage before the connection dropped.
           if (stage === 'voice' && failure === 'network') voiceStored();
+          const remedy = remedyOf(failure, stage);
+          // An empty clip never reached storage: the recorder is back for the next one.
+          if (remedy === 'record_again') setVoice(null);
           notify('error');
-          setView(errorView(failure, stage));
+          setView({ kind: 'error', message: REPORT_MESSAGES[failure], remedy });
         },
       )
       .finally(() => {

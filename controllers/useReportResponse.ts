@@ -7,8 +7,6 @@ import {
   closeEmergency,
   type EmergencyReport,
   loadEmergency,
-  type MediaLinks,
-  mediaLinks,
 } from '@/core/emergencyResponse';
 
 export type ReportResponse = {
@@ -18,9 +16,6 @@ export type ReportResponse = {
   failed: boolean;
   missing: boolean;
   reload: () => void;
-  // The files' short-lived links: null while they are asked for, 'failed' when they could not be.
-  links: MediaLinks | null | 'failed';
-  reloadLinks: () => void;
   // An acknowledgement or closing is under way; its refusal's message once it failed.
   busy: boolean;
   message: string | null;
@@ -28,31 +23,22 @@ export type ReportResponse = {
   close: (note: string) => void;
 };
 
-// One report for its screen: read on each focus, with fresh links to its files (they expire after
-// a few minutes, so a return to the screen asks again), and the supervisor's two answers to it.
+// One report for its screen, read on each focus, and the supervisor's two answers to it. Its files'
+// links are each file's own (useSignedLink).
 export function useReportResponse(reportId: string): ReportResponse {
   const [report, setReport] = useState<EmergencyReport | null>(null);
   const [failed, setFailed] = useState(false);
   const [missing, setMissing] = useState(false);
-  const [links, setLinks] = useState<MediaLinks | null | 'failed'>(null);
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const acting = useRef(false);
-
-  const askLinks = useCallback(async (loaded: EmergencyReport) => {
-    setLinks(null);
-    setLinks((await mediaLinks(loaded).catch(() => null)) ?? 'failed');
-  }, []);
 
   const load = useCallback(async () => {
     const { data, error } = await loadEmergency(reportId);
     setFailed(error !== null);
     setMissing(error === null && data === null);
-    if (data) {
-      setReport(data);
-      await askLinks(data);
-    }
-  }, [reportId, askLinks]);
+    if (data) setReport(data);
+  }, [reportId]);
 
   useFocusEffect(
     useCallback(() => {
@@ -78,10 +64,6 @@ export function useReportResponse(reportId: string): ReportResponse {
     failed,
     missing,
     reload: () => void load(),
-    links,
-    reloadLinks: () => {
-      if (report) void askLinks(report);
-    },
     busy,
     message,
     acknowledge: () => act(() => acknowledgeEmergency(reportId)),

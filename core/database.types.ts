@@ -498,6 +498,10 @@ export type Database = {
           closed_by: string | null;
           closed_by_name: string | null;
           close_note: string | null;
+          guard_name: string;
+          guard_phone: string | null;
+          site_name: string;
+          escalated_at: string | null;
           audio_added_at: string | null;
         };
         Insert: {
@@ -521,6 +525,10 @@ export type Database = {
           closed_by?: string | null;
           closed_by_name?: string | null;
           close_note?: string | null;
+          guard_name?: string;
+          guard_phone?: string | null;
+          site_name?: string;
+          escalated_at?: string | null;
           audio_added_at?: string | null;
         };
         Update: {
@@ -544,6 +552,10 @@ export type Database = {
           closed_by?: string | null;
           closed_by_name?: string | null;
           close_note?: string | null;
+          guard_name?: string;
+          guard_phone?: string | null;
+          site_name?: string;
+          escalated_at?: string | null;
           audio_added_at?: string | null;
         };
         Relationships: [
@@ -687,23 +699,53 @@ export type Database = {
         };
         Relationships: [];
       };
+      management_log: {
+        Row: {
+          id: number;
+          logged_at: string;
+          operator: string;
+          action: string;
+          subject: string;
+          reason: string;
+          details: { [key: string]: Json | undefined };
+        };
+        Insert: {
+          id?: never;
+          logged_at?: string;
+          operator: string;
+          action: string;
+          subject: string;
+          reason: string;
+          details?: { [key: string]: Json | undefined };
+        };
+        Update: {
+          id?: never;
+          logged_at?: string;
+          operator?: string;
+          action?: string;
+          subject?: string;
+          reason?: string;
+          details?: { [key: string]: Json | undefined };
+        };
+        Relationships: [];
+      };
       site_token_rotations: {
         Row: {
           id: number;
           site_id: string;
-          rotated_by: string;
+          rotated_by: string | null;
           rotated_at: string;
         };
         Insert: {
           id?: never;
           site_id: string;
-          rotated_by: string;
+          rotated_by?: string | null;
           rotated_at: string;
         };
         Update: {
           id?: never;
           site_id?: string;
-          rotated_by?: string;
+          rotated_by?: string | null;
           rotated_at?: string;
         };
         Relationships: [];
@@ -725,6 +767,156 @@ export type Database = {
           isOneToOne: false;
           isSetofReturn: true;
         };
+      };
+      admin_attendance_by_guard: {
+        Args: {
+          p_from: string;
+          p_to: string;
+          p_site_name?: string | null;
+          p_after?: string | null;
+          p_limit?: number | null;
+        };
+        Returns: {
+          employee_no: string;
+          full_name: string;
+          duties: number;
+          hours_worked: number;
+          late_minutes: number;
+          early_leave_minutes: number;
+          absences: number;
+          missed_checkouts: number;
+          missed_checkpoints: number;
+          duties_with_doubts: number;
+        }[];
+      };
+      admin_attendance_export: {
+        Args: {
+          p_from: string;
+          p_to: string;
+          p_site_name?: string | null;
+          p_after?: string | null;
+          p_limit?: number | null;
+        };
+        Returns: {
+          instance_id: string;
+          work_date: string;
+          site_name: string;
+          shift_name: string;
+          employee_no: string;
+          full_name: string;
+          starts_at: string;
+          ends_at: string;
+          checked_in_at: string | null;
+          checked_out_at: string | null;
+          late_minutes: number | null;
+          early_leave_minutes: number | null;
+          missed_checkpoints: number;
+          total_checkpoints: number;
+          status: InstanceStatus;
+          scan_doubts: ScanDoubt[];
+          original_employee_no: string | null;
+          original_full_name: string | null;
+        }[];
+      };
+      admin_cancel_duty: {
+        Args: {
+          p_instance_id: string;
+          p_operator: string;
+          p_reason: string;
+          p_dry_run?: boolean;
+        };
+        Returns: Database['public']['CompositeTypes']['office_result'];
+      };
+      admin_emergencies_export: {
+        Args: {
+          p_from: string;
+          p_to: string;
+          p_after?: string | null;
+          p_limit?: number | null;
+        };
+        Returns: {
+          report_id: string;
+          reported_at: string;
+          employee_no: string;
+          full_name: string;
+          site_name: string;
+          latitude: number | null;
+          longitude: number | null;
+          accuracy_m: number | null;
+          acknowledged_by_name: string | null;
+          acknowledged_at: string | null;
+          closed_by_name: string | null;
+          closed_at: string | null;
+          close_note: string | null;
+          media_file: string;
+          voice_file: string | null;
+        }[];
+      };
+      admin_new_site_code: {
+        Args: {
+          p_site_name: string;
+          p_operator: string;
+          p_reason: string;
+          p_dry_run?: boolean;
+        };
+        Returns: Database['public']['CompositeTypes']['office_result'];
+      };
+      admin_roster_row: {
+        Args: {
+          p_site_name: string;
+          p_shift_name: string;
+          p_start_time: string;
+          p_end_time: string;
+          p_weekdays: number[];
+          p_late_grace_min: number | null;
+          p_checkpoint_interval_min: number | null;
+          p_checkpoint_window_min: number | null;
+          p_employee_no: string;
+          p_starts_on: string;
+          p_ends_on: string | null;
+          p_dry_run?: boolean;
+        };
+        Returns: Database['public']['CompositeTypes']['office_result'];
+      };
+      admin_set_active_by_employee_no: {
+        Args: {
+          p_employee_no: string;
+          p_active: boolean;
+          p_operator: string;
+          p_reason: string;
+          p_dry_run?: boolean;
+        };
+        Returns: Database['public']['CompositeTypes']['office_result'];
+      };
+      admin_set_site_supervisor: {
+        Args: {
+          p_site_name: string;
+          p_employee_no: string;
+          p_add: boolean;
+          p_operator: string;
+          p_reason: string;
+          p_dry_run?: boolean;
+        };
+        Returns: Database['public']['CompositeTypes']['office_result'];
+      };
+      admin_stand_in: {
+        Args: {
+          p_instance_id: string;
+          p_employee_no: string;
+          p_operator: string;
+          p_reason: string;
+          p_dry_run?: boolean;
+        };
+        Returns: Database['public']['CompositeTypes']['office_result'];
+      };
+      admin_unbind_by_employee_no: {
+        Args: {
+          p_employee_no: string;
+          p_operator: string;
+          p_reason: string;
+          p_dry_run?: boolean;
+        };
+        Returns: Database['public']['CompositeTypes']['office_result'];
       };
       admin_set_account_active: {
         Args: {
@@ -928,6 +1120,11 @@ export type Database = {
       [_ in never]: never;
     };
     CompositeTypes: {
+      office_result: {
+        ok: boolean | null;
+        reason: string | null;
+        detail: Json | null;
+      };
       op_result: {
         ok: boolean | null;
         reason: string | null;

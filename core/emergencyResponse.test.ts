@@ -1,10 +1,11 @@
 import {
   agoText,
+  linkFresh,
   loadEmergencies,
-  mediaLinks,
   myReportAcknowledgement,
   noteReady,
   responseError,
+  signedLink,
   voiceAfterClose,
 } from '@/core/emergencyResponse';
 import {
@@ -74,6 +75,8 @@ it.each([
   expect(noteReady(note)).toBe(ready);
 });
 
+const MIN = 60_000;
+const HOUR = 60 * MIN;
 it.each([
   [null, '2026-12-25T07:20:00.000Z', false],
   ['2026-12-25T07:10:00.000Z', null, false],
@@ -89,42 +92,53 @@ it.each([
 
 it.each([
   [30_000, 'هسا'],
-  [59 * 60_000, 'قبل 59 دقيقة'],
-  [60 * 60_000, 'قبل 1 ساعة'],
-  [49 * 3_600_000, 'قبل 2 يوم'],
+  [MIN, 'قبل دقيقة'],
+  [2 * MIN + 59_000, 'قبل دقيقتين'],
+  [3 * MIN, 'قبل 3 دقايق'],
+  [10 * MIN, 'قبل 10 دقايق'],
+  [11 * MIN, 'قبل 11 دقيقة'],
+  [59 * MIN, 'قبل 59 دقيقة'],
+  [HOUR, 'قبل ساعة'],
+  [2 * HOUR, 'قبل ساعتين'],
+  [3 * HOUR, 'قبل 3 ساعات'],
+  [23 * HOUR, 'قبل 23 ساعة'],
+  [25 * HOUR, 'قبل يوم'],
+  [49 * HOUR, 'قبل يومين'],
+  [3 * 24 * HOUR, 'قبل 3 أيام'],
 ])('%p ms ago reads %p', (ms, text) => {
   expect(agoText(new Date(1_000_000_000_000 - ms).toISOString(), 1_000_000_000_000)).toBe(text);
 });
 
-describe('mediaLinks', () => {
+describe('signedLink', () => {
   beforeEach(() => {
     mockCreateSignedUrl.mockReset();
     mockBuckets.length = 0;
   });
 
-  it('asks the emergencies bucket for five-minute links to the media and the voice', async () => {
+  it('asks the emergencies bucket for a five-minute link, renewed half a minute before its end', async () => {
     mockCreateSignedUrl.mockImplementation(async (path: string) => ({
       data: { signedUrl: `https://signed/${path}` },
       error: null,
     }));
-    await expect(
-      mediaLinks({ media_path: 'u/r/media.jpg', audio_path: 'u/r/voice.m4a' }),
-    ).resolves.toEqual({
-      media: 'https://signed/u/r/media.jpg',
-      voice: 'https://signed/u/r/voice.m4a',
-    });
+    const link = await signedLink('u/r/voice.m4a', 1_000_000);
+    expect(link).toEqual({ url: 'https://signed/u/r/voice.m4a', expiresAt: 1_300_000 });
     expect(mockBuckets).toEqual(['emergencies']);
-    expect(mockCreateSignedUrl.mock.calls).toEqual([
-      ['u/r/media.jpg', 300],
-      ['u/r/voice.m4a', 300],
-    ]);
+    expect(mockCreateSignedUrl.mock.calls).toEqual([['u/r/voice.m4a', 300]]);
+    expect(linkFresh(link!, 1_269_999)).toBe(true);
+    expect(linkFresh(link!, 1_270_000)).toBe(false);
   });
 
-  it('gives nothing when either link is refused', async () => {
-    mockCreateSignedUrl
-      .mockResolvedValueOnce({ data: { signedUrl: 'https://signed/m' }, error: null })
-      .mockResolvedValueOnce({ data: null, error: { message: 'Object not found' } });
-    await expect(mediaLinks({ media_path: 'm', audio_path: 'v' })).resolves.toBeNull();
+  it.each([
+    ['a refusal', async () => ({ data: null, error: { message: 'Object not found' } })],
+    [
+      'a dropped connection',
+      async () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+  ])('gives nothing for %s', async (_, answer) => {
+    mockCreateSignedUrl.mockImplementation(answer);
+    await expect(signedLink('m')).resolves.toBeNull();
   });
 });
 

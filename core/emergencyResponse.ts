@@ -21,8 +21,11 @@ const MEDIA_LINK_SEC = 300;
 const LIST_DAYS = 7;
 export const MAX_NOTE_LENGTH = 500;
 
+// The report names its guard and site itself: a supervisor reading a report the whole company was
+// alerted to reads neither that guard's profile nor that site's row. The site's row, read as the
+// caller, tells whether the report is one of their own sites'.
 export const REPORT_COLUMNS =
-  'id, site_id, media_path, media_type, audio_path, audio_sec, latitude, longitude, accuracy_m, reported_at, acknowledged_at, acknowledged_by_name, closed_at, closed_by_name, close_note, audio_added_at, guard:profiles!emergency_reports_guard_id_fkey(full_name, phone), site:sites(name)';
+  'id, site_id, media_path, media_type, audio_path, audio_sec, latitude, longitude, accuracy_m, reported_at, acknowledged_at, acknowledged_by, acknowledged_by_name, closed_at, closed_by_name, close_note, audio_added_at, guard_name, guard_phone, site_name, escalated_at, own_site:sites(id)';
 
 export type EmergencyReport = Pick<
   Tables<'emergency_reports'>,
@@ -37,14 +40,19 @@ export type EmergencyReport = Pick<
   | 'accuracy_m'
   | 'reported_at'
   | 'acknowledged_at'
+  | 'acknowledged_by'
   | 'acknowledged_by_name'
   | 'closed_at'
   | 'closed_by_name'
   | 'close_note'
+  | 'guard_name'
+  | 'guard_phone'
+  | 'site_name'
+  | 'escalated_at'
   | 'audio_added_at'
 > & {
-  guard: Pick<Tables<'profiles'>, 'full_name' | 'phone'> | null;
-  site: Pick<Tables<'sites'>, 'name'> | null;
+  /** Null when the site is not one of the caller's: they read the report as the company's. */
+  own_site: Pick<Tables<'sites'>, 'id'> | null;
 };
 
 export type ReportState = 'open' | 'acknowledged' | 'closed';
@@ -58,6 +66,11 @@ export function reportState(
 ): ReportState {
   if (report.closed_at) return 'closed';
   return report.acknowledged_at ? 'acknowledged' : 'open';
+}
+
+/** A report of another site, read because the whole company was alerted to it. */
+export function fromOtherSite(report: Pick<EmergencyReport, 'own_site'>): boolean {
+  return report.own_site === null;
 }
 
 export function openCount(reports: readonly EmergencyReport[]): number {
@@ -141,19 +154,30 @@ export function voiceAfterClose(
   return Date.parse(report.audio_added_at) >= Date.parse(report.closed_at);
 }
 
-export type MediaLinks = { media: string; voice: string | null };
+export type SignedLink = { url: string; expiresAt: number };
 
-/** Short-lived links to the report's files; only a supervisor of its site obtains them. */
-export async function mediaLinks(
-  report: Pick<EmergencyReport, 'media_path' | 'audio_path'>,
-): Promise<MediaLinks | null> {
-  const bucket = supabase.storage.from(BUCKET);
-  const [media, voice] = await Promise.all([
-    bucket.createSignedUrl(report.media_path, MEDIA_LINK_SEC),
-    report.audio_path ? bucket.createSignedUrl(report.audio_path, MEDIA_LINK_SEC) : null,
-  ]);
-  if (media.error || !media.data || voice?.error) return null;
-  return { media: media.data.signedUrl, voice: voice?.data?.signedUrl ?? null };
+// A link is renewed this long before it expires, so that a download it starts does not outlive it.
+const RENEW_BEFORE_MS = 30_000;
+
+/** A short-lived link to one of the report's files; only a supervisor who reads the report has one. */
+export async function signedLink(
+  path: string,
+  now: number = Date.now(),
+): Promise<SignedLink | null> {
+  try {
+    const { data, error } = await supabase.storage
+      .from(BUCKET)
+      .createSignedUrl(path, MEDIA_LINK_SEC);
+    if (error || !data) return null;
+    return { url: data.signedUrl, expiresAt: now + MEDIA_LINK_SEC * 1000 };
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the link may still be handed to a player or an image now. */
+export function linkFresh(link: SignedLink, now: number = Date.now()): boolean {
+  return now < link.expiresAt - RENEW_BEFORE_MS;
 }
 
 export type Acknowledgement = { at: string; by: string } | null;
@@ -172,6 +196,25 @@ export async function myReportAcknowledgement(reportId: string): Promise<Acknowl
   return row?.acknowledged_at
     ? { at: row.acknowledged_at, by: row.acknowledged_by_name ?? '' }
     : null;
+}
+
+// Refusals of my_report_acknowledgement that asking again cannot change.
+const FINAL_REFUSALS: ReadonlySet<string> = new Set<ResponseRefusal>([
+  'not_authenticated',
+  'account_inactive',
+  'wrong_role',
+  'session_ended',
+  'device_not_bound',
+  'report_not_found',
+]);
+
+/** The refusal in what myReportAcknowledgement threw when it is final; null for one worth retrying. */
+export function finalRefusal(failure: unknown): ResponseRefusal | null {
+  const message =
+    typeof failure === 'object' && failure !== null && 'message' in failure
+      ? String(failure.message)
+      : '';
+  return FINAL_REFUSALS.has(message) ? (message as ResponseRefusal) : null;
 }
 
 /** A link the phone's maps application opens at the position. */

@@ -1,3 +1,5 @@
+import { type CountForms, countPhrase } from '@/core/arabicCount';
+
 // The refusals of acknowledge_emergency, close_emergency and my_report_acknowledgement, by the
 // reason key each error carries as its message.
 export type ResponseRefusal =
@@ -28,7 +30,11 @@ export const RESPONSE_FALLBACK_MESSAGE = 'صار خطأ، حاول مرة ثان
 // How long ago a report was filed.
 export const AGO_TEXTS = {
   now: 'هسا',
-  minutes: (n: number) => `قبل ${n} دقيقة`,
-  hours: (n: number) => `قبل ${n} ساعة`,
-  days: (n: number) => `قبل ${n} يوم`,
+  minutes: (n: number) => `قبل ${countPhrase(n, MINUTES)}`,
+  hours: (n: number) => `قبل ${countPhrase(n, HOURS)}`,
+  days: (n: number) => `قبل ${countPhrase(n, DAYS)}`,
 };
+
+const MINUTES: CountForms = { one: 'دقيقة', two: 'دقيقتين', few: 'دقايق', many: 'دقيقة' };
+const HOURS: CountForms = { one: 'ساعة', two: 'ساعتين', few: 'ساعات', many: 'ساعة' };
+const DAYS: CountForms = { one: 'يوم', two: 'يومين', few: 'أيام', many: 'يوم' };

@@ -131,7 +131,21 @@ describe('setupNotifications', () => {
     m.N.setNotificationChannelAsync.mockRejectedValue(new Error('no channel'));
     await expect(m.registerPushToken()).resolves.toBe(false);
     await expect(m.scheduleDutyReminders([instance()])).rejects.toThrow('no channel');
-    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+    // One run: each channel asked for once, together.
+    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledTimes(3);
+  });
+
+  it('uses the channels made at start-up, which asked for no permission', async () => {
+    const m = load();
+    await m.createNotificationChannels();
+    expect(m.N.setNotificationChannelAsync.mock.calls.map(([id]) => id)).toEqual([
+      'duty',
+      'emergency',
+      'attendance',
+    ]);
+    expect(m.N.getPermissionsAsync).not.toHaveBeenCalled();
+    await m.setupNotifications();
+    expect(m.N.setNotificationChannelAsync).toHaveBeenCalledTimes(3);
   });
 });
 

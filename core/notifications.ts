@@ -9,12 +9,6 @@ import { supabase } from '@/core/supabase';
 export const MAX_CHECKPOINT_REMINDERS = 40;
 
 const CHANNEL_ID = 'duty';
-// The backend's emergency alerts name this channel; a push to a channel the phone lacks would
-// fall back to a default one with no sound of its own.
-const EMERGENCY_CHANNEL_ID = 'emergency';
-// The backend's attendance alerts to supervisors (a guard who did not come, missed a confirmation
-// or did not check out): heard at once, but not the emergency alarm.
-const ATTENDANCE_CHANNEL_ID = 'attendance';
 const SHIFT_REMINDER_LEAD_MS = 900_000;
 const UNNAMED_SITE = 'الموقع';
 
@@ -28,32 +22,63 @@ Notifications.setNotificationHandler({
   }),
 });
 
+// Every Android channel the app's notifications go out on, local reminders and the backend's
+// pushes alike; a push naming a channel the phone lacks falls back to a default one with no sound
+// of its own. A new channel is one more entry.
+const CHANNELS: readonly [string, Notifications.NotificationChannelInput][] = [
+  [
+    CHANNEL_ID,
+    {
+      name: 'تنبيهات الدوام',
+      importance: Notifications.AndroidImportance.MAX,
+      vibrationPattern: [0, 400, 200, 400],
+      sound: 'default',
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    },
+  ],
+  [
+    'emergency',
+    {
+      name: 'بلاغات الطوارئ من الحراس',
+      importance: Notifications.AndroidImportance.MAX,
+      vibrationPattern: [0, 1000, 400, 1000, 400, 1000, 400, 1000],
+      sound: 'default',
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    },
+  ],
+  // The backend's attendance alerts to supervisors (a guard who did not come, missed a
+  // confirmation or did not check out): heard at once, but not the emergency alarm.
+  [
+    'attendance',
+    {
+      name: 'تنبيهات حضور الحراس',
+      importance: Notifications.AndroidImportance.HIGH,
+      vibrationPattern: [0, 300, 200, 300],
+      sound: 'default',
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    },
+  ],
+];
+
+let channelsRun: Promise<void> | undefined;
 let setupRun: Promise<boolean> | undefined;
+
+/**
+ * Creates (or updates) every channel, once per process: called at start-up, so that the first
+ * alert after an install or an update arrives on its own channel, before any sign-in. A failure
+ * is left to the notification set-up, which waits for this run.
+ */
+export function createNotificationChannels(): Promise<void> {
+  channelsRun ??= Promise.all(
+    CHANNELS.map(([id, channel]) => Notifications.setNotificationChannelAsync(id, channel)),
+  ).then(() => undefined);
+  return channelsRun;
+}
 // Whether the backend holds this phone's push token and so sends the reminders itself.
 let pushHeld = false;
 
 async function runSetup(): Promise<boolean> {
-  await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-    name: 'تنبيهات الدوام',
-    importance: Notifications.AndroidImportance.MAX,
-    vibrationPattern: [0, 400, 200, 400],
-    sound: 'default',
-    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-  });
-  await Notifications.setNotificationChannelAsync(EMERGENCY_CHANNEL_ID, {
-    name: 'بلاغات الطوارئ من الحراس',
-    importance: Notifications.AndroidImportance.MAX,
-    vibrationPattern: [0, 1000, 400, 1000, 400, 1000, 400, 1000],
-    sound: 'default',
-    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-  });
-  await Notifications.setNotificationChannelAsync(ATTENDANCE_CHANNEL_ID, {
-    name: 'تنبيهات حضور الحراس',
-    importance: Notifications.AndroidImportance.HIGH,
-    vibrationPattern: [0, 300, 200, 300],
-    sound: 'default',
-    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-  });
+  await createNotificationChannels();
   if ((await Notifications.getPermissionsAsync()).granted) return true;
   return (await Notifications.requestPermissionsAsync()).granted;
 }

@@ -1,65 +1,15 @@
-import type { RealtimeChannel } from '@supabase/supabase-js';
+import { type ChangeWatch, watchChanges } from '@/core/realtimeWatch';
 
-import { supabase } from '@/core/supabase';
+export type TeamWatch = ChangeWatch;
 
-const CHANNEL = 'supervisor-team';
-// After the server closes the channel, the next attempt waits this long: a server that keeps
-// closing is not asked again in a tight loop.
-const RESUBSCRIBE_MS = 5_000;
-
-// The client hands back a channel of the same name while it is still leaving, and that one can no
-// longer join: a board opened again right after closing waits for the old channel to be gone.
-let leaving: Promise<unknown> = Promise.resolve();
-
-export type TeamWatch = {
-  /** A change the backend let through to this user on the board's tables. */
-  onChange: () => void;
-  /** The feed joined again after a gap, in which changes may have gone unreported. */
-  onRejoin: () => void;
-};
-
-/**
- * Reports every change the backend lets through to this user on the board's tables, with nothing
- * of its content: a delete carries only a key, and row security decides the rest. The feed
- * rejoins by itself after an error; after a close sent by the server it subscribes anew. Returns
- * the function that ends the watch.
- */
-export function watchTeamChanges({ onChange, onRejoin }: TeamWatch): () => void {
-  let channel: RealtimeChannel | null = null;
-  let ended = false;
-  let joined = false;
-  let retry: ReturnType<typeof setTimeout> | undefined;
-
-  const open = () => {
-    void leaving.then(() => {
-      if (ended) return;
-      const current = supabase
-        .channel(CHANNEL)
-        .on('postgres_changes', { event: '*', schema: 'public', table: 'shift_instances' }, () =>
-          onChange(),
-        )
-        .on('postgres_changes', { event: 'UPDATE', schema: 'public', table: 'checkpoints' }, () =>
-          onChange(),
-        );
-      channel = current;
-      current.subscribe((status) => {
-        if (ended || channel !== current) return;
-        if (status === 'SUBSCRIBED') {
-          if (joined) onRejoin();
-          joined = true;
-        } else if (status === 'CLOSED') {
-          // The client has dropped the channel; a new one of the same name can join.
-          channel = null;
-          retry = setTimeout(open, RESUBSCRIBE_MS);
-        }
-      });
-    });
-  };
-  open();
-
-  return () => {
-    ended = true;
-    clearTimeout(retry);
-    if (channel) leaving = supabase.removeChannel(channel).catch(() => undefined);
-  };
+/** The board's tables: every change of a duty, and the updates of its checkpoints. */
+export function watchTeamChanges(watch: TeamWatch): () => void {
+  return watchChanges(
+    'supervisor-team',
+    [
+      { table: 'shift_instances', event: '*' },
+      { table: 'checkpoints', event: 'UPDATE' },
+    ],
+    watch,
+  );
 }

@@ -7,6 +7,7 @@ import { I18nManager, Platform, View } from 'react-native';
 import { APP_RTL } from '@/components/direction';
 import { colors, shared } from '@/components/theme';
 import { useOtaUpdates } from '@/controllers/useOtaUpdates';
+import { createNotificationChannels } from '@/core/notifications';
 
 // Before any screen is built. The native flags of expo-localization make even the first launch
 // right-to-left; forceRTL alone would only act from the next start. The web has no such switch.
@@ -16,6 +17,8 @@ if (Platform.OS === 'web') {
   if (typeof document !== 'undefined') document.documentElement.dir = APP_RTL ? 'rtl' : 'ltr';
 } else {
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // Before any sign-in: a push may arrive on the next minute. Its failure shows at the set-up.
+  createNotificationChannels().catch(() => undefined);
 }
 
 export default function RootLayout() {

@@ -2,10 +2,12 @@
 // caller's environment, its output cleaned of every secret line by line as it arrives; the
 // settings; the service-role client; the preflight.
 import { spawn } from 'node:child_process';
+import { format } from 'node:util';
 
 import { createClient } from '@supabase/supabase-js';
 
 import envFile from './lib/env.js';
+import files from './lib/files.js';
 import hosted from './lib/hosted.js';
 
 /**
@@ -38,12 +40,61 @@ export function runCli(args, env) {
         if (pending) out.write(`${hosted.redact(pending, secrets)}\n`);
       });
     }
+    // The CLI's own requests have no limit of ours: the whole command has one.
+    const limit = setTimeout(() => {
+      console.error(
+        `supabase ${args.join(' ')} did not finish within ${hosted.CLI_TIMEOUT_MS / 60_000} minutes: stopped. Check the network and the project's status, then run it again.`,
+      );
+      child.kill('SIGTERM');
+    }, hosted.CLI_TIMEOUT_MS);
     child.on('error', (error) => {
+      clearTimeout(limit);
       console.error(hosted.redact(String(error), secrets));
       resolve(1);
     });
-    child.on('close', (code) => resolve(code ?? 1));
+    child.on('close', (code) => {
+      clearTimeout(limit);
+      resolve(code ?? 1);
+    });
   });
+}
+
+/**
+ * A file's bytes, or one line saying why it cannot be read and the exit code 2.
+ * @param {string} path
+ */
+export function readInput(path) {
+  const read = files.readInput(path);
+  if ('error' in read) {
+    console.error(read.error);
+    process.exit(2);
+  }
+  return read.bytes;
+}
+
+/**
+ * A new file that only this user can read or write, or one line saying why not and exit code 2.
+ * @param {string} path
+ */
+export function privateFile(path) {
+  const opened = files.privateFile(path);
+  if ('error' in opened) {
+    console.error(opened.error);
+    process.exit(2);
+  }
+  return opened.fd;
+}
+
+/**
+ * The settings of a task, or a line naming each missing one and the exit code 2.
+ * @param {'preflight' | 'import'} task
+ * @param {Record<string, string | undefined>} env
+ */
+export function settingsOrExit(task, env) {
+  const problems = hosted.settingProblems(task, env);
+  if (problems.length === 0) return;
+  console.error(`Set these first:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  process.exit(2);
 }
 
 /** Settings from `.env` when present; the shell's own environment wins. */
@@ -58,13 +109,35 @@ class NoRealtime {
 }
 
 /**
+ * The backend client's own console output (the Auth client logs failed requests) goes out cleaned
+ * of every secret, like everything else these scripts print.
+ * @param {Record<string, string | undefined>} env
+ */
+let consoleGuarded = false;
+export function guardConsole(env) {
+  if (consoleGuarded) return;
+  consoleGuarded = true;
+  const secrets = hosted.secretsOf(env);
+  for (const name of /** @type {const} */ (['error', 'warn'])) {
+    const write = console[name].bind(console);
+    console[name] = (...args) => write(hosted.redact(format(...args), secrets));
+  }
+}
+
+/**
  * A client acting as the service role: it bypasses row security, so only these scripts hold it.
+ * Every request has a time limit and a failure names its address.
  * @param {Record<string, string | undefined>} env
  */
 export function serviceClient(env) {
+  const secrets = hosted.secretsOf(env);
+  guardConsole(env);
   return createClient(env.EXPO_PUBLIC_SUPABASE_URL.trim(), env.SUPABASE_SERVICE_ROLE_KEY.trim(), {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: NoRealtime },
+    global: {
+      fetch: hosted.timedFetch(fetch, hosted.REQUEST_TIMEOUT_MS, (t) => hosted.redact(t, secrets)),
+    },
   });
 }
 
@@ -93,7 +166,10 @@ export async function preflight(env) {
   // The auth settings live on the Auth server, not in the database.
   let settings;
   try {
-    const response = await fetch(`${url}/auth/v1/settings`, { headers: { apikey: key } });
+    const timed = hosted.timedFetch(fetch, hosted.REQUEST_TIMEOUT_MS, (t) =>
+      hosted.redact(t, secrets),
+    );
+    const response = await timed(`${url}/auth/v1/settings`, { headers: { apikey: key } });
     settings = response.ok ? await response.json() : new Error(`HTTP ${response.status}`);
   } catch (failure) {
     settings = new Error(hosted.redact(String(failure?.message ?? failure), secrets));

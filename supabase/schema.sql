@@ -49,6 +49,17 @@ CREATE TYPE private.scan_outcome AS (
 
 
 --
+-- Name: office_result; Type: TYPE; Schema: public; Owner: -
+--
+
+CREATE TYPE public.office_result AS (
+	ok boolean,
+	reason text,
+	detail jsonb
+);
+
+
+--
 -- Name: op_result; Type: TYPE; Schema: public; Owner: -
 --
 
@@ -142,6 +153,10 @@ CREATE TABLE public.emergency_reports (
     closed_by_name text,
     close_note text,
     audio_added_at timestamp with time zone,
+    guard_name text NOT NULL,
+    guard_phone text,
+    site_name text NOT NULL,
+    escalated_at timestamp with time zone,
     CONSTRAINT emergency_reports_accuracy_m_check CHECK ((accuracy_m >= (0)::double precision)),
     CONSTRAINT emergency_reports_acknowledged_whole CHECK ((((acknowledged_at IS NULL) = (acknowledged_by IS NULL)) AND ((acknowledged_at IS NULL) = (acknowledged_by_name IS NULL)))),
     CONSTRAINT emergency_reports_audio_added_with_audio CHECK (((audio_added_at IS NULL) OR (audio_path IS NOT NULL))),
@@ -195,6 +210,20 @@ begin
   end if;
   return null;
 end
+$$;
+
+
+--
+-- Name: ago_phrase(timestamp with time zone, timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.ago_phrase(p_since timestamp with time zone, p_now timestamp with time zone) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select case when t.minutes < 60 then private.count_phrase(t.minutes, 'دقيقة', 'دقيقتين', 'دقايق', 'دقيقة')
+              else private.count_phrase(t.minutes / 60, 'ساعة', 'ساعتين', 'ساعات', 'ساعة') end
+  from (select pg_catalog.floor(extract(epoch from p_now - p_since) / 60)::integer as minutes) as t
 $$;
 
 
@@ -278,6 +307,47 @@ $$;
 
 
 --
+-- Name: attendance_rows(date, date, uuid, uuid[], uuid, integer); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.attendance_rows(p_from date, p_to date, p_site_id uuid, p_guards uuid[] DEFAULT NULL::uuid[], p_after uuid DEFAULT NULL::uuid, p_limit integer DEFAULT NULL::integer) RETURNS TABLE(instance_id uuid, work_date date, site_name text, shift_name text, employee_no text, full_name text, starts_at timestamp with time zone, ends_at timestamp with time zone, checked_in_at timestamp with time zone, checked_out_at timestamp with time zone, late_minutes integer, early_leave_minutes integer, missed_checkpoints integer, total_checkpoints integer, status text, scan_doubts text[], original_employee_no text, original_full_name text)
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  with page as materialized (
+    select si.*
+    from public.shift_instances si
+    where si.starts_at >= p_from::timestamp at time zone 'Asia/Amman'
+      and si.starts_at < (p_to + 1)::timestamp at time zone 'Asia/Amman'
+      and si.work_date between p_from and p_to
+      and si.status <> 'cancelled'
+      and (p_site_id is null or si.site_id = p_site_id)
+      and (p_guards is null or si.guard_id in (select pg_catalog.unnest(p_guards)))
+      and (p_after is null or si.id > p_after)
+    order by si.id
+    limit p_limit
+  )
+  select si.id, si.work_date, st.name, sh.name, g.employee_no, g.full_name,
+         si.starts_at, si.ends_at, si.checked_in_at, si.checked_out_at,
+         si.late_minutes, si.early_leave_minutes, c.missed, c.total,
+         si.status, si.scan_doubts, o.employee_no, o.full_name
+  from page si
+  join public.sites st on st.id = si.site_id
+  join public.shifts sh on sh.id = si.shift_id
+  join public.profiles g on g.id = si.guard_id
+  left join public.profiles o on o.id = si.original_guard_id
+  cross join lateral (
+    select pg_catalog.count(*) filter (where k.status = 'missed')::integer as missed,
+           pg_catalog.count(*)::integer as total
+    from public.checkpoints k where k.instance_id = si.id and k.site_id = si.site_id
+  ) c
+  -- Whole, in the order people read it; in pages, in the pages' order.
+  order by case when p_limit is null then si.work_date end, case when p_limit is null then st.name end,
+           case when p_limit is null then si.starts_at end, case when p_limit is null then g.employee_no end, si.id
+$$;
+
+
+--
 -- Name: caller_refusal(text[], text); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -325,6 +395,32 @@ begin
   end if;
 end
 $_$;
+
+
+--
+-- Name: check_instance_guard(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.check_instance_guard() RETURNS trigger
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  if not exists (select 1 from public.profiles p where p.id = new.guard_id and p.role = 'guard' and p.is_active) then
+    raise exception 'duty_guard_not_active_guard'
+      using errcode = '23514', detail = pg_catalog.format('profile %s is not an active guard', new.guard_id);
+  end if;
+  if tg_op = 'UPDATE' and new.original_guard_id is null
+     and new.guard_id is distinct from old.original_guard_id
+     and not exists (select 1 from public.shift_assignments a where a.id = new.assignment_id and a.guard_id = new.guard_id)
+  then
+    raise exception 'duty_hand_over_unrecorded'
+      using errcode = '23514',
+            detail = 'set original_guard_id to the guard first scheduled (public.admin_stand_in does), or the generator puts them back';
+  end if;
+  return new;
+end
+$$;
 
 
 --
@@ -407,6 +503,22 @@ CREATE FUNCTION private.close_note(p_note text) RETURNS text
     SET search_path TO ''
     AS $$
   select private.free_text(p_note, 500, true)
+$$;
+
+
+--
+-- Name: count_phrase(integer, text, text, text, text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select case when t.n = 1 then p_one
+              when t.n = 2 then p_two
+              when t.n % 100 between 3 and 10 then t.n::text || ' ' || p_few
+              else t.n::text || ' ' || p_many end
+  from (select pg_catalog.abs(coalesce(p_n, 0)) as n) as t
 $$;
 
 
@@ -668,6 +780,19 @@ $$;
 
 
 --
+-- Name: escalate_burst(uuid, timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.escalate_burst(p_lead uuid, p_now timestamp with time zone) RETURNS void
+    LANGUAGE sql
+    SET search_path TO ''
+    AS $$
+  update public.emergency_reports r set escalated_at = p_now
+  where r.lead_id = p_lead and r.escalated_at is null
+$$;
+
+
+--
 -- Name: expo_push_headers(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -922,6 +1047,21 @@ $$;
 
 
 --
+-- Name: is_active_supervisor(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.is_active_supervisor() RETURNS boolean
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  return private.is_active_caller()
+     and exists (select 1 from public.profiles p where p.id = auth.uid() and p.role = 'supervisor');
+end
+$$;
+
+
+--
 -- Name: is_expo_push_token(text); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -931,6 +1071,23 @@ CREATE FUNCTION private.is_expo_push_token(p_token text) RETURNS boolean
     AS $_$
   select coalesce(p_token ~ '^Expo(nent)?PushToken\[[A-Za-z0-9_-]{1,200}\]$', false)
 $_$;
+
+
+--
+-- Name: join_burst_escalation(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.join_burst_escalation() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+begin
+  if new.lead_id is distinct from new.id then
+    select l.escalated_at into new.escalated_at from public.emergency_reports l where l.id = new.lead_id;
+  end if;
+  return new;
+end
+$$;
 
 
 --
@@ -955,6 +1112,25 @@ begin
      where s.instance_id = new.id;
   end if;
   return null;
+end
+$$;
+
+
+--
+-- Name: log_management(text, text, text, text, jsonb, boolean); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.log_management(p_operator text, p_action text, p_subject text, p_reason text, p_details jsonb, p_dry_run boolean) RETURNS void
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  insert into public.management_log (operator, action, subject, reason, details)
+  values (private.office_text(p_operator), p_action, p_subject, private.office_text(p_reason),
+          coalesce(p_details, '{}'));
+  if p_dry_run is not false then
+    raise exception using errcode = 'OF001';
+  end if;
 end
 $$;
 
@@ -1006,6 +1182,199 @@ $$;
 
 
 --
+-- Name: name_emergency_report(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.name_emergency_report() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+begin
+  select g.full_name, g.phone into new.guard_name, new.guard_phone from public.profiles g where g.id = new.guard_id;
+  select s.name into new.site_name from public.sites s where s.id = new.site_id;
+  return new;
+end
+$$;
+
+
+--
+-- Name: profiles; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.profiles (
+    id uuid NOT NULL,
+    employee_no text NOT NULL,
+    full_name text NOT NULL,
+    role text DEFAULT 'guard'::text NOT NULL,
+    phone text,
+    is_active boolean DEFAULT true NOT NULL,
+    created_at timestamp with time zone DEFAULT now() NOT NULL,
+    updated_at timestamp with time zone DEFAULT now() NOT NULL,
+    CONSTRAINT profiles_employee_no_not_blank CHECK ((employee_no ~ '[^[:space:]]'::text)),
+    CONSTRAINT profiles_full_name_not_blank CHECK ((full_name ~ '[^[:space:]]'::text)),
+    CONSTRAINT profiles_phone_dialable CHECK ((phone ~ '^\+?[0-9]{7,15}$'::text)),
+    CONSTRAINT profiles_role_check CHECK ((role = ANY (ARRAY['guard'::text, 'supervisor'::text, 'admin'::text])))
+);
+
+
+--
+-- Name: office_account(text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.office_account(p_employee_no text) RETURNS public.profiles
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select p.* from public.profiles p where p.employee_no = pg_catalog.btrim(p_employee_no)
+$$;
+
+
+--
+-- Name: office_account_refusal(public.profiles); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.office_account_refusal(p public.profiles) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select case when p.id is null then 'account_not_found' when p.role = 'admin' then 'admin_account' end
+$$;
+
+
+--
+-- Name: office_answer(boolean, text, jsonb); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.office_answer(p_ok boolean, p_reason text, p_detail jsonb) RETURNS public.office_result
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select row(p_ok, p_reason, p_detail)::public.office_result
+$$;
+
+
+--
+-- Name: office_duty(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.office_duty(p_instance_id uuid) RETURNS jsonb
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select pg_catalog.jsonb_build_object(
+    'instance_id', si.id, 'site', st.name, 'shift', sh.name, 'work_date', si.work_date,
+    'starts_at', si.starts_at, 'ends_at', si.ends_at, 'status', si.status,
+    'guard', private.office_person(g), 'original', case when o.id is not null then private.office_person(o) end)
+  from public.shift_instances si
+  join public.sites st on st.id = si.site_id
+  join public.shifts sh on sh.id = si.shift_id
+  join public.profiles g on g.id = si.guard_id
+  left join public.profiles o on o.id = si.original_guard_id
+  where si.id = p_instance_id
+$$;
+
+
+--
+-- Name: office_period_refusal(date, date); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.office_period_refusal(p_from date, p_to date) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select case when p_from is null or p_to is null or p_to < p_from or p_to - p_from > 366 then 'invalid_range' end
+$$;
+
+
+--
+-- Name: office_person(public.profiles); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.office_person(p public.profiles) RETURNS jsonb
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select pg_catalog.jsonb_build_object('employee_no', p.employee_no, 'full_name', p.full_name)
+$$;
+
+
+--
+-- Name: office_site(text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.office_site(p_name text, OUT site_id uuid, OUT refusal text) RETURNS record
+    LANGUAGE plpgsql STABLE
+    SET search_path TO ''
+    AS $$
+declare
+  v_count integer;
+begin
+  select pg_catalog.count(*) into v_count from public.sites s where s.name = pg_catalog.btrim(p_name);
+  if v_count = 0 then
+    refusal := 'site_not_found';
+  elsif v_count > 1 then
+    refusal := 'site_name_ambiguous';
+  else
+    select s.id into site_id from public.sites s where s.name = pg_catalog.btrim(p_name);
+  end if;
+end
+$$;
+
+
+--
+-- Name: office_site_filter(text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.office_site_filter(p_site_name text) RETURNS uuid
+    LANGUAGE plpgsql STABLE
+    SET search_path TO ''
+    AS $$
+declare
+  v_site public.sites;
+  v_site_id uuid;
+  v_refusal text;
+begin
+  if p_site_name is null then
+    return null;
+  end if;
+  select s.site_id, s.refusal into v_site_id, v_refusal from private.office_site(p_site_name) s;
+    select st.* into v_site from public.sites st where st.id = v_site_id;
+  if v_refusal is not null then
+    raise exception '%', v_refusal using errcode = '22023';
+  end if;
+  return v_site.id;
+end
+$$;
+
+
+--
+-- Name: office_text(text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.office_text(p_text text) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select private.free_text(p_text, 200)
+$$;
+
+
+--
+-- Name: office_text_refusal(text, text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.office_text_refusal(p_operator text, p_reason text) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select case
+    when private.office_text(p_operator) is null then 'operator_required'
+    when private.office_text(p_reason) is null then 'reason_required'
+  end
+$$;
+
+
+--
 -- Name: own_shift_ids(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1053,7 +1422,7 @@ CREATE FUNCTION private.planned_shift_instances(p_from date, p_to date) RETURNS 
     on s.id = a.shift_id and s.is_active
    and extract(isodow from d.work_date)::smallint = any (s.weekdays)
   join public.sites st on st.id = s.site_id and st.is_active
-  join public.profiles p on p.id = a.guard_id and p.is_active
+  join public.profiles p on p.id = a.guard_id and p.is_active and p.role = 'guard'
 $$;
 
 
@@ -1108,6 +1477,148 @@ $$;
 --
 
 CREATE FUNCTION private.preflight_checks(p_now timestamp with time zone) RETURNS TABLE(check_name text, ok boolean, what_to_do text)
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select c.check_name, c.ok, c.what_to_do from private.preflight_project_checks(p_now) c
+  union all
+  select e.check_name, e.ok, e.what_to_do from private.preflight_exposure_checks(p_now) e
+  union all
+  select r.check_name, r.ok, r.what_to_do from private.preflight_retention_checks(p_now) r
+$$;
+
+
+--
+-- Name: preflight_exposure_checks(timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.preflight_exposure_checks(p_now timestamp with time zone) RETURNS TABLE(check_name text, ok boolean, what_to_do text)
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  with platform_roles (name) as (
+    values ('supabase_admin'), ('supabase_auth_admin'), ('supabase_storage_admin'), ('supabase_realtime_admin')
+  ),
+  -- The app keeps no policy on the platform's tables but its two on storage.objects (checked as
+  -- 'emergency files policies'): any other opens the platform's row security, such as a policy on
+  -- storage.buckets that lets a signed-in user make the emergency bucket public.
+  platform_policies as (
+    select pg_catalog.format('%s on %s.%s (%s for %s)', p.polname, n.nspname, c.relname,
+             case p.polcmd when 'r' then 'read' when 'a' then 'add' when 'w' then 'change' when 'd' then 'delete' else 'anything' end,
+             (select pg_catalog.string_agg(case when r = 0 then 'everyone' else pg_catalog.pg_get_userbyid(r)::text end, ', '
+                                           order by 1)
+                from unnest(p.polroles) as r)) as finding
+    from pg_catalog.pg_policy p
+    join pg_catalog.pg_class c on c.oid = p.polrelid
+    join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+    where n.nspname in ('storage', 'auth', 'realtime')
+      and not (n.nspname = 'storage' and c.relname = 'objects')
+  ),
+  -- The app stores files in emergencies only ('emergency files bucket' checks it): another bucket
+  -- holds files the app knows nothing of, and a public one serves them to anyone with the link.
+  other_buckets as (
+    select pg_catalog.format('%s (%s, %s, %s)', b.id, case when b.public then 'public' else 'private' end,
+             coalesce(b.file_size_limit || ' bytes a file', 'no size limit'),
+             coalesce(pg_catalog.array_to_string(b.allowed_mime_types, ' '), 'any type')) as finding
+    from storage.buckets b
+    where b.id <> 'emergencies'
+  ),
+  -- Relations the API roles may touch that no row security guards: every row of them is theirs.
+  -- The app's own tables are the 'row level security' check's.
+  unguarded_relations as (
+    select pg_catalog.format('%s can %s %s.%s', g.role,
+             case when pg_catalog.has_table_privilege(g.role, c.oid, 'insert, update, delete, truncate')
+                    or pg_catalog.has_any_column_privilege(g.role, c.oid, 'insert, update') then 'write' else 'read' end,
+             n.nspname, c.relname) as finding
+    from pg_catalog.pg_class c
+    join pg_catalog.pg_namespace n on n.oid = c.relnamespace
+    cross join unnest(array['anon', 'authenticated']) as g (role)
+    where c.relkind in ('r', 'p', 'v', 'm', 'f')
+      and n.nspname not in ('pg_catalog', 'information_schema') and n.nspname !~ '^pg_'
+      and pg_catalog.pg_get_userbyid(c.relowner) not in (select r.name from platform_roles r)
+      and not exists (select 1 from pg_catalog.pg_depend d
+                      where d.classid = 'pg_catalog.pg_class'::pg_catalog.regclass and d.objid = c.oid and d.deptype = 'e')
+      and pg_catalog.has_schema_privilege(g.role, n.oid, 'usage')
+      and (pg_catalog.has_table_privilege(g.role, c.oid, 'select, insert, update, delete, truncate, references, trigger')
+           or pg_catalog.has_any_column_privilege(g.role, c.oid, 'select, insert, update, references'))
+      and not (c.relkind in ('r', 'p') and (c.relrowsecurity or n.nspname in ('public', 'private')))
+      and not (c.relkind = 'v' and coalesce(c.reloptions @> array['security_invoker=true'], false))
+  ),
+  -- Functions the API offers (supabase/config.toml, [api] schemas): the app's are in public, where
+  -- 'access rules' checks them; graphql_public holds the platform's graphql() alone.
+  exposed_functions as (
+    select pg_catalog.format('%s can run %s.%s(%s)%s', g.role, n.nspname, p.proname,
+             pg_catalog.oidvectortypes(p.proargtypes), case when p.prosecdef then ' as its owner' else '' end) as finding
+    from pg_catalog.pg_proc p
+    join pg_catalog.pg_namespace n on n.oid = p.pronamespace
+    cross join unnest(array['anon', 'authenticated']) as g (role)
+    where n.nspname = 'graphql_public'
+      and p.oid is distinct from pg_catalog.to_regprocedure('graphql_public.graphql(text, text, jsonb, jsonb)')
+      and not exists (select 1 from pg_catalog.pg_depend d
+                      where d.classid = 'pg_catalog.pg_proc'::pg_catalog.regclass and d.objid = p.oid and d.deptype = 'e')
+      and pg_catalog.has_function_privilege(g.role, p.oid, 'execute')
+  ),
+  -- The realtime feed sends changes of the board's and the emergency list's tables only, and of
+  -- each update or delete the key of the old row, not the whole of it.
+  published as (
+    select pg_catalog.format('%s.%s', t.schemaname, t.tablename) as name, c.relreplident
+    from pg_catalog.pg_publication_tables t
+    join pg_catalog.pg_namespace n on n.nspname = t.schemaname
+    join pg_catalog.pg_class c on c.relnamespace = n.oid and c.relname = t.tablename
+    where t.pubname = 'supabase_realtime'
+  ),
+  feed_findings as (
+    select pg_catalog.format('%s is sent to subscribers but is not the app''s (alter publication supabase_realtime drop table %s;)',
+                             p.name, p.name) as finding
+    from published p
+    where p.name not in ('public.shift_instances', 'public.checkpoints', 'public.emergency_reports')
+    union all
+    select pg_catalog.format('%s sends %s of every old row (alter table %s replica identity default;)', p.name,
+                             case p.relreplident when 'f' then 'all columns' when 'i' then 'an index''s columns' else 'nothing' end,
+                             p.name)
+    from published p
+    where p.relreplident <> 'd'
+    union all
+    select 'every table is sent (drop publication supabase_realtime; create publication supabase_realtime for table public.shift_instances, public.checkpoints, public.emergency_reports;)'
+    from pg_catalog.pg_publication pub
+    where pub.pubname = 'supabase_realtime' and pub.puballtables
+  )
+  select l.check_name, pg_catalog.cardinality(l.names) = 0,
+         case when pg_catalog.cardinality(l.names) > 0 then pg_catalog.format(l.advice, private.preflight_list(l.names)) end
+  from (values
+    ('policies on platform tables', array(select f.finding from platform_policies f order by f.finding),
+     'These policies open the platform''s own tables to the app''s users: %s. The app needs none of them: delete each (Authentication > Policies, or in the SQL editor: drop policy "<name>" on <schema>.<table>;).'),
+    ('storage buckets', array(select f.finding from other_buckets f order by f.finding),
+     'Storage holds buckets the app does not use: %s. The app keeps its files in emergencies alone; delete the others in Storage, or at least make them private, unless someone made them on purpose.'),
+    ('unguarded tables', array(select f.finding from unguarded_relations f order by f.finding),
+     'No row-level security guards these, so the publishable key inside every APK reaches all of their rows: %s. Hand the list to a developer: take the grant back (revoke all on <schema>.<table> from anon, authenticated;) or switch row-level security on.'),
+    ('exposed functions', array(select f.finding from exposed_functions f order by f.finding),
+     'The API offers these functions beside the app''s: %s. Drop each (drop function <schema>.<name>(<arguments>);), or take it back from the API roles (revoke execute on function ... from anon, authenticated;).'),
+    ('realtime feed', array(select f.finding from feed_findings f order by f.finding),
+     'The realtime feed sends more than the app''s screens need: %s. Run each statement in brackets in the SQL editor.')
+  ) as l (check_name, names, advice)
+$$;
+
+
+--
+-- Name: preflight_list(text[]); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.preflight_list(p_items text[]) RETURNS text
+    LANGUAGE sql IMMUTABLE
+    SET search_path TO ''
+    AS $$
+  select pg_catalog.array_to_string(p_items[1:10], ', ')
+         || case when pg_catalog.cardinality(p_items) > 10
+                 then pg_catalog.format(' and %s more', pg_catalog.cardinality(p_items) - 10) else '' end
+$$;
+
+
+--
+-- Name: preflight_project_checks(timestamp with time zone); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.preflight_project_checks(p_now timestamp with time zone) RETURNS TABLE(check_name text, ok boolean, what_to_do text)
     LANGUAGE sql STABLE
     SET search_path TO ''
     AS $$
@@ -1337,22 +1848,6 @@ CREATE FUNCTION private.preflight_checks(p_now timestamp with time zone) RETURNS
     ('emergency alerts', array(select s.name from unalerted_sites s),
      'An emergency at these sites alerts nobody, as none of their active supervisors has the app on a phone that accepts notifications: %s. Name a supervisor for each site, and have each supervisor sign in on their phone and allow notifications (once push sending is on).')
   ) as l (check_name, names, advice)
-  union all
-  select r.check_name, r.ok, r.what_to_do from private.preflight_retention_checks(p_now) r
-$$;
-
-
---
--- Name: preflight_list(text[]); Type: FUNCTION; Schema: private; Owner: -
---
-
-CREATE FUNCTION private.preflight_list(p_items text[]) RETURNS text
-    LANGUAGE sql IMMUTABLE
-    SET search_path TO ''
-    AS $$
-  select pg_catalog.array_to_string(p_items[1:10], ', ')
-         || case when pg_catalog.cardinality(p_items) > 10
-                 then pg_catalog.format(' and %s more', pg_catalog.cardinality(p_items) - 10) else '' end
 $$;
 
 
@@ -1439,6 +1934,7 @@ CREATE FUNCTION private.queue_emergency_alerts(p_report uuid, p_now timestamp wi
     AS $$
 declare
   v_ids bigint[];
+  v_company bigint[];
 begin
   if not (select s.enabled from private.push_settings s) then
     return 0;
@@ -1447,12 +1943,10 @@ begin
   with queued as (
     insert into private.reminder_pushes (instance_id, kind, remind_at, user_id, push_token, title, body, sent_at, report_id)
     select r.instance_id, 'emergency', r.reported_at, b.user_id, b.push_token,
-           pg_catalog.replace('بلاغ طوارئ من {site}', '{site}', s.name),
-           pg_catalog.replace('{guard} بعت بلاغ طوارئ. اتصل فيه فوراً', '{guard}', g.full_name),
+           pg_catalog.replace('بلاغ طوارئ من {site}', '{site}', r.site_name),
+           pg_catalog.replace('{guard} بعت بلاغ طوارئ. اتصل فيه فوراً', '{guard}', r.guard_name),
            p_now, r.id
     from public.emergency_reports r
-    join public.sites s on s.id = r.site_id
-    join public.profiles g on g.id = r.guard_id
     cross join lateral private.site_supervisor_ids(r.site_id) as v (supervisor_id)
     join public.device_bindings b on b.user_id = v.supervisor_id and b.push_token is not null
     where r.id = p_report and r.lead_id = r.id
@@ -1460,6 +1954,33 @@ begin
     returning id
   )
   select pg_catalog.array_agg(q.id order by q.id) into v_ids from queued q;
+
+  -- Nobody of the site was reached: the lead of a new burst alerts the company now.
+  if v_ids is null
+     and exists (select 1 from public.emergency_reports r where r.id = p_report and r.lead_id = r.id) then
+    insert into private.emergency_alert_stages (lead_id, stage, sent_at)
+    values (p_report, 'company', p_now)
+    on conflict do nothing;
+    if found then
+      perform private.escalate_burst(p_report, p_now);
+      with queued as (
+        insert into private.reminder_pushes (instance_id, kind, remind_at, user_id, push_token, title, body, sent_at, report_id)
+        select r.instance_id, 'emergency_company', r.reported_at, b.user_id, b.push_token,
+               pg_catalog.replace('بلاغ طوارئ من {site}', '{site}', r.site_name),
+               pg_catalog.replace('{guard} بعت بلاغ طوارئ وما في مشرف للموقع بيوصله التنبيه. اتصل فيه فوراً',
+                                  '{guard}', r.guard_name),
+               p_now, r.id
+        from public.emergency_reports r
+        cross join public.profiles p
+        join public.device_bindings b on b.user_id = p.id and b.push_token is not null
+        where r.id = p_report and p.role = 'supervisor' and p.is_active
+        on conflict (report_id, user_id, kind) do nothing
+        returning id
+      )
+      select pg_catalog.array_agg(q.id order by q.id) into v_company from queued q;
+      v_ids := v_company;
+    end if;
+  end if;
 
   perform private.post_pushes(v_ids, p_now);
   return coalesce(pg_catalog.cardinality(v_ids), 0);
@@ -1751,6 +2272,20 @@ $$;
 
 
 --
+-- Name: refuse_log_change(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.refuse_log_change() RETURNS trigger
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+begin
+  raise exception 'management_log_is_append_only' using errcode = '42501';
+end
+$$;
+
+
+--
 -- Name: remove_unbegun_instances_of_entry(); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1881,6 +2416,37 @@ begin
 
   return next;
 end
+$$;
+
+
+--
+-- Name: roster_entries_overlap(uuid, uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.roster_entries_overlap(p_a uuid, p_b uuid) RETURNS boolean
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  with e as (
+    select a.id, a.starts_on, a.ends_on, s.start_time, s.end_time, s.weekdays
+    from public.shift_assignments a join public.shifts s on s.id = a.shift_id and s.is_active
+    where a.id in (p_a, p_b)
+  ),
+  w as (
+    select pg_catalog.max(e.starts_on) - 1 as lo,
+           least(pg_catalog.min(coalesce(e.ends_on, 'infinity'::date)), pg_catalog.max(e.starts_on) + 9) + 1 as hi
+    from e having pg_catalog.count(*) = 2
+  ),
+  spans as (
+    select e.id, pg_catalog.tstzrange((d.day + e.start_time) at time zone 'Asia/Amman',
+                                      (d.day + (e.end_time <= e.start_time)::integer + e.end_time) at time zone 'Asia/Amman') as span
+    from w cross join e
+    cross join lateral pg_catalog.generate_series(w.lo, w.hi, interval '1 day') as g (at)
+    cross join lateral (select g.at::date as day) as d
+    where d.day between e.starts_on and coalesce(e.ends_on, 'infinity'::date)
+      and extract(isodow from d.day)::smallint = any (e.weekdays)
+  )
+  select exists (select 1 from spans x join spans y on x.id = p_a and y.id = p_b and x.span && y.span)
 $$;
 
 
@@ -2117,13 +2683,14 @@ CREATE FUNCTION private.send_emergency_repeats(p_now timestamp with time zone) R
 declare
   v_due record;
   v_open record;
+  v_body text;
   v_ids bigint[] := '{}'::bigint[];
   v_queued bigint[];
 begin
   for v_due in
-    select l.id as lead_id, l.site_id, l.guard_id, st.stage
+    select l.id as lead_id, l.site_id, l.guard_id, l.reported_at, st.stage
     from (values ('repeat', interval '2 minutes', interval '5 minutes'),
-                 ('company', interval '5 minutes', interval '1 hour')) as st (stage, after, until)
+                 ('company', interval '5 minutes', interval '24 hours')) as st (stage, after, until)
     join public.emergency_reports l
       on l.reported_at <= p_now - st.after and l.reported_at > p_now - st.until and l.lead_id = l.id
     where not exists (select 1 from private.emergency_alert_stages c where c.lead_id = l.id and c.stage = st.stage)
@@ -2136,7 +2703,7 @@ begin
     -- Taking the guard's reports in turn orders this run against an acknowledgement: one that has
     -- committed leaves no report open, one under way makes this wait and then find none.
     perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('emergency_burst:' || v_due.guard_id::text));
-    select pg_catalog.count(*) as waiting, (pg_catalog.array_agg(r.id order by r.reported_at desc))[1] as latest
+    select pg_catalog.count(*)::integer as waiting, (pg_catalog.array_agg(r.id order by r.reported_at desc))[1] as latest
       into v_open
     from public.emergency_reports r
     where r.lead_id = v_due.lead_id and r.acknowledged_at is null and r.closed_at is null;
@@ -2147,20 +2714,32 @@ begin
     on conflict do nothing;
     continue when not found;
 
+    if v_due.stage = 'company' then
+      perform private.escalate_burst(v_due.lead_id, p_now);
+    end if;
+
+    -- The counts are written in before the guard's name, which may hold anything.
+    v_body := case
+      when v_open.waiting = 1 and v_due.stage = 'company' then
+        pg_catalog.replace('{guard} بعت بلاغ طوارئ من {ago} وما حدا استلمه لسا. اتصل فيه فوراً',
+                           '{ago}', private.ago_phrase(v_due.reported_at, p_now))
+      when v_open.waiting = 1 then '{guard} بعت بلاغ طوارئ وما حدا استلمه لسا. اتصل فيه فوراً'
+      when v_due.stage = 'company' then
+        pg_catalog.replace(pg_catalog.replace('{guard} بعت {reports} طوارئ من {ago} وما حدا استلمها لسا. اتصل فيه فوراً',
+                           '{reports}', private.count_phrase(v_open.waiting, 'بلاغ', 'بلاغين', 'بلاغات', 'بلاغ')),
+                           '{ago}', private.ago_phrase(v_due.reported_at, p_now))
+      else pg_catalog.replace('{guard} بعت {reports} طوارئ وما حدا استلمها لسا. اتصل فيه فوراً',
+                              '{reports}', private.count_phrase(v_open.waiting, 'بلاغ', 'بلاغين', 'بلاغات', 'بلاغ'))
+    end;
+
     with queued as (
       insert into private.reminder_pushes (instance_id, kind, remind_at, user_id, push_token, title, body, sent_at, report_id)
       select r.instance_id, 'emergency_' || v_due.stage, r.reported_at, b.user_id, b.push_token,
              pg_catalog.replace(case v_due.stage when 'repeat' then 'تذكير: بلاغ طوارئ من {site}'
-                                                 else 'بلاغ طوارئ بدون رد من {site}' end, '{site}', s.name),
-             pg_catalog.replace(pg_catalog.replace(
-               case when v_due.stage = 'company' then '{guard} بعت بلاغ طوارئ من 5 دقايق وما حدا استلمه لسا. اتصل فيه فوراً'
-                    when v_open.waiting = 1 then '{guard} بعت بلاغ طوارئ وما حدا استلمه لسا. اتصل فيه فوراً'
-                    else '{guard} بعت {count} بلاغات طوارئ وما حدا استلمها لسا. اتصل فيه فوراً' end,
-               '{count}', v_open.waiting::text), '{guard}', g.full_name),
+                                                 else 'بلاغ طوارئ بدون رد من {site}' end, '{site}', r.site_name),
+             pg_catalog.replace(v_body, '{guard}', r.guard_name),
              p_now, r.id
       from public.emergency_reports r
-      join public.sites s on s.id = r.site_id
-      join public.profiles g on g.id = r.guard_id
       cross join lateral (
         select v.id from private.site_supervisor_ids(r.site_id) as v (id) where v_due.stage = 'repeat'
         union
@@ -2424,7 +3003,7 @@ declare
 begin
   select r.* into v_report
   from public.emergency_reports r
-  where r.id = p_report and private.supervises_site(r.site_id);
+  where r.id = p_report and (r.escalated_at is not null or private.supervises_site(r.site_id));
   if found then
     perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('emergency_burst:' || v_report.guard_id::text));
     select r.* into v_report from public.emergency_reports r where r.id = p_report for update;
@@ -2444,16 +3023,16 @@ CREATE FUNCTION private.supervised_sites() RETURNS uuid[]
     AS $$
 declare
   v_user uuid := auth.uid();
+  v_sites uuid[];
 begin
-  if private.session_ended(v_user) or not private.session_bound(v_user) then
+  select coalesce(pg_catalog.array_agg(ss.site_id), '{}') into v_sites
+  from public.site_supervisors ss
+  join public.profiles p on p.id = ss.supervisor_id
+  where ss.supervisor_id = v_user and p.is_active and p.role = 'supervisor';
+  if v_sites = '{}'::uuid[] or private.session_ended(v_user) or not private.session_bound(v_user) then
     return '{}'::uuid[];
   end if;
-  return (
-    select coalesce(pg_catalog.array_agg(ss.site_id), '{}')
-    from public.site_supervisors ss
-    join public.profiles p on p.id = ss.supervisor_id
-    where ss.supervisor_id = v_user and p.is_active and p.role = 'supervisor'
-  );
+  return v_sites;
 end
 $$;
 
@@ -2627,6 +3206,294 @@ $$;
 
 
 --
+-- Name: admin_attendance_by_guard(date, date, text, text, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_attendance_by_guard(p_from date, p_to date, p_site_name text DEFAULT NULL::text, p_after text DEFAULT NULL::text, p_limit integer DEFAULT NULL::integer) RETURNS TABLE(employee_no text, full_name text, duties integer, hours_worked numeric, late_minutes integer, early_leave_minutes integer, absences integer, missed_checkouts integer, missed_checkpoints integer, duties_with_doubts integer)
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_site uuid;
+  v_guards uuid[];
+begin
+  if private.office_period_refusal(p_from, p_to) is not null then
+    raise exception 'invalid_range' using errcode = '22023';
+  end if;
+  v_site := private.office_site_filter(p_site_name);
+  -- A page names its guards; the whole period needs no list.
+  if p_after is not null or p_limit is not null then
+    select coalesce(pg_catalog.array_agg(g.id), '{}') into v_guards
+    from (
+      select p.id
+      from public.profiles p
+      where p.id in (select si.guard_id from public.shift_instances si
+                     where si.starts_at >= p_from::timestamp at time zone 'Asia/Amman'
+                       and si.starts_at < (p_to + 1)::timestamp at time zone 'Asia/Amman'
+                       and si.work_date between p_from and p_to
+                       and si.status <> 'cancelled'
+                       and (v_site is null or si.site_id = v_site))
+        and (p_after is null or p.employee_no > p_after)
+      order by p.employee_no
+      limit p_limit
+    ) g;
+  end if;
+  return query
+  select r.employee_no, r.full_name, pg_catalog.count(*)::integer,
+         pg_catalog.round(coalesce(pg_catalog.sum(extract(epoch from r.checked_out_at - r.checked_in_at)), 0) / 3600, 2),
+         coalesce(pg_catalog.sum(r.late_minutes), 0)::integer,
+         coalesce(pg_catalog.sum(r.early_leave_minutes), 0)::integer,
+         (pg_catalog.count(*) filter (where r.status = 'absent'))::integer,
+         (pg_catalog.count(*) filter (where r.status = 'missed_checkout'))::integer,
+         coalesce(pg_catalog.sum(r.missed_checkpoints), 0)::integer,
+         (pg_catalog.count(*) filter (where pg_catalog.cardinality(r.scan_doubts) > 0))::integer
+  from private.attendance_rows(p_from, p_to, v_site, v_guards) r
+  group by r.employee_no, r.full_name
+  order by r.employee_no;
+end
+$$;
+
+
+--
+-- Name: admin_attendance_export(date, date, text, uuid, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_attendance_export(p_from date, p_to date, p_site_name text DEFAULT NULL::text, p_after uuid DEFAULT NULL::uuid, p_limit integer DEFAULT NULL::integer) RETURNS TABLE(instance_id uuid, work_date date, site_name text, shift_name text, employee_no text, full_name text, starts_at timestamp with time zone, ends_at timestamp with time zone, checked_in_at timestamp with time zone, checked_out_at timestamp with time zone, late_minutes integer, early_leave_minutes integer, missed_checkpoints integer, total_checkpoints integer, status text, scan_doubts text[], original_employee_no text, original_full_name text)
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  if private.office_period_refusal(p_from, p_to) is not null then
+    raise exception 'invalid_range' using errcode = '22023';
+  end if;
+  return query select * from private.attendance_rows(p_from, p_to, private.office_site_filter(p_site_name),
+                                                     null, p_after, p_limit);
+end
+$$;
+
+
+--
+-- Name: admin_cancel_duty(uuid, text, text, boolean); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_cancel_duty(p_instance_id uuid, p_operator text, p_reason text, p_dry_run boolean DEFAULT false) RETURNS public.office_result
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_refusal text := private.office_text_refusal(p_operator, p_reason);
+  v_duty public.shift_instances;
+  v_detail jsonb;
+begin
+  if v_refusal is not null then
+    return private.office_answer(false, v_refusal, null::jsonb);
+  end if;
+  select si.* into v_duty from public.shift_instances si where si.id = p_instance_id for no key update;
+  if not found then
+    return private.office_answer(false, 'duty_not_found', null::jsonb);
+  end if;
+  v_detail := private.office_duty(v_duty.id);
+  if v_duty.status = 'cancelled' then
+    return private.office_answer(false, 'already_cancelled', v_detail);
+  elsif v_duty.status <> 'scheduled' then
+    return private.office_answer(false, 'duty_not_scheduled', v_detail);
+  end if;
+  begin
+    update public.shift_instances si set status = 'cancelled' where si.id = v_duty.id;
+    perform private.log_management(p_operator, 'cancel_duty', v_duty.id::text, p_reason, v_detail, p_dry_run);
+  exception when sqlstate 'OF001' then null;
+  end;
+  return private.office_answer(true, null, v_detail);
+end
+$$;
+
+
+--
+-- Name: admin_emergencies_export(date, date, uuid, integer); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_emergencies_export(p_from date, p_to date, p_after uuid DEFAULT NULL::uuid, p_limit integer DEFAULT NULL::integer) RETURNS TABLE(report_id uuid, reported_at timestamp with time zone, employee_no text, full_name text, site_name text, latitude double precision, longitude double precision, accuracy_m double precision, acknowledged_by_name text, acknowledged_at timestamp with time zone, closed_by_name text, closed_at timestamp with time zone, close_note text, media_file text, voice_file text)
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+begin
+  if private.office_period_refusal(p_from, p_to) is not null then
+    raise exception 'invalid_range' using errcode = '22023';
+  end if;
+  return query
+  select r.id, r.reported_at, g.employee_no, g.full_name, st.name, r.latitude, r.longitude, r.accuracy_m,
+         r.acknowledged_by_name, r.acknowledged_at, r.closed_by_name, r.closed_at, r.close_note,
+         r.media_path, r.audio_path
+  from public.emergency_reports r
+  join public.profiles g on g.id = r.guard_id
+  join public.sites st on st.id = r.site_id
+  where r.reported_at >= p_from::timestamp at time zone 'Asia/Amman'
+    and r.reported_at < (p_to + 1)::timestamp at time zone 'Asia/Amman'
+    and (p_after is null or r.id > p_after)
+  order by case when p_limit is null then r.reported_at end, r.id
+  limit p_limit;
+end
+$$;
+
+
+--
+-- Name: admin_new_site_code(text, text, text, boolean); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_new_site_code(p_site_name text, p_operator text, p_reason text, p_dry_run boolean DEFAULT false) RETURNS public.office_result
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_refusal text := private.office_text_refusal(p_operator, p_reason);
+  v_site public.sites;
+  v_site_id uuid;
+  v_detail jsonb;
+begin
+  if v_refusal is null then
+    select s.site_id, s.refusal into v_site_id, v_refusal from private.office_site(p_site_name) s;
+    select st.* into v_site from public.sites st where st.id = v_site_id;
+  end if;
+  if v_refusal is not null then
+    return private.office_answer(false, v_refusal, null::jsonb);
+  end if;
+  v_detail := pg_catalog.jsonb_build_object('site', v_site.name);
+  begin
+    update public.sites s set qr_token = default where s.id = v_site.id returning * into v_site;
+    insert into public.site_token_rotations (site_id, rotated_by, rotated_at) values (v_site.id, null, pg_catalog.now());
+    perform private.log_management(p_operator, 'new_site_code', v_site.name, p_reason, v_detail, p_dry_run);
+  exception when sqlstate 'OF001' then
+    return private.office_answer(true, null, v_detail);
+  end;
+  return private.office_answer(true, null, v_detail || pg_catalog.jsonb_build_object('qr_token', v_site.qr_token));
+end
+$$;
+
+
+--
+-- Name: admin_roster_row(text, text, time without time zone, time without time zone, smallint[], integer, integer, integer, text, date, date, boolean); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_roster_row(p_site_name text, p_shift_name text, p_start_time time without time zone, p_end_time time without time zone, p_weekdays smallint[], p_late_grace_min integer, p_checkpoint_interval_min integer, p_checkpoint_window_min integer, p_employee_no text, p_starts_on date, p_ends_on date, p_dry_run boolean DEFAULT false) RETURNS public.office_result
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_refusal text;
+  v_site public.sites;
+  v_site_id uuid;
+  v_guard public.profiles;
+  v_shift public.shifts;
+  v_entry public.shift_assignments;
+  v_shifts integer;
+  v_shift_done text := 'unchanged';
+  v_entry_done text := 'unchanged';
+  v_other record;
+  v_detail jsonb;
+begin
+  select s.site_id, s.refusal into v_site_id, v_refusal from private.office_site(p_site_name) s;
+    select st.* into v_site from public.sites st where st.id = v_site_id;
+  if v_refusal is null then
+    v_guard := private.office_account(p_employee_no);
+    select pg_catalog.count(*) into v_shifts from public.shifts s
+    where s.site_id = v_site.id and s.name = pg_catalog.btrim(p_shift_name);
+    v_refusal := case
+      when v_guard.id is null then 'account_not_found'
+      when v_guard.role <> 'guard' then 'not_a_guard'
+      when not v_guard.is_active then 'account_inactive'
+      when pg_catalog.char_length(pg_catalog.btrim(coalesce(p_shift_name, ''))) = 0 then 'invalid_shift_name'
+      when p_start_time is null or p_end_time is null then 'invalid_times'
+      when p_weekdays is null or pg_catalog.cardinality(p_weekdays) = 0 or not p_weekdays <@ '{1,2,3,4,5,6,7}'::smallint[] then 'invalid_weekdays'
+      when p_starts_on is null or p_ends_on < p_starts_on then 'invalid_dates'
+      when v_shifts > 1 then 'shift_name_ambiguous'
+    end;
+  end if;
+  v_detail := pg_catalog.jsonb_build_object('site', v_site.name, 'shift', pg_catalog.btrim(p_shift_name))
+    || case when v_guard.id is not null then private.office_person(v_guard) else '{}' end;
+  if v_refusal is not null then
+    return private.office_answer(false, v_refusal, v_detail);
+  end if;
+
+  begin
+    select s.* into v_shift from public.shifts s
+    where s.site_id = v_site.id and s.name = pg_catalog.btrim(p_shift_name) for no key update;
+    if not found then
+      insert into public.shifts (site_id, name, start_time, end_time, weekdays, late_grace_min,
+                                 checkpoint_interval_min, checkpoint_window_min)
+      values (v_site.id, pg_catalog.btrim(p_shift_name), p_start_time, p_end_time,
+              (select pg_catalog.array_agg(distinct d order by d) from pg_catalog.unnest(p_weekdays) d),
+              coalesce(p_late_grace_min, 10), p_checkpoint_interval_min, coalesce(p_checkpoint_window_min, 10))
+      returning * into v_shift;
+      v_shift_done := 'created';
+    else
+      -- Settings a row leaves blank stay as they are.
+      update public.shifts s
+         set start_time = p_start_time, end_time = p_end_time,
+             weekdays = (select pg_catalog.array_agg(distinct d order by d) from pg_catalog.unnest(p_weekdays) d),
+             late_grace_min = coalesce(p_late_grace_min, s.late_grace_min),
+             checkpoint_interval_min = coalesce(p_checkpoint_interval_min, s.checkpoint_interval_min),
+             checkpoint_window_min = coalesce(p_checkpoint_window_min, s.checkpoint_window_min),
+             is_active = true
+       where s.id = v_shift.id
+         and (s.start_time, s.end_time, s.weekdays, s.late_grace_min, s.checkpoint_interval_min,
+              s.checkpoint_window_min, s.is_active)
+             is distinct from
+             (p_start_time, p_end_time,
+              (select pg_catalog.array_agg(distinct d order by d) from pg_catalog.unnest(p_weekdays) d),
+              coalesce(p_late_grace_min, s.late_grace_min),
+              coalesce(p_checkpoint_interval_min, s.checkpoint_interval_min),
+              coalesce(p_checkpoint_window_min, s.checkpoint_window_min), true);
+      if found then
+        v_shift_done := 'updated';
+      end if;
+    end if;
+
+    select a.* into v_entry from public.shift_assignments a
+    where a.shift_id = v_shift.id and a.guard_id = v_guard.id and a.starts_on = p_starts_on
+    order by a.created_at limit 1 for no key update;
+    if not found then
+      insert into public.shift_assignments (shift_id, guard_id, starts_on, ends_on)
+      values (v_shift.id, v_guard.id, p_starts_on, p_ends_on) returning * into v_entry;
+      v_entry_done := 'created';
+    elsif v_entry.ends_on is distinct from p_ends_on then
+      update public.shift_assignments a set ends_on = p_ends_on where a.id = v_entry.id returning * into v_entry;
+      v_entry_done := 'updated';
+    end if;
+
+    -- Every entry of the guard that this row's shift or dates may now meet.
+    for v_other in
+      select a.id, s.name as shift_name, st.name as site_name, a.starts_on, a.ends_on
+      from public.shift_assignments a
+      join public.shifts s on s.id = a.shift_id
+      join public.sites st on st.id = s.site_id
+      where a.guard_id = v_guard.id and a.id <> v_entry.id
+        and a.starts_on <= coalesce(v_entry.ends_on, 'infinity'::date) + 1
+        and coalesce(a.ends_on, 'infinity'::date) >= v_entry.starts_on - 1
+    loop
+      if private.roster_entries_overlap(v_entry.id, v_other.id) then
+        raise exception using errcode = 'OF002', message = pg_catalog.jsonb_build_object(
+          'site', v_other.site_name, 'shift', v_other.shift_name,
+          'starts_on', v_other.starts_on, 'ends_on', v_other.ends_on)::text;
+      end if;
+    end loop;
+
+    v_detail := v_detail || pg_catalog.jsonb_build_object('shift_change', v_shift_done, 'entry_change', v_entry_done);
+    if p_dry_run is not false then
+      raise exception using errcode = 'OF001';
+    end if;
+  exception
+    when sqlstate 'OF001' then null;
+    when sqlstate 'OF002' then
+      return private.office_answer(false, 'overlapping_duty', v_detail || pg_catalog.jsonb_build_object('overlaps', sqlerrm::jsonb));
+    when check_violation then
+      return private.office_answer(false, 'invalid_settings', v_detail || pg_catalog.jsonb_build_object('constraint', sqlerrm));
+  end;
+  return private.office_answer(true, null, v_detail);
+end
+$$;
+
+
+--
 -- Name: admin_set_account_active(uuid, boolean); Type: FUNCTION; Schema: public; Owner: -
 --
 
@@ -2653,6 +3520,209 @@ begin
     perform private.end_sessions(p_user_id);
   end if;
   return row(true, null)::public.op_result;
+end
+$$;
+
+
+--
+-- Name: admin_set_active_by_employee_no(text, boolean, text, text, boolean); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_set_active_by_employee_no(p_employee_no text, p_active boolean, p_operator text, p_reason text, p_dry_run boolean DEFAULT false) RETURNS public.office_result
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_refusal text := private.office_text_refusal(p_operator, p_reason);
+  v_account public.profiles;
+  v_done public.op_result;
+  v_detail jsonb;
+begin
+  if v_refusal is null and p_active is null then
+    v_refusal := 'invalid_active_flag';
+  end if;
+  if v_refusal is not null then
+    return private.office_answer(false, v_refusal, null::jsonb);
+  end if;
+  select p.* into v_account from public.profiles p
+  where p.employee_no = pg_catalog.btrim(p_employee_no) for no key update;
+  v_refusal := coalesce(private.office_account_refusal(v_account), case
+    when v_account.is_active and p_active then 'already_active'
+    when not v_account.is_active and not p_active then 'already_suspended'
+  end);
+  v_detail := case when v_account.id is not null then
+    private.office_person(v_account) || pg_catalog.jsonb_build_object(
+      'role', v_account.role,
+      'duties_ahead', (select pg_catalog.count(*) from public.shift_instances si
+                       where si.guard_id = v_account.id and si.status = 'scheduled' and si.ends_at > pg_catalog.now()))
+  end;
+  if v_refusal is not null then
+    return private.office_answer(false, v_refusal, v_detail);
+  end if;
+  begin
+    v_done := public.admin_set_account_active(v_account.id, p_active);
+    perform private.log_management(p_operator, case when p_active then 'reactivate' else 'suspend' end,
+                                   v_account.employee_no, p_reason, v_detail, p_dry_run);
+  exception when sqlstate 'OF001' then null;
+  end;
+  return private.office_answer(true, null, v_detail);
+end
+$$;
+
+
+--
+-- Name: admin_set_site_supervisor(text, text, boolean, text, text, boolean); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_set_site_supervisor(p_site_name text, p_employee_no text, p_add boolean, p_operator text, p_reason text, p_dry_run boolean DEFAULT false) RETURNS public.office_result
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_refusal text := private.office_text_refusal(p_operator, p_reason);
+  v_site public.sites;
+  v_site_id uuid;
+  v_account public.profiles;
+  v_named boolean;
+  v_detail jsonb;
+begin
+  if v_refusal is null and p_add is null then
+    v_refusal := 'invalid_add_flag';
+  end if;
+  if v_refusal is null then
+    select s.site_id, s.refusal into v_site_id, v_refusal from private.office_site(p_site_name) s;
+    select st.* into v_site from public.sites st where st.id = v_site_id;
+  end if;
+  if v_refusal is not null then
+    return private.office_answer(false, v_refusal, null::jsonb);
+  end if;
+  perform 1 from public.sites s where s.id = v_site.id for no key update;
+  v_account := private.office_account(p_employee_no);
+  v_named := exists (select 1 from public.site_supervisors ss
+                     where ss.site_id = v_site.id and ss.supervisor_id = v_account.id);
+  v_refusal := coalesce(private.office_account_refusal(v_account), case
+    when p_add and v_account.role <> 'supervisor' then 'not_a_supervisor'
+    when p_add and not v_account.is_active then 'account_inactive'
+    when p_add and v_named then 'already_supervises'
+    when not p_add and not v_named then 'not_supervisor_of_site'
+  end);
+  v_detail := pg_catalog.jsonb_build_object('site', v_site.name)
+    || case when v_account.id is not null then private.office_person(v_account) else '{}' end;
+  if v_refusal is not null then
+    return private.office_answer(false, v_refusal, v_detail);
+  end if;
+  begin
+    if p_add then
+      insert into public.site_supervisors (site_id, supervisor_id) values (v_site.id, v_account.id);
+    else
+      delete from public.site_supervisors ss where ss.site_id = v_site.id and ss.supervisor_id = v_account.id;
+    end if;
+    v_detail := v_detail || pg_catalog.jsonb_build_object('supervisors',
+      (select pg_catalog.count(*) from public.site_supervisors ss where ss.site_id = v_site.id));
+    perform private.log_management(p_operator, case when p_add then 'supervisor_add' else 'supervisor_remove' end,
+                                   v_account.employee_no, p_reason, v_detail, p_dry_run);
+  exception when sqlstate 'OF001' then null;
+  end;
+  return private.office_answer(true, null, v_detail);
+end
+$$;
+
+
+--
+-- Name: admin_stand_in(uuid, text, text, text, boolean); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_stand_in(p_instance_id uuid, p_employee_no text, p_operator text, p_reason text, p_dry_run boolean DEFAULT false) RETURNS public.office_result
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_refusal text := private.office_text_refusal(p_operator, p_reason);
+  v_duty public.shift_instances;
+  v_guard public.profiles;
+  v_original uuid;
+  v_detail jsonb;
+begin
+  if v_refusal is not null then
+    return private.office_answer(false, v_refusal, null::jsonb);
+  end if;
+  -- One at a time with the generator: a run that read the duty before this commits would hand
+  -- it to the roster's guard on top of the stand-in.
+  perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('private.generate_shift_instances'));
+  select si.* into v_duty from public.shift_instances si where si.id = p_instance_id for no key update;
+  if not found then
+    return private.office_answer(false, 'duty_not_found', null::jsonb);
+  end if;
+  v_detail := private.office_duty(v_duty.id);
+  v_guard := private.office_account(p_employee_no);
+  v_refusal := case
+    when v_duty.status <> 'scheduled' then 'duty_not_scheduled'
+    when v_duty.ends_at <= pg_catalog.now() then 'duty_over'
+    when v_guard.id is null then 'account_not_found'
+    when v_guard.role <> 'guard' then 'not_a_guard'
+    when not v_guard.is_active then 'account_inactive'
+    when v_guard.id = v_duty.guard_id then 'already_holds_duty'
+  end;
+  if v_refusal is not null then
+    return private.office_answer(false, v_refusal, v_detail);
+  end if;
+
+  v_original := coalesce(v_duty.original_guard_id, v_duty.guard_id);
+  begin
+    update public.shift_instances si
+       set guard_id = v_guard.id, original_guard_id = nullif(v_original, v_guard.id)
+     where si.id = v_duty.id;
+    v_detail := private.office_duty(v_duty.id);
+    perform private.log_management(p_operator, 'stand_in', v_guard.employee_no, p_reason, v_detail, p_dry_run);
+  exception
+    when sqlstate 'OF001' then null;
+    when exclusion_violation then
+      return private.office_answer(false, 'overlapping_duty', v_detail || pg_catalog.jsonb_build_object('overlaps', (
+        select private.office_duty(o.id) from public.shift_instances o
+        where o.guard_id = v_guard.id and o.status <> 'cancelled' and o.id <> v_duty.id
+          and o.starts_at < v_duty.ends_at and o.ends_at > v_duty.starts_at
+        order by o.starts_at limit 1)));
+  end;
+  return private.office_answer(true, null, v_detail);
+end
+$$;
+
+
+--
+-- Name: admin_unbind_by_employee_no(text, text, text, boolean); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.admin_unbind_by_employee_no(p_employee_no text, p_operator text, p_reason text, p_dry_run boolean DEFAULT false) RETURNS public.office_result
+    LANGUAGE plpgsql SECURITY DEFINER
+    SET search_path TO ''
+    AS $$
+declare
+  v_refusal text := private.office_text_refusal(p_operator, p_reason);
+  v_account public.profiles;
+  v_binding public.device_bindings;
+  v_done public.op_result;
+  v_detail jsonb;
+begin
+  if v_refusal is not null then
+    return private.office_answer(false, v_refusal, null::jsonb);
+  end if;
+  v_account := private.office_account(p_employee_no);
+  v_refusal := private.office_account_refusal(v_account);
+  if v_refusal is not null then
+    return private.office_answer(false, v_refusal, null::jsonb);
+  end if;
+  select b.* into v_binding from public.device_bindings b where b.user_id = v_account.id;
+  v_detail := private.office_person(v_account) || pg_catalog.jsonb_build_object(
+    'model', v_binding.model, 'bound_since', v_binding.first_seen_at, 'last_seen_at', v_binding.last_seen_at);
+  begin
+    v_done := public.admin_unbind_device(v_account.id);
+    if not v_done.ok then
+      return private.office_answer(false, v_done.reason, v_detail);
+    end if;
+    perform private.log_management(p_operator, 'unbind', v_account.employee_no, p_reason, v_detail, p_dry_run);
+  exception when sqlstate 'OF001' then null;
+  end;
+  return private.office_answer(true, null, v_detail);
 end
 $$;
 
@@ -3730,22 +4800,31 @@ CREATE TABLE public.emergency_acknowledgements (
 
 
 --
--- Name: profiles; Type: TABLE; Schema: public; Owner: -
+-- Name: management_log; Type: TABLE; Schema: public; Owner: -
 --
 
-CREATE TABLE public.profiles (
-    id uuid NOT NULL,
-    employee_no text NOT NULL,
-    full_name text NOT NULL,
-    role text DEFAULT 'guard'::text NOT NULL,
-    phone text,
-    is_active boolean DEFAULT true NOT NULL,
-    created_at timestamp with time zone DEFAULT now() NOT NULL,
-    updated_at timestamp with time zone DEFAULT now() NOT NULL,
-    CONSTRAINT profiles_employee_no_not_blank CHECK ((employee_no ~ '[^[:space:]]'::text)),
-    CONSTRAINT profiles_full_name_not_blank CHECK ((full_name ~ '[^[:space:]]'::text)),
-    CONSTRAINT profiles_phone_dialable CHECK ((phone ~ '^\+?[0-9]{7,15}$'::text)),
-    CONSTRAINT profiles_role_check CHECK ((role = ANY (ARRAY['guard'::text, 'supervisor'::text, 'admin'::text])))
+CREATE TABLE public.management_log (
+    id bigint NOT NULL,
+    logged_at timestamp with time zone DEFAULT now() NOT NULL,
+    operator text NOT NULL,
+    action text NOT NULL,
+    subject text NOT NULL,
+    reason text NOT NULL,
+    details jsonb DEFAULT '{}'::jsonb NOT NULL
+);
+
+
+--
+-- Name: management_log_id_seq; Type: SEQUENCE; Schema: public; Owner: -
+--
+
+ALTER TABLE public.management_log ALTER COLUMN id ADD GENERATED ALWAYS AS IDENTITY (
+    SEQUENCE NAME public.management_log_id_seq
+    START WITH 1
+    INCREMENT BY 1
+    NO MINVALUE
+    NO MAXVALUE
+    CACHE 1
 );
 
 
@@ -3932,7 +5011,7 @@ CREATE TABLE public.site_supervisors (
 CREATE TABLE public.site_token_rotations (
     id bigint NOT NULL,
     site_id uuid NOT NULL,
-    rotated_by uuid NOT NULL,
+    rotated_by uuid,
     rotated_at timestamp with time zone NOT NULL
 );
 
@@ -4125,6 +5204,14 @@ ALTER TABLE ONLY public.emergency_acknowledgements
 
 ALTER TABLE ONLY public.emergency_reports
     ADD CONSTRAINT emergency_reports_pkey PRIMARY KEY (id);
+
+
+--
+-- Name: management_log management_log_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.management_log
+    ADD CONSTRAINT management_log_pkey PRIMARY KEY (id);
 
 
 --
@@ -4402,6 +5489,13 @@ CREATE INDEX emergency_reports_closed_by_idx ON public.emergency_reports USING b
 
 
 --
+-- Name: emergency_reports_escalated_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX emergency_reports_escalated_idx ON public.emergency_reports USING btree (reported_at DESC) WHERE (escalated_at IS NOT NULL);
+
+
+--
 -- Name: emergency_reports_guard_id_reported_at_idx; Type: INDEX; Schema: public; Owner: -
 --
 
@@ -4434,6 +5528,13 @@ CREATE INDEX emergency_reports_reported_at_idx ON public.emergency_reports USING
 --
 
 CREATE INDEX emergency_reports_site_id_reported_at_idx ON public.emergency_reports USING btree (site_id, reported_at DESC);
+
+
+--
+-- Name: management_log_logged_at_idx; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX management_log_logged_at_idx ON public.management_log USING btree (logged_at);
 
 
 --
@@ -4598,10 +5699,38 @@ CREATE TRIGGER emergency_reports_fold BEFORE INSERT ON public.emergency_reports 
 
 
 --
+-- Name: emergency_reports emergency_reports_join_escalation; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER emergency_reports_join_escalation BEFORE INSERT ON public.emergency_reports FOR EACH ROW EXECUTE FUNCTION private.join_burst_escalation();
+
+
+--
+-- Name: emergency_reports emergency_reports_name; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER emergency_reports_name BEFORE INSERT ON public.emergency_reports FOR EACH ROW EXECUTE FUNCTION private.name_emergency_report();
+
+
+--
 -- Name: emergency_reports emergency_reports_stamp_added_voice; Type: TRIGGER; Schema: public; Owner: -
 --
 
 CREATE TRIGGER emergency_reports_stamp_added_voice BEFORE UPDATE OF audio_path ON public.emergency_reports FOR EACH ROW EXECUTE FUNCTION private.stamp_added_voice();
+
+
+--
+-- Name: management_log management_log_append_only; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER management_log_append_only BEFORE DELETE OR UPDATE ON public.management_log FOR EACH ROW EXECUTE FUNCTION private.refuse_log_change();
+
+
+--
+-- Name: management_log management_log_no_truncate; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER management_log_no_truncate BEFORE TRUNCATE ON public.management_log FOR EACH STATEMENT EXECUTE FUNCTION private.refuse_log_change();
 
 
 --
@@ -4651,6 +5780,20 @@ CREATE TRIGGER shift_instances_duty_span_insert AFTER INSERT ON public.shift_ins
 --
 
 CREATE TRIGGER shift_instances_duty_span_update AFTER UPDATE OF guard_id, starts_at, ends_at, status ON public.shift_instances FOR EACH ROW WHEN (((old.guard_id IS DISTINCT FROM new.guard_id) OR (old.starts_at IS DISTINCT FROM new.starts_at) OR (old.ends_at IS DISTINCT FROM new.ends_at) OR ((old.status = 'cancelled'::text) IS DISTINCT FROM (new.status = 'cancelled'::text)))) EXECUTE FUNCTION private.keep_duty_span();
+
+
+--
+-- Name: shift_instances shift_instances_guard_change_checked; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER shift_instances_guard_change_checked BEFORE UPDATE OF guard_id ON public.shift_instances FOR EACH ROW WHEN ((old.guard_id IS DISTINCT FROM new.guard_id)) EXECUTE FUNCTION private.check_instance_guard();
+
+
+--
+-- Name: shift_instances shift_instances_guard_is_active_guard; Type: TRIGGER; Schema: public; Owner: -
+--
+
+CREATE TRIGGER shift_instances_guard_is_active_guard BEFORE INSERT ON public.shift_instances FOR EACH ROW EXECUTE FUNCTION private.check_instance_guard();
 
 
 --
@@ -5089,8 +6232,14 @@ ALTER TABLE public.emergency_reports ENABLE ROW LEVEL SECURITY;
 -- Name: emergency_reports emergency_reports_select_supervised; Type: POLICY; Schema: public; Owner: -
 --
 
-CREATE POLICY emergency_reports_select_supervised ON public.emergency_reports FOR SELECT TO authenticated USING ((site_id = ANY (( SELECT private.supervised_sites() AS supervised_sites)::uuid[])));
+CREATE POLICY emergency_reports_select_supervised ON public.emergency_reports FOR SELECT TO authenticated USING (((site_id = ANY (( SELECT private.supervised_sites() AS supervised_sites)::uuid[])) OR ((escalated_at IS NOT NULL) AND ( SELECT private.is_active_supervisor() AS is_active_supervisor))));
 
+
+--
+-- Name: management_log; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.management_log ENABLE ROW LEVEL SECURITY;
 
 --
 -- Name: profiles; Type: ROW SECURITY; Schema: public; Owner: -
@@ -5221,6 +6370,13 @@ GRANT ALL ON FUNCTION private.active_caller_id() TO authenticated;
 
 
 --
+-- Name: FUNCTION ago_phrase(p_since timestamp with time zone, p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.ago_phrase(p_since timestamp with time zone, p_now timestamp with time zone) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION apply_retention(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5242,6 +6398,13 @@ REVOKE ALL ON FUNCTION private.attendance_alert_text(p_kind text, p_values jsonb
 
 
 --
+-- Name: FUNCTION attendance_rows(p_from date, p_to date, p_site_id uuid, p_guards uuid[], p_after uuid, p_limit integer); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.attendance_rows(p_from date, p_to date, p_site_id uuid, p_guards uuid[], p_after uuid, p_limit integer) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION caller_refusal(p_roles text[], p_device_id text); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5253,6 +6416,13 @@ REVOKE ALL ON FUNCTION private.caller_refusal(p_roles text[], p_device_id text) 
 --
 
 REVOKE ALL ON FUNCTION private.check_emergency_file(p_name text, p_kind text, p_owner uuid) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION check_instance_guard(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.check_instance_guard() FROM PUBLIC;
 
 
 --
@@ -5288,6 +6458,13 @@ REVOKE ALL ON FUNCTION private.checkpoints_follow_guard() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.close_note(p_note text) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text) FROM PUBLIC;
 
 
 --
@@ -5355,6 +6532,13 @@ REVOKE ALL ON FUNCTION private.end_sessions(p_user_id uuid) FROM PUBLIC;
 
 
 --
+-- Name: FUNCTION escalate_burst(p_lead uuid, p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.escalate_burst(p_lead uuid, p_now timestamp with time zone) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION expo_push_headers(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5412,6 +6596,14 @@ GRANT ALL ON FUNCTION private.is_active_caller() TO authenticated;
 
 
 --
+-- Name: FUNCTION is_active_supervisor(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.is_active_supervisor() FROM PUBLIC;
+GRANT ALL ON FUNCTION private.is_active_supervisor() TO authenticated;
+
+
+--
 -- Name: FUNCTION is_expo_push_token(p_token text); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5420,10 +6612,24 @@ GRANT ALL ON FUNCTION private.is_expo_push_token(p_token text) TO service_role;
 
 
 --
+-- Name: FUNCTION join_burst_escalation(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.join_burst_escalation() FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION keep_duty_span(); Type: ACL; Schema: private; Owner: -
 --
 
 REVOKE ALL ON FUNCTION private.keep_duty_span() FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION log_management(p_operator text, p_action text, p_subject text, p_reason text, p_details jsonb, p_dry_run boolean); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.log_management(p_operator text, p_action text, p_subject text, p_reason text, p_details jsonb, p_dry_run boolean) FROM PUBLIC;
 
 
 --
@@ -5439,6 +6645,125 @@ GRANT ALL ON FUNCTION private.may_add_emergency_files() TO authenticated;
 --
 
 REVOKE ALL ON FUNCTION private.minutes_text(p_minutes integer) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION name_emergency_report(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.name_emergency_report() FROM PUBLIC;
+
+
+--
+-- Name: TABLE profiles; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.profiles TO service_role;
+
+
+--
+-- Name: COLUMN profiles.id; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(id) ON TABLE public.profiles TO authenticated;
+
+
+--
+-- Name: COLUMN profiles.employee_no; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(employee_no) ON TABLE public.profiles TO authenticated;
+
+
+--
+-- Name: COLUMN profiles.full_name; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(full_name) ON TABLE public.profiles TO authenticated;
+
+
+--
+-- Name: COLUMN profiles.role; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(role) ON TABLE public.profiles TO authenticated;
+
+
+--
+-- Name: COLUMN profiles.phone; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT SELECT(phone) ON TABLE public.profiles TO authenticated;
+
+
+--
+-- Name: FUNCTION office_account(p_employee_no text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.office_account(p_employee_no text) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION office_account_refusal(p public.profiles); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.office_account_refusal(p public.profiles) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION office_answer(p_ok boolean, p_reason text, p_detail jsonb); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.office_answer(p_ok boolean, p_reason text, p_detail jsonb) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION office_duty(p_instance_id uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.office_duty(p_instance_id uuid) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION office_period_refusal(p_from date, p_to date); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.office_period_refusal(p_from date, p_to date) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION office_person(p public.profiles); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.office_person(p public.profiles) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION office_site(p_name text, OUT site_id uuid, OUT refusal text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.office_site(p_name text, OUT site_id uuid, OUT refusal text) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION office_site_filter(p_site_name text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.office_site_filter(p_site_name text) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION office_text(p_text text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.office_text(p_text text) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION office_text_refusal(p_operator text, p_reason text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.office_text_refusal(p_operator text, p_reason text) FROM PUBLIC;
 
 
 --
@@ -5471,10 +6796,24 @@ REVOKE ALL ON FUNCTION private.preflight_checks(p_now timestamp with time zone) 
 
 
 --
+-- Name: FUNCTION preflight_exposure_checks(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.preflight_exposure_checks(p_now timestamp with time zone) FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION preflight_list(p_items text[]); Type: ACL; Schema: private; Owner: -
 --
 
 REVOKE ALL ON FUNCTION private.preflight_list(p_items text[]) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION preflight_project_checks(p_now timestamp with time zone); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.preflight_project_checks(p_now timestamp with time zone) FROM PUBLIC;
 
 
 --
@@ -5541,6 +6880,13 @@ REVOKE ALL ON FUNCTION private.refuse_backward_status() FROM PUBLIC;
 
 
 --
+-- Name: FUNCTION refuse_log_change(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.refuse_log_change() FROM PUBLIC;
+
+
+--
 -- Name: FUNCTION remove_unbegun_instances_of_entry(); Type: ACL; Schema: private; Owner: -
 --
 
@@ -5559,6 +6905,13 @@ REVOKE ALL ON FUNCTION private.request_push_receipts(p_now timestamp with time z
 --
 
 REVOKE ALL ON FUNCTION private.retention_batch(p_now timestamp with time zone, p_limit integer) FROM PUBLIC;
+
+
+--
+-- Name: FUNCTION roster_entries_overlap(p_a uuid, p_b uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.roster_entries_overlap(p_a uuid, p_b uuid) FROM PUBLIC;
 
 
 --
@@ -5749,11 +7102,91 @@ GRANT ALL ON FUNCTION public.acknowledge_emergency(p_report_id uuid, p_device_id
 
 
 --
+-- Name: FUNCTION admin_attendance_by_guard(p_from date, p_to date, p_site_name text, p_after text, p_limit integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_attendance_by_guard(p_from date, p_to date, p_site_name text, p_after text, p_limit integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_attendance_by_guard(p_from date, p_to date, p_site_name text, p_after text, p_limit integer) TO service_role;
+
+
+--
+-- Name: FUNCTION admin_attendance_export(p_from date, p_to date, p_site_name text, p_after uuid, p_limit integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_attendance_export(p_from date, p_to date, p_site_name text, p_after uuid, p_limit integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_attendance_export(p_from date, p_to date, p_site_name text, p_after uuid, p_limit integer) TO service_role;
+
+
+--
+-- Name: FUNCTION admin_cancel_duty(p_instance_id uuid, p_operator text, p_reason text, p_dry_run boolean); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_cancel_duty(p_instance_id uuid, p_operator text, p_reason text, p_dry_run boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_cancel_duty(p_instance_id uuid, p_operator text, p_reason text, p_dry_run boolean) TO service_role;
+
+
+--
+-- Name: FUNCTION admin_emergencies_export(p_from date, p_to date, p_after uuid, p_limit integer); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_emergencies_export(p_from date, p_to date, p_after uuid, p_limit integer) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_emergencies_export(p_from date, p_to date, p_after uuid, p_limit integer) TO service_role;
+
+
+--
+-- Name: FUNCTION admin_new_site_code(p_site_name text, p_operator text, p_reason text, p_dry_run boolean); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_new_site_code(p_site_name text, p_operator text, p_reason text, p_dry_run boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_new_site_code(p_site_name text, p_operator text, p_reason text, p_dry_run boolean) TO service_role;
+
+
+--
+-- Name: FUNCTION admin_roster_row(p_site_name text, p_shift_name text, p_start_time time without time zone, p_end_time time without time zone, p_weekdays smallint[], p_late_grace_min integer, p_checkpoint_interval_min integer, p_checkpoint_window_min integer, p_employee_no text, p_starts_on date, p_ends_on date, p_dry_run boolean); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_roster_row(p_site_name text, p_shift_name text, p_start_time time without time zone, p_end_time time without time zone, p_weekdays smallint[], p_late_grace_min integer, p_checkpoint_interval_min integer, p_checkpoint_window_min integer, p_employee_no text, p_starts_on date, p_ends_on date, p_dry_run boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_roster_row(p_site_name text, p_shift_name text, p_start_time time without time zone, p_end_time time without time zone, p_weekdays smallint[], p_late_grace_min integer, p_checkpoint_interval_min integer, p_checkpoint_window_min integer, p_employee_no text, p_starts_on date, p_ends_on date, p_dry_run boolean) TO service_role;
+
+
+--
 -- Name: FUNCTION admin_set_account_active(p_user_id uuid, p_active boolean); Type: ACL; Schema: public; Owner: -
 --
 
 REVOKE ALL ON FUNCTION public.admin_set_account_active(p_user_id uuid, p_active boolean) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.admin_set_account_active(p_user_id uuid, p_active boolean) TO service_role;
+
+
+--
+-- Name: FUNCTION admin_set_active_by_employee_no(p_employee_no text, p_active boolean, p_operator text, p_reason text, p_dry_run boolean); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_set_active_by_employee_no(p_employee_no text, p_active boolean, p_operator text, p_reason text, p_dry_run boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_set_active_by_employee_no(p_employee_no text, p_active boolean, p_operator text, p_reason text, p_dry_run boolean) TO service_role;
+
+
+--
+-- Name: FUNCTION admin_set_site_supervisor(p_site_name text, p_employee_no text, p_add boolean, p_operator text, p_reason text, p_dry_run boolean); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_set_site_supervisor(p_site_name text, p_employee_no text, p_add boolean, p_operator text, p_reason text, p_dry_run boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_set_site_supervisor(p_site_name text, p_employee_no text, p_add boolean, p_operator text, p_reason text, p_dry_run boolean) TO service_role;
+
+
+--
+-- Name: FUNCTION admin_stand_in(p_instance_id uuid, p_employee_no text, p_operator text, p_reason text, p_dry_run boolean); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_stand_in(p_instance_id uuid, p_employee_no text, p_operator text, p_reason text, p_dry_run boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_stand_in(p_instance_id uuid, p_employee_no text, p_operator text, p_reason text, p_dry_run boolean) TO service_role;
+
+
+--
+-- Name: FUNCTION admin_unbind_by_employee_no(p_employee_no text, p_operator text, p_reason text, p_dry_run boolean); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.admin_unbind_by_employee_no(p_employee_no text, p_operator text, p_reason text, p_dry_run boolean) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.admin_unbind_by_employee_no(p_employee_no text, p_operator text, p_reason text, p_dry_run boolean) TO service_role;
 
 
 --
@@ -5929,45 +7362,17 @@ GRANT ALL ON TABLE public.emergency_acknowledgements TO service_role;
 
 
 --
--- Name: TABLE profiles; Type: ACL; Schema: public; Owner: -
+-- Name: TABLE management_log; Type: ACL; Schema: public; Owner: -
 --
 
-GRANT ALL ON TABLE public.profiles TO service_role;
-
-
---
--- Name: COLUMN profiles.id; Type: ACL; Schema: public; Owner: -
---
-
-GRANT SELECT(id) ON TABLE public.profiles TO authenticated;
+GRANT SELECT ON TABLE public.management_log TO service_role;
 
 
 --
--- Name: COLUMN profiles.employee_no; Type: ACL; Schema: public; Owner: -
+-- Name: SEQUENCE management_log_id_seq; Type: ACL; Schema: public; Owner: -
 --
 
-GRANT SELECT(employee_no) ON TABLE public.profiles TO authenticated;
-
-
---
--- Name: COLUMN profiles.full_name; Type: ACL; Schema: public; Owner: -
---
-
-GRANT SELECT(full_name) ON TABLE public.profiles TO authenticated;
-
-
---
--- Name: COLUMN profiles.role; Type: ACL; Schema: public; Owner: -
---
-
-GRANT SELECT(role) ON TABLE public.profiles TO authenticated;
-
-
---
--- Name: COLUMN profiles.phone; Type: ACL; Schema: public; Owner: -
---
-
-GRANT SELECT(phone) ON TABLE public.profiles TO authenticated;
+GRANT ALL ON SEQUENCE public.management_log_id_seq TO service_role;
 
 
 --

@@ -34,3 +34,7 @@ jest.mock('expo-audio', () => {
     requestRecordingPermissionsAsync: jest.fn(),
   };
 });
+
+// The preset's AppState stand-in has `currentState` as a function; the app reads the text the real
+// one holds. A test that moves the app to the background sets it as well.
+(require('react-native') as typeof import('react-native')).AppState.currentState = 'active';

@@ -1,6 +1,7 @@
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { CallManagement } from '@/components/emergency/CallManagement';
 import { leaveEmergency } from '@/components/emergency/leave';
 import { TEXT } from '@/components/emergency/texts';
 import { Ionicons } from '@/components/icons';
@@ -9,7 +10,7 @@ import { Text } from '@/components/Text';
 import { colors, pressedOpacity, spacing } from '@/components/theme';
 
 // Shown instead of the camera until its permission is granted. Once the system will no longer
-// ask, only the settings can grant it.
+// ask, only the settings can grant it; meanwhile the guard can still call management.
 export function CameraPermission({
   canAskAgain,
   onRequest,
@@ -28,6 +29,7 @@ export function CameraPermission({
         </Text>
         <View style={styles.button}>
           <Button label={label} accessibilityLabel={label} onPress={act} />
+          <CallManagement />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -47,6 +49,6 @@ export function CameraPermission({
 
 const styles = StyleSheet.create({
   body: { alignItems: 'center', gap: spacing.lg, paddingHorizontal: spacing.xl },
-  button: { alignSelf: 'stretch' },
+  button: { alignSelf: 'stretch', gap: spacing.md },
   pressed: { opacity: pressedOpacity.row },
 });

@@ -4,6 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CaptureStep } from '@/components/emergency/CaptureStep';
+import { config } from '@/core/config';
 import { LABEL, TEXT } from '@/test/support/texts';
 import { emitAppState } from '@/test/support/appState';
 import { fakeCamera, permission } from '@/test/support/fakeCaptureCamera';
@@ -89,6 +90,19 @@ describe('permissions', () => {
 
     await press(TEXT.BACK);
     expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['still asking', true],
+    ['blocked', false],
+  ])('offers the call to management beside the settings and back while %s', async (_, ask) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.replaceProperty(config, 'managementPhone', '+96265550100');
+    fakeCamera.setPermissions(permission(false, ask));
+    await open();
+    await press(TEXT.CALL_MANAGEMENT);
+    expect(openURL).toHaveBeenCalledWith('tel:+96265550100');
+    jest.restoreAllMocks();
   });
 
   it('reads both statuses again on return from the settings and shows the camera once granted', async () => {

@@ -165,9 +165,11 @@ export function CaptureStep({ onCaptured }: { onCaptured: (media: MediaCapture) 
             </View>
           ) : null}
 
-          <Text variant="small" color="textOnBrandMuted" align="center">
-            {hint}
-          </Text>
+          <View style={styles.hint}>
+            <Text variant="small" color="textOnBrand" align="center">
+              {hint}
+            </Text>
+          </View>
         </View>
       </View>
     </Screen>
@@ -218,6 +220,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   bottom: { alignItems: 'center', gap: spacing.lg },
+  // On the dark pill of the other labels over the camera: a bright scene does not wash it out.
+  hint: {
+    backgroundColor: colors.overCamera,
+    borderRadius: radius.round,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
   modes: {
     flexDirection: 'row',
     backgroundColor: colors.overCamera,

@@ -1,13 +1,18 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { emitAppState } from '@/test/support/appState';
 import { ACK_TEXT } from '@/test/support/texts';
 import { DoneStep } from '@/components/emergency/DoneStep';
 import { myReportAcknowledgement } from '@/core/emergencyResponse';
 import { fmtTime } from '@/core/schedule';
 
 jest.mock('@/core/supabase', () => ({ supabase: {} }));
-jest.mock('@/core/emergencyResponse', () => ({ myReportAcknowledgement: jest.fn() }));
+jest.mock('@/core/emergencyResponse', () => ({
+  ...jest.requireActual('@/core/emergencyResponse'),
+  myReportAcknowledgement: jest.fn(),
+}));
 
 const ask = myReportAcknowledgement as jest.MockedFunction<typeof myReportAcknowledgement>;
 const REPORT = '5b0c8f0e-4a52-4d5e-9f0e-2f5a3b1c0d11';
@@ -35,7 +40,15 @@ beforeEach(() => {
   jest.useFakeTimers();
   ask.mockReset();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  AppState.currentState = 'active';
+});
+
+function moveApp(state: 'active' | 'background') {
+  AppState.currentState = state;
+  emitAppState(state);
+}
 
 describe('the guard learns who acknowledged the report', () => {
   it('asks every few seconds while open, shows the supervisor once named, and asks no more', async () => {
@@ -63,10 +76,50 @@ describe('the guard learns who acknowledged the report', () => {
   it('stops asking when the view closes', async () => {
     ask.mockResolvedValue(null);
     const view = show();
-    await advance(12_000);
+    await advance(0);
+    await advance(5_000);
+    await advance(5_000);
     expect(ask).toHaveBeenCalledTimes(3);
     view.unmount();
     await advance(60_000);
     expect(ask).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks once at a time: the next ask waits for the answer before it', async () => {
+    let answer!: (value: null) => void;
+    ask.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    ask.mockResolvedValue(null);
+    show();
+    await advance(30_000);
+    expect(ask).toHaveBeenCalledTimes(1);
+    await act(async () => answer(null));
+    await advance(5_000);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks only in the foreground, and at once on the return to it', async () => {
+    ask.mockResolvedValue(null);
+    show();
+    await advance(0);
+    act(() => moveApp('background'));
+    await advance(60_000);
+    expect(ask).toHaveBeenCalledTimes(1);
+    await act(async () => moveApp('active'));
+    expect(ask).toHaveBeenCalledTimes(2);
+    await advance(5_000);
+    expect(ask).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['session_ended', 'انتهت الجلسة. سجّل دخول مرة ثانية'],
+    ['report_not_found', 'ما قدرنا نتابع البلاغ من هون. إذا ما حدا تواصل معك اتصل بالإدارة'],
+  ])('stops for good on %s, saying why', async (reason, message) => {
+    ask.mockRejectedValue({ message: reason, code: '42501' });
+    show();
+    await advance(0);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(ACK_TEXT.WAITING)).toBeNull();
+    await advance(60_000);
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { ACK_TEXT } from '@/components/emergency/acknowledgementTexts';
+import { ACK_REFUSALS, ACK_TEXT } from '@/components/emergency/acknowledgementTexts';
+import { CallManagement } from '@/components/emergency/CallManagement';
 import { TEXT } from '@/components/emergency/texts';
 import { Ionicons } from '@/components/icons';
 import { Screen } from '@/components/Screen';
@@ -15,10 +16,10 @@ import { fmtTime } from '@/core/schedule';
 const DISC = 112;
 
 // The report reached the backend: what happens next, whether a supervisor has it yet (asked while
-// this view is open), and the way out.
+// this view is open; why no more, when asking was refused for good), and the way out.
 export function DoneStep({ reportId, onDone }: { reportId: string; onDone: () => void }) {
   const [scale] = useState(() => new Animated.Value(0));
-  const acknowledgement = useAcknowledgementPoll(reportId);
+  const { acknowledgement, refusal } = useAcknowledgementPoll(reportId);
 
   useEffect(() => {
     const zoom = Animated.spring(scale, {
@@ -43,7 +44,16 @@ export function DoneStep({ reportId, onDone }: { reportId: string; onDone: () =>
         <Text variant="callout" color="textMuted" align="center" leading="relaxed">
           {TEXT.DONE_TEXT}
         </Text>
-        <AcknowledgementLine acknowledgement={acknowledgement} />
+        {refusal ? (
+          <View style={styles.refused} accessibilityLiveRegion="polite">
+            <Text variant="small" weight="semibold" color="warningText" align="center">
+              {ACK_REFUSALS[refusal]}
+            </Text>
+            <CallManagement />
+          </View>
+        ) : (
+          <AcknowledgementLine acknowledgement={acknowledgement} />
+        )}
         <View style={styles.button}>
           <Button label={TEXT.OK} accessibilityLabel={TEXT.OK} onPress={onDone} />
         </View>
@@ -84,6 +94,13 @@ function AcknowledgementLine({ acknowledgement }: { acknowledgement: Acknowledge
 
 const styles = StyleSheet.create({
   waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  refused: {
+    alignSelf: 'stretch',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.warningSurface,
+  },
   acknowledged: {
     alignSelf: 'stretch',
     flexDirection: 'row',

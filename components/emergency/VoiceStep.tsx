@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { RecDot } from '@/components/emergency/RecDot';
@@ -17,12 +18,19 @@ export type VoiceStepProps = {
   onChange: (voice: VoiceClip | null) => void;
   /** The clip went out with an attempt of this report: it can be played, not replaced. */
   locked?: boolean;
+  /** Hears whether the card's end must be kept in view: a recording runs or the notice shows. */
+  onAttention?: (active: boolean) => void;
 };
 
 // The optional voice message: record, listen, record again.
-export function VoiceStep({ voice, onChange, locked = false }: VoiceStepProps) {
+export function VoiceStep({ voice, onChange, locked = false, onAttention }: VoiceStepProps) {
   const voiceRecorder = useVoiceRecorder(voice, onChange);
-  const { recording } = voiceRecorder;
+  const { recording, notice } = voiceRecorder;
+  const attention = recording || notice;
+
+  useEffect(() => {
+    onAttention?.(attention);
+  }, [attention, onAttention]);
 
   return (
     <View style={styles.card}>

@@ -4,6 +4,8 @@ export const TEXT = {
   TITLE: 'بلاغ عن حالة طارئة',
   SEND: 'إرسال البلاغ',
   SEND_WITHOUT_VOICE: 'ما بقدر أحكي، ابعت بدون صوت',
+  // The remedy after the stored clip was refused, in the words of the message that names it.
+  SEND_WITHOUT_STORED_VOICE: 'ابعت البلاغ بدون صوت',
   KEEP_OPEN: 'لا تسكّر التطبيق',
   UPLOADING_VIDEO: 'عم نرفع الفيديو...',
   UPLOADING_PHOTO: 'عم نرفع الصورة...',
@@ -33,7 +35,7 @@ export const TEXT = {
   VOICE_CLIP: 'تسجيل صوتي ✓',
   CLIP_SECONDS: (n: number) => `${n} ثانية`,
   RECORD_AGAIN: 'سجّل من جديد',
-  RECORDING: (elapsed: number, max: number) => `${elapsed} / ${max} ث · اضغط لتوقف`,
+  RECORDING: (elapsed: number, max: number) => `${elapsed}/${max} ث · اضغط لتوقف`,
   TAP_AND_TALK: 'اضغط وابدأ احكي',
   MIC_NOTICE: 'لازم تسمح باستخدام المايكروفون. اضغط لفتح الإعدادات',
 } as const;

@@ -2,18 +2,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/Text';
 import { colors, radius, spacing, type StatusColors, statusColors } from '@/components/theme';
+import { INSTANCE_STATUS_TEXTS } from '@/core/instanceStatusTexts';
 import { joinBeforeTime } from '@/core/joinBeforeTime';
 import { fmtDay, fmtTime, type InstanceStatus, type ShiftInstance } from '@/core/schedule';
 
 type Chip = { text: string } & StatusColors;
 
 export const STATUS_CHIPS: Record<InstanceStatus, Chip> = {
-  scheduled: { text: 'مجدول', ...statusColors.neutral },
-  on_duty: { text: 'على رأس العمل', ...statusColors.positive },
-  completed: { text: 'مكتمل', ...statusColors.done },
-  absent: { text: 'غياب', ...statusColors.negative },
-  missed_checkout: { text: 'بدون تسليم', ...statusColors.caution },
-  cancelled: { text: 'ملغي', ...statusColors.inactive },
+  scheduled: { text: INSTANCE_STATUS_TEXTS.scheduled, ...statusColors.neutral },
+  on_duty: { text: INSTANCE_STATUS_TEXTS.on_duty, ...statusColors.positive },
+  completed: { text: INSTANCE_STATUS_TEXTS.completed, ...statusColors.done },
+  absent: { text: INSTANCE_STATUS_TEXTS.absent, ...statusColors.negative },
+  missed_checkout: { text: INSTANCE_STATUS_TEXTS.missed_checkout, ...statusColors.caution },
+  cancelled: { text: INSTANCE_STATUS_TEXTS.cancelled, ...statusColors.inactive },
 };
 
 // Own keys only, so that a status the app does not know simply has no chip.

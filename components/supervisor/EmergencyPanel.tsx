@@ -1,6 +1,9 @@
-// The supervisor's emergency reports of the last 7 days, above the board: a red banner counting
-// those nobody has acknowledged, then one row per report, newest first, each opening the report.
+// The supervisor's emergency reports of the last 7 days, above the board: one line when there are
+// none; otherwise a red banner counting those nobody has acknowledged, one row per open or
+// acknowledged report, newest first, each opening the report, and the closed ones folded behind
+// one row. While the last reload failed, a line says how old the list is.
 import { router } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FORWARD_CHEVRON } from '@/components/direction';
@@ -10,24 +13,25 @@ import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing, statusColors } from '@/components/theme';
 import { useEmergencies } from '@/controllers/useEmergencies';
-import { agoText, type EmergencyReport, openCount, reportState } from '@/core/emergencyResponse';
+import {
+  agoText,
+  type EmergencyReport,
+  fromOtherSite,
+  openCount,
+  reportState,
+} from '@/core/emergencyResponse';
 import type { Profile } from '@/core/session';
+import { minutesText } from '@/core/teamStatus';
 
 function openReport(id: string): void {
   router.push({ pathname: '/supervisor/report/[id]', params: { id } });
 }
 
 export function EmergencyPanel({ profile }: { profile: Profile | null }) {
-  const { reports, failed, reload, now } = useEmergencies(profile);
+  const { reports, failed, staleFor, reload, now } = useEmergencies(profile);
 
   return (
     <View style={styles.panel}>
-      <View style={styles.titleRow}>
-        <Text variant="subtitle">{T.listTitle}</Text>
-        <Text variant="small" color="textMutedOnTint">
-          {T.listSpan}
-        </Text>
-      </View>
       <Loadable
         value={reports}
         failed={failed}
@@ -35,18 +39,26 @@ export function EmergencyPanel({ profile }: { profile: Profile | null }) {
         loadingLabel={T.loading}
         failureMessage={T.loadFailed}
       >
-        {(list) => <Reports reports={list} now={now} />}
+        {(list) => <Reports reports={list} now={now} readerId={profile?.id ?? null} />}
       </Loadable>
+      {staleFor !== null ? (
+        <Text variant="small" style={styles.stale} numberOfLines={1}>
+          {T.staleSince(minutesText(Math.floor(staleFor / 60_000)))}
+        </Text>
+      ) : null}
     </View>
   );
 }
 
-function Reports({ reports, now }: { reports: EmergencyReport[]; now: number }) {
+type ReportsProps = { reports: EmergencyReport[]; now: number; readerId: string | null };
+
+function Reports({ reports, now, readerId }: ReportsProps) {
+  const [showClosed, setShowClosed] = useState(false);
   if (reports.length === 0) {
     return (
       <View style={styles.empty}>
-        <Ionicons name="shield-checkmark-outline" size={22} color={colors.accent} />
-        <Text variant="small" color="textMuted">
+        <Ionicons name="shield-checkmark-outline" size={20} color={colors.accent} />
+        <Text variant="small" color="textMuted" numberOfLines={1} style={styles.fill}>
           {T.empty}
         </Text>
       </View>
@@ -55,8 +67,19 @@ function Reports({ reports, now }: { reports: EmergencyReport[]; now: number }) 
   const waiting = openCount(reports);
   // The banner leads to the report waiting longest.
   const oldestOpen = [...reports].reverse().find((r) => reportState(r) === 'open');
+  const current = reports.filter((r) => reportState(r) !== 'closed');
+  const closed = reports.filter((r) => reportState(r) === 'closed');
+  const row = (report: EmergencyReport) => (
+    <ReportRow key={report.id} report={report} now={now} readerId={readerId} />
+  );
   return (
     <View style={styles.rows}>
+      <View style={styles.titleRow}>
+        <Text variant="subtitle">{T.listTitle}</Text>
+        <Text variant="small" color="textMutedOnTint">
+          {T.listSpan}
+        </Text>
+      </View>
       {waiting > 0 && oldestOpen ? (
         <Pressable
           accessibilityRole="button"
@@ -71,30 +94,61 @@ function Reports({ reports, now }: { reports: EmergencyReport[]; now: number }) 
           <Ionicons name={FORWARD_CHEVRON} size={20} color={colors.surface} />
         </Pressable>
       ) : null}
-      {reports.map((report) => (
-        <ReportRow key={report.id} report={report} now={now} />
-      ))}
+      {current.map(row)}
+      {closed.length > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={showClosed ? T.hideClosed : T.closedFold(closed.length)}
+          aria-expanded={showClosed}
+          onPress={() => setShowClosed((shown) => !shown)}
+          style={({ pressed }) => [styles.fold, pressed && styles.pressed]}
+        >
+          <Ionicons name="lock-closed-outline" size={18} color={colors.textMuted} />
+          <Text variant="small" weight="semibold" color="textMuted" style={styles.fill}>
+            {showClosed ? T.hideClosed : T.closedFold(closed.length)}
+          </Text>
+          <Ionicons
+            name={showClosed ? 'chevron-up' : 'chevron-down'}
+            size={18}
+            color={colors.textMuted}
+          />
+        </Pressable>
+      ) : null}
+      {showClosed ? closed.map(row) : null}
     </View>
   );
 }
 
-function ReportRow({ report, now }: { report: EmergencyReport; now: number }) {
+function chipOf(report: EmergencyReport, readerId: string | null) {
+  switch (reportState(report)) {
+    case 'open':
+      return { label: T.stateOpen, ...statusColors.negative };
+    case 'acknowledged':
+      return {
+        label:
+          readerId !== null && report.acknowledged_by === readerId
+            ? T.stateAcknowledgedByMe
+            : T.stateAcknowledged,
+        ...statusColors.positive,
+      };
+    default:
+      return { label: T.stateClosed, ...statusColors.inactive };
+  }
+}
+
+type RowProps = { report: EmergencyReport; now: number; readerId: string | null };
+
+function ReportRow({ report, now, readerId }: RowProps) {
   const state = reportState(report);
-  const guardName = report.guard?.full_name ?? T.unnamedGuard;
-  const siteName = report.site?.name ?? T.unnamedSite;
-  const chip =
-    state === 'open'
-      ? { label: T.stateOpen, ...statusColors.negative }
-      : state === 'acknowledged'
-        ? {
-            label: T.stateAcknowledged(report.acknowledged_by_name ?? ''),
-            ...statusColors.positive,
-          }
-        : { label: T.stateClosed, ...statusColors.inactive };
+  const chip = chipOf(report, readerId);
+  const other = fromOtherSite(report);
+  const detail = `${agoText(report.reported_at, now)} · ${report.site_name}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${guardName} · ${siteName} · ${chip.label}`}
+      accessibilityLabel={[report.guard_name, detail, other ? T.otherSite : null, chip.label]
+        .filter(Boolean)
+        .join(' · ')}
       onPress={() => openReport(report.id)}
       style={({ pressed }) => [
         styles.row,
@@ -111,11 +165,16 @@ function ReportRow({ report, now }: { report: EmergencyReport; now: number }) {
       </View>
       <View style={styles.fill}>
         <Text variant="callout" weight="bold" numberOfLines={1}>
-          {guardName}
+          {report.guard_name}
         </Text>
         <Text variant="small" color="textMuted" numberOfLines={1}>
-          {`${agoText(report.reported_at, now)} · ${siteName}`}
+          {detail}
         </Text>
+        {other ? (
+          <Text variant="caption" weight="bold" color="info" numberOfLines={1}>
+            {T.otherSite}
+          </Text>
+        ) : null}
       </View>
       <View style={[styles.chip, { backgroundColor: chip.background }]}>
         <Text variant="caption" weight="bold" numberOfLines={1} style={{ color: chip.color }}>
@@ -132,6 +191,8 @@ const styles = StyleSheet.create({
   rows: { gap: spacing.sm },
   fill: { flex: 1 },
   pressed: { opacity: pressedOpacity.row },
+  // Muted slate, yet over 4.5:1 on the sunken page, as the board's own line.
+  stale: { color: statusColors.neutral.color },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -144,7 +205,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    padding: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+  },
+  fold: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    minHeight: 44,
     borderRadius: radius.lg,
     backgroundColor: colors.surface,
   },
@@ -167,7 +239,6 @@ const styles = StyleSheet.create({
   },
   iconOpen: { backgroundColor: colors.dangerSurface },
   chip: {
-    maxWidth: '40%',
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xxs,
     borderRadius: radius.round,

@@ -1,6 +1,7 @@
-// Where a report stands and the supervisor's answer to it: a band saying who acknowledged or
-// closed it and when (red while nobody has), then "acknowledge" while it is open, or the closing
-// note with "close" once acknowledged; a refusal's message below the action.
+// Where a report stands and the supervisor's answer to it: a band saying who acknowledged it and,
+// once closed, who closed it, each with its time (and its day when that is not the report's), red
+// while nobody has; then "acknowledge" while it is open, or the closing note with "close" once
+// acknowledged; a refusal's message below the action.
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -16,7 +17,7 @@ import {
   noteReady,
   reportState,
 } from '@/core/emergencyResponse';
-import { fmtTime } from '@/core/schedule';
+import { ammanDate, fmtDay, fmtTime, instantMs } from '@/core/schedule';
 
 export type ReportAnswerProps = {
   report: EmergencyReport;
@@ -85,43 +86,57 @@ export function ReportAnswer({ report, busy, message, onAcknowledge, onClose }: 
 type Band = {
   icon: 'alert-circle' | 'checkmark-done' | 'lock-closed';
   tone: 'danger' | 'success' | 'textMuted';
-  text: string;
+  lines: string[];
 };
 
+/** When something happened to the report: its time, with its day when that is not the report's. */
+function reportMoment(instant: string, reportedAt: string): string {
+  const sameDay = ammanDate(instantMs(instant)) === ammanDate(instantMs(reportedAt));
+  return sameDay ? T.atTime(fmtTime(instant)) : T.atDayTime(fmtDay(instant), fmtTime(instant));
+}
+
 function band({
+  reported_at,
   closed_at,
   closed_by_name,
   acknowledged_at,
   acknowledged_by_name,
 }: EmergencyReport): Band {
+  const acknowledged = acknowledged_at
+    ? T.acknowledgedBanner(acknowledged_by_name ?? '', reportMoment(acknowledged_at, reported_at))
+    : null;
   if (closed_at) {
+    const closed = T.closedBanner(closed_by_name ?? '', reportMoment(closed_at, reported_at));
     return {
       icon: 'lock-closed',
       tone: 'textMuted',
-      text: T.closedBanner(closed_by_name ?? '', fmtTime(closed_at)),
+      lines: acknowledged ? [closed, acknowledged] : [closed],
     };
   }
-  if (acknowledged_at) {
-    return {
-      icon: 'checkmark-done',
-      tone: 'success',
-      text: T.acknowledgedBanner(acknowledged_by_name ?? '', fmtTime(acknowledged_at)),
-    };
-  }
-  return { icon: 'alert-circle', tone: 'danger', text: T.openBanner };
+  if (acknowledged) return { icon: 'checkmark-done', tone: 'success', lines: [acknowledged] };
+  return { icon: 'alert-circle', tone: 'danger', lines: [T.openBanner] };
 }
 
 // The glyph keeps the band's colour; its words take the darker shade that reads on the tint.
 const BAND_TEXT = { danger: 'dangerText', success: 'successText', textMuted: 'textMuted' } as const;
 
 function StateBand({ report }: { report: EmergencyReport }) {
-  const { icon, tone, text } = band(report);
+  const { icon, tone, lines } = band(report);
   return (
     <View style={[styles.band, styles[tone]]}>
       <Ionicons name={icon} size={22} color={colors[tone]} />
-      <Text variant="callout" weight="bold" color={BAND_TEXT[tone]} style={styles.fill}>
-        {text}
-      </Text>
+      <View style={styles.fill}>
+        {lines.map((line, i) => (
+          <Text
+            key={line}
+            variant={i === 0 ? 'callout' : 'small'}
+            weight={i === 0 ? 'bold' : 'regular'}
+            color={BAND_TEXT[tone]}
+          >
+            {line}
+          </Text>
+        ))}
+      </View>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CaptureStep } from '@/components/emergency/CaptureStep';
@@ -22,37 +23,62 @@ export default function Emergency() {
   const { loc } = useLiveLocation();
   const report = useEmergencyReport(profile, loc);
   const { view, media } = report;
+  const scroll = useRef<ScrollView>(null);
+  // While recording, or while the microphone notice shows, the end of the voice card (its counter,
+  // the notice) is kept in view above the pinned controls.
+  const following = useRef(false);
+  const follow = useCallback((active: boolean) => {
+    following.current = active;
+    if (active) scroll.current?.scrollToEnd({ animated: true });
+  }, []);
 
   if (view.kind === 'capture' || !media) return <CaptureStep onCaptured={report.captured} />;
   if (view.kind === 'done') return <DoneStep reportId={report.reportId} onDone={leaveEmergency} />;
 
-  const showRetake = view.kind === 'voice' || (view.kind === 'error' && view.retake);
+  // Without a duty nothing can be sent from here: the notice and its call are all there is to do.
+  const noDuty = report.duty === null;
+  const remedy = view.kind === 'error' ? view.remedy : null;
   return (
     <Screen background="surfaceSunken">
       <Header title={TEXT.TITLE} onClose={leaveEmergency} />
       <ScrollView
+        ref={scroll}
         style={shared.fill}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
+        onContentSizeChange={() => {
+          if (following.current) scroll.current?.scrollToEnd({ animated: true });
+        }}
       >
-        <MediaPreview media={media} onRetake={showRetake ? report.retake : undefined} />
+        <MediaPreview
+          media={media}
+          onRetake={view.kind === 'voice' && !noDuty ? report.retake : undefined}
+        />
         <SiteLabel loading={report.duty === undefined} name={report.duty?.site_name} />
         {view.kind === 'sending' ? (
           <ProgressCard step={view.step} media={media.type} />
-        ) : (
-          <VoiceStep voice={report.voice} onChange={report.setVoice} locked={report.voiceLocked} />
+        ) : noDuty ? null : (
+          <VoiceStep
+            voice={report.voice}
+            onChange={report.setVoice}
+            locked={report.voiceLocked}
+            onAttention={follow}
+          />
         )}
       </ScrollView>
-      {view.kind === 'sending' ? null : (
+      {view.kind === 'sending' || noDuty ? null : (
         // Pinned under the scrolling content: in an emergency the send control is always on
         // screen, and so is what became of the last attempt.
         <View style={styles.footer}>
-          {view.kind === 'error' ? <ErrorBox message={view.message} call={view.call} /> : null}
+          {view.kind === 'error' ? (
+            <ErrorBox message={view.message} call={remedy === 'call'} />
+          ) : null}
           <SendControls
+            remedy={remedy}
             hasVoice={report.voice !== null}
-            offerWithoutVoice={view.kind === 'error' && view.withoutVoice}
             canSend={report.canSend}
             onSend={report.send}
+            onRetake={report.retake}
           />
         </View>
       )}

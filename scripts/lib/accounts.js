@@ -10,7 +10,7 @@
  * @property {string} fullName
  * @property {AccountRole} role
  * @property {string | null} phone
- * @property {string | null} password the typed password the row gives, or null for the employee number
+ * @property {string | null} password the typed password the row gives, or null for none
  */
 /** @typedef {{ line: number, employeeNo: string, reason: string }} RefusedRow */
 /**
@@ -21,123 +21,78 @@
  * @property {{ employee_no: string, full_name: string, role: string, phone: string | null } | null} profile
  */
 
-const ARABIC_DIGITS = /[\u0660-\u0669\u06f0-\u06f9]/g;
-// Direction marks and isolates that spreadsheets in Arabic put around cells, and the no-break space.
-const INVISIBLE_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+const { randomInt } = require('node:crypto');
 
-/** @param {string} text */
-function asciiDigits(text) {
-  return text.replace(ARABIC_DIGITS, (d) => String((d.codePointAt(0) ?? 0) % 16));
-}
-
-/**
- * RFC 4180 fields: quoted fields may hold commas, quotes (doubled) and line breaks; lines end in
- * LF or CRLF; a leading byte-order mark is dropped.
- * @param {string} text
- * @returns {{ rows: { line: number, fields: string[] }[] } | { error: string }}
- */
-function parseCsv(text) {
-  const source = text.startsWith('\ufeff') ? text.slice(1) : text;
-  /** @type {{ line: number, fields: string[] }[]} */
-  const rows = [];
-  /** @type {string[]} */
-  let fields = [];
-  let field = '';
-  let quoted = false;
-  let line = 1;
-  let rowLine = 1;
-  for (let i = 0; i < source.length; i++) {
-    const c = source[i];
-    if (quoted) {
-      if (c === '"' && source[i + 1] === '"') {
-        field += '"';
-        i++;
-      } else if (c === '"') {
-        quoted = false;
-      } else {
-        if (c === '\n') line++;
-        field += c;
-      }
-    } else if (c === '"' && field === '') {
-      quoted = true;
-    } else if (c === ',') {
-      fields.push(field);
-      field = '';
-    } else if (c === '\n' || c === '\r') {
-      if (c === '\r' && source[i + 1] === '\n') i++;
-      fields.push(field);
-      rows.push({ line: rowLine, fields });
-      fields = [];
-      field = '';
-      line++;
-      rowLine = line;
-    } else {
-      field += c;
-    }
-  }
-  if (quoted) return { error: `line ${rowLine}: a quoted field is never closed` };
-  if (field !== '' || fields.length > 0) {
-    fields.push(field);
-    rows.push({ line: rowLine, fields });
-  }
-  return { rows };
-}
+const { asciiDigits, checkRows, clean, readSheet } = require('./sheet');
 
 const COLUMNS = /** @type {const} */ ({
-  employee_no: ['employee_no', 'employee number', 'employee no'],
-  full_name: ['full_name', 'full name', 'name'],
-  role: ['role'],
-  phone: ['phone', 'phone number'],
-  password: ['password'],
+  employee_no: ['employee_no', 'employee number', 'employee no', 'الرقم الوظيفي'],
+  full_name: ['full_name', 'full name', 'name', 'الاسم'],
+  role: ['role', 'الدور'],
+  phone: ['phone', 'phone number', 'الهاتف', 'رقم الهاتف'],
+  password: ['password', 'كلمة السر'],
 });
 
-/** @param {string} header */
-function columnOf(header) {
-  const name = header.replace(INVISIBLE_MARKS, '').trim().toLowerCase().replace(/\s+/g, ' ');
-  for (const [column, names] of Object.entries(COLUMNS)) {
-    if (/** @type {readonly string[]} */ (names).includes(name)) return column;
-  }
-  return null;
-}
-
-/** @param {string} value */
-function clean(value) {
-  return value.replace(INVISIBLE_MARKS, '').replace(/\s+/g, ' ').trim();
-}
-
 /**
- * A phone as the database keeps it: digits, optionally after a leading +, 7 to 15 of them.
+ * A phone in the one form the database keeps, +962... for Jordan however it is typed (07..., 7...,
+ * 00962..., 962..., Arabic-Indic digits, spaces and dashes), and + and the digits for a number
+ * abroad typed with 00 or +.
  * @param {string} value
  * @returns {string | null | undefined} the number, null for none, undefined when not a number
  */
 function dialable(value) {
-  const phone = asciiDigits(value).replace(/[\s().\u00a0\u200e\u200f-]/g, '');
-  if (phone === '') return null;
-  return /^\+?[0-9]{7,15}$/.test(phone) ? phone : undefined;
+  const typed = asciiDigits(value).replace(/[\s().\u00a0\u200e\u200f-]/g, '');
+  if (typed === '') return null;
+  if (!/^\+?[0-9]+$/.test(typed)) return undefined;
+  const phone = typed.startsWith('+')
+    ? typed
+    : typed.startsWith('00')
+      ? `+${typed.slice(2)}`
+      : typed.startsWith('962')
+        ? `+${typed}`
+        : `+962${typed.replace(/^0/, '')}`;
+  // At most 15 digits, as E.164 allows; a Jordanian one has at least 7 after the country code.
+  if (phone.startsWith('+962')) return /^\+962[0-9]{7,11}$/.test(phone) ? phone : undefined;
+  return /^\+[1-9][0-9]{6,14}$/.test(phone) ? phone : undefined;
 }
+
+/** An employee number as the app cannot tell it apart: without leading zeros. @param {string} no */
+function numberKey(no) {
+  return no.replace(/^0+(?=[0-9])/, '');
+}
+
+/**
+ * The one rule for free text (core/freeText.ts), handed in by the caller: this file is loaded
+ * where TypeScript is not.
+ * @typedef {(text: string, rule: { max: number, lines?: boolean }) => string | null} FreeText
+ */
 
 /**
  * @param {Record<string, string>} cells
  * @param {number} line
+ * @param {FreeText} freeText
  * @returns {WantedAccount | string} the account, or why the row is refused
  */
-function checkRow(cells, line) {
+function checkRow(cells, line, freeText) {
   const employeeNo = asciiDigits(clean(cells.employee_no ?? ''));
   if (!/^[0-9]{1,20}$/.test(employeeNo)) {
     return employeeNo === ''
       ? 'no employee number'
       : 'the employee number must be digits only (the app signs in on a number pad)';
   }
-  const fullName = clean(cells.full_name ?? '');
-  if (!/[\p{L}\p{N}]/u.test(fullName)) return 'no full name';
-  if ([...fullName].length > 120) return 'the full name is longer than 120 characters';
+  const typedName = clean(cells.full_name ?? '');
+  if (typedName === '') return 'no full name';
+  const fullName = freeText(typedName, { max: 120 });
+  if (fullName === null) {
+    return 'the full name must be 2 to 120 characters with a letter or digit, and no invisible or control characters';
+  }
   const role = clean(cells.role ?? '').toLowerCase();
   if (role !== 'guard' && role !== 'supervisor') {
     return `the role "${role}" is neither guard nor supervisor`;
   }
   const phone = dialable(cells.phone ?? '');
   if (phone === undefined) {
-    return 'the phone is not a dialable number (7 to 15 digits, optionally after +)';
+    return 'the phone is not a dialable number (a Jordanian number such as 0791234567, or one abroad after + or 00)';
   }
   const password = asciiDigits((cells.password ?? '').trim());
   if (password !== '' && !/^[0-9]{4,32}$/.test(password)) {
@@ -147,55 +102,43 @@ function checkRow(cells, line) {
 }
 
 /**
- * The accounts a file asks for, and the rows it cannot have. An employee number on several rows is
- * refused on each: which of them is meant is for management to say.
- * @param {string} text
+ * The accounts a file asks for, and the rows it cannot have. An employee number on several rows,
+ * or written with and without leading zeros, is refused on each: which of them is meant is for
+ * management to say.
+ * @param {Uint8Array | string} file the file's bytes (a text is taken as UTF-8)
+ * @param {FreeText} freeText
  * @returns {{ accounts: WantedAccount[], refused: RefusedRow[] } | { error: string }}
  */
-function readAccounts(text) {
-  const parsed = parseCsv(text);
-  if ('error' in parsed) return parsed;
-  const rows = parsed.rows.filter((row) => row.fields.some((field) => clean(field) !== ''));
-  const header = rows.shift();
-  if (!header) return { error: 'the file is empty' };
-  const columns = header.fields.map(columnOf);
-  const missing = ['employee_no', 'full_name', 'role'].filter((c) => !columns.includes(c));
-  if (missing.length > 0) {
-    return {
-      error: `the first row must name the columns employee_no, full_name, role (and optionally phone, password); missing: ${missing.join(', ')}`,
-    };
+function readAccounts(file, freeText) {
+  const bytes = typeof file === 'string' ? new TextEncoder().encode(file) : file;
+  const sheet = readSheet(bytes, COLUMNS, ['employee_no', 'full_name', 'role']);
+  if ('error' in sheet) {
+    return sheet.error.startsWith('the first row')
+      ? { error: `${sheet.error} (and optionally phone, password)` }
+      : sheet;
   }
 
-  /** @type {WantedAccount[]} */
-  const accounts = [];
-  /** @type {RefusedRow[]} */
-  const refused = [];
-  for (const row of rows) {
-    /** @type {Record<string, string>} */
-    const cells = {};
-    columns.forEach((column, i) => {
-      if (column) cells[column] = row.fields[i] ?? '';
-    });
-    const checked = checkRow(cells, row.line);
-    if (typeof checked === 'string') {
-      refused.push({ line: row.line, employeeNo: clean(cells.employee_no ?? ''), reason: checked });
-    } else {
-      accounts.push(checked);
-    }
-  }
+  const { taken: accounts, refused } = checkRows(sheet.rows, (cells, line) =>
+    checkRow(cells, line, freeText),
+  );
 
-  /** @type {Map<string, number[]>} */
-  const lines = new Map();
+  /** @type {Map<string, WantedAccount[]>} */
+  const byKey = new Map();
   for (const account of accounts) {
-    lines.set(account.employeeNo, [...(lines.get(account.employeeNo) ?? []), account.line]);
+    const key = numberKey(account.employeeNo);
+    byKey.set(key, [...(byKey.get(key) ?? []), account]);
   }
   const unique = accounts.filter((account) => {
-    const on = lines.get(account.employeeNo) ?? [];
+    const on = byKey.get(numberKey(account.employeeNo)) ?? [];
     if (on.length === 1) return true;
+    const numbers = [...new Set(on.map((a) => a.employeeNo))];
     refused.push({
       line: account.line,
       employeeNo: account.employeeNo,
-      reason: `the employee number is on lines ${on.join(', ')}`,
+      reason:
+        numbers.length === 1
+          ? `the employee number is on lines ${on.map((a) => a.line).join(', ')}`
+          : `the employee numbers ${numbers.join(', ')} (lines ${on.map((a) => a.line).join(', ')}) differ only by leading zeros`,
     });
     return false;
   });
@@ -214,11 +157,25 @@ function loginEmail(employeeNo, domain) {
 
 /**
  * The password the app sends for what the user types: the prefix, then the typed text.
- * @param {WantedAccount} account
+ * @param {string} typed
  * @param {string} prefix
  */
-function loginPassword(account, prefix) {
-  return `${prefix}${account.password ?? account.employeeNo}`;
+function loginPassword(typed, prefix) {
+  return `${prefix}${typed}`;
+}
+
+/**
+ * What a person types to sign in to an account the import gives a password: the row's own, else
+ * the employee number where --default-passwords keeps the company's rule, else six random digits,
+ * so that knowing a colleague's number is not knowing his password.
+ * @param {WantedAccount} account
+ * @param {{ defaultPasswords: boolean }} options
+ * @param {(max: number) => number} [random]
+ */
+function typedPassword(account, options, random = (max) => randomInt(max)) {
+  if (account.password !== null) return account.password;
+  if (options.defaultPasswords) return account.employeeNo;
+  return String(random(1_000_000)).padStart(6, '0');
 }
 
 /**
@@ -235,11 +192,32 @@ function loginPassword(account, prefix) {
  * changed it since.
  * @param {WantedAccount} wanted
  * @param {ExistingAccount | undefined} byEmail
- * @param {ExistingAccount | undefined} byEmployeeNo
+ * @param {ExistingAccount | undefined} byEmployeeNo the account whose number reads the same
+ *   without leading zeros
  * @param {{ resetPasswords: boolean }} options
+ * @param {Set<string>} [supervising] the ids of the accounts named supervisor of a site
  * @returns {Decision}
  */
-function decide(wanted, byEmail, byEmployeeNo, options) {
+function decide(wanted, byEmail, byEmployeeNo, options, supervising = new Set()) {
+  const admin = [byEmail, byEmployeeNo].find(
+    (a) => a && (a.profile?.role === 'admin' || a.appMetadata.role === 'admin'),
+  );
+  if (admin) {
+    return {
+      action: 'refuse',
+      reason: 'the account is an administrator: the import never changes one',
+    };
+  }
+  if (
+    byEmployeeNo &&
+    byEmployeeNo.profile &&
+    byEmployeeNo.profile.employee_no !== wanted.employeeNo
+  ) {
+    return {
+      action: 'refuse',
+      reason: `the employee number differs from the existing ${byEmployeeNo.profile.employee_no} only by leading zeros`,
+    };
+  }
   if (byEmployeeNo && byEmployeeNo.id !== byEmail?.id) {
     return {
       action: 'refuse',
@@ -262,6 +240,9 @@ function decide(wanted, byEmail, byEmployeeNo, options) {
   // The phone lives in the profile alone. A row without one keeps the phone the account has: the
   // control panel may have set it, and a sheet without the column must not wipe every number.
   if (profile && wanted.phone !== null && profile.phone !== wanted.phone) changes.push('phone');
+  if (wanted.role === 'guard' && profile?.role === 'supervisor' && supervising.has(byEmail.id)) {
+    return { action: 'refuse', reason: SUPERVISES_SITES };
+  }
   const password = options.resetPasswords || wanted.password !== null;
   if (password) changes.push('password');
   if (changes.length === 0) return { action: 'skip', id: byEmail.id };
@@ -292,12 +273,12 @@ function summary(outcomes, dryRun) {
   return lines.join('\n');
 }
 
+const SUPERVISES_SITES =
+  'the account still supervises sites: name another supervisor for them (npm run sites -- supervisor-remove) before making it a guard';
+
 // What the database's refusals of a profile write mean for the person importing.
 const FAILURES = [
-  [
-    /supervisor_has_sites/,
-    'the account still supervises sites: name another supervisor for them before making it a guard',
-  ],
+  [/supervisor_has_sites/, SUPERVISES_SITES],
   [/profiles_employee_no_key/, 'the employee number belongs to another account'],
 ];
 
@@ -310,30 +291,82 @@ function explainFailure(message) {
 }
 
 /**
+ * @typedef {{ file: string, resetPasswords: boolean, defaultPasswords: boolean, dryRun: boolean,
+ *   check: boolean, passwordsFile: string | null }} ImportArgs
+ */
+
+/**
  * @param {string[]} argv the arguments after the script's name
- * @returns {{ file: string, resetPasswords: boolean, dryRun: boolean } | { error: string }}
+ * @returns {ImportArgs | { error: string }}
  */
 function parseImportArgs(argv) {
+  /** @type {string | null} */
   let file = null;
-  let resetPasswords = false;
-  let dryRun = false;
-  for (const arg of argv) {
-    if (arg === '--reset-passwords') resetPasswords = true;
-    else if (arg === '--dry-run') dryRun = true;
-    else if (arg.startsWith('-')) return { error: `unknown option ${arg}` };
+  /** @type {string | null} */
+  let passwordsFile = null;
+  const flags = { resetPasswords: false, defaultPasswords: false, dryRun: false, check: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (arg === '--reset-passwords') flags.resetPasswords = true;
+    else if (arg === '--default-passwords') flags.defaultPasswords = true;
+    else if (arg === '--dry-run') flags.dryRun = true;
+    else if (arg === '--check') flags.check = true;
+    else if (arg === '--passwords-file') {
+      passwordsFile = argv[++i] ?? null;
+      if (!passwordsFile) return { error: '--passwords-file needs a file name' };
+    } else if (arg.startsWith('-')) return { error: `unknown option ${arg}` };
     else if (file !== null) return { error: 'give one file' };
     else file = arg;
   }
   if (file === null) return { error: 'give the CSV file: npm run accounts:import -- accounts.csv' };
-  return { file, resetPasswords, dryRun };
+  if (flags.check && flags.dryRun) return { error: 'give --check or --dry-run, not both' };
+  return { file, ...flags, passwordsFile };
 }
 
+/**
+ * How a row reads, so that a file in the wrong encoding shows before anything is stored.
+ * @param {WantedAccount} account
+ */
+function describe(account) {
+  return `${account.fullName}, ${account.role}, ${account.phone ?? 'no phone'}`;
+}
+
+/**
+ * What --check prints: every row as read and every refusal, from the file alone.
+ * @param {{ accounts: WantedAccount[], refused: RefusedRow[] }} file
+ */
+function checkReport(file) {
+  const lines = [
+    ...file.accounts.map((a) => ({
+      line: a.line,
+      text: `line ${a.line} ${a.employeeNo}: ${describe(a)}`,
+    })),
+    ...file.refused.map((r) => ({
+      line: r.line,
+      text: `line ${r.line}${r.employeeNo ? ` ${r.employeeNo}` : ''}: refused (${r.reason})`,
+    })),
+  ].sort((a, b) => a.line - b.line);
+  lines.push({
+    line: Infinity,
+    text: `\nread ${file.accounts.length + file.refused.length} rows: ${file.accounts.length} to import, ${file.refused.length} refused (checked offline, against nothing on the project)`,
+  });
+  return lines.map((l) => l.text).join('\n');
+}
+
+/** The header of the passwords file. */
+const PASSWORDS_HEADER = ['employee_no', 'full_name', 'password'];
+
 module.exports = {
-  parseCsv,
   readAccounts,
+  dialable,
+  numberKey,
   loginEmail,
   loginPassword,
+  typedPassword,
   decide,
+  describe,
+  checkReport,
+  PASSWORDS_HEADER,
   summary,
   explainFailure,
   parseImportArgs,

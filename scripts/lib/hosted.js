@@ -263,8 +263,42 @@ function formatPreflight(rows) {
   return lines.join('\n');
 }
 
+/** How long the scripts wait for any one answer of the project. */
+const REQUEST_TIMEOUT_MS = 20_000;
+/** How long one Supabase CLI command may take (db push applies every new migration). */
+const CLI_TIMEOUT_MS = 10 * 60_000;
+
+/**
+ * A fetch that gives up after `ms` and, when it fails, says which address failed and why (the
+ * address without its query, which may hold keys), cleaned of secrets.
+ * @param {typeof fetch} fetchImpl
+ * @param {number} ms
+ * @param {(text: string) => string} clean
+ * @returns {typeof fetch}
+ */
+function timedFetch(fetchImpl, ms, clean) {
+  return async (input, init = {}) => {
+    const address = new URL(input instanceof Request ? input.url : String(input));
+    const where = `${address.origin}${address.pathname}`;
+    const timeout = AbortSignal.timeout(ms);
+    const signal = init.signal ? AbortSignal.any([init.signal, timeout]) : timeout;
+    try {
+      return await fetchImpl(input, { ...init, signal });
+    } catch (failure) {
+      const error = /** @type {any} */ (failure);
+      const cause = timeout.aborted
+        ? `no answer within ${ms / 1000} s`
+        : String(error?.cause?.message ?? error?.message ?? error);
+      throw new Error(clean(`${where} could not be reached: ${cause}`));
+    }
+  };
+}
+
 module.exports = {
   SUPABASE_CLI,
+  REQUEST_TIMEOUT_MS,
+  CLI_TIMEOUT_MS,
+  timedFetch,
   settingProblems,
   addressWarning,
   secretsOf,

@@ -136,3 +136,34 @@ it.each([
   expect(rows.filter((r) => !r.ok).map((r) => r.check_name)).toEqual(failing);
   for (const row of rows) expect(row.ok === (row.what_to_do === null)).toBe(true);
 });
+
+describe('requests with a time limit', () => {
+  const clean = (text: string) => text.split('sb_secret_x').join('[hidden]');
+
+  it('gives up on a silent project, naming the address without its query', async () => {
+    const silent = ((_input: unknown, init: RequestInit) =>
+      new Promise((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+      })) as typeof fetch;
+    const timed = hosted.timedFetch(silent, 50, clean);
+    await expect(
+      timed('https://abc.supabase.co/rest/v1/rpc/preflight?apikey=sb_secret_x'),
+    ).rejects.toThrow(
+      'https://abc.supabase.co/rest/v1/rpc/preflight could not be reached: no answer within 0.05 s',
+    );
+  });
+
+  it('names the cause of a failed connection, cleaned of secrets', async () => {
+    const refused = (() =>
+      Promise.reject(
+        Object.assign(new TypeError('fetch failed'), {
+          cause: new Error('getaddrinfo ENOTFOUND abc.supabase.co sb_secret_x'),
+        }),
+      )) as typeof fetch;
+    await expect(
+      hosted.timedFetch(refused, 1000, clean)('https://abc.supabase.co/auth/v1/settings'),
+    ).rejects.toThrow(
+      'https://abc.supabase.co/auth/v1/settings could not be reached: getaddrinfo ENOTFOUND abc.supabase.co [hidden]',
+    );
+  });
+});

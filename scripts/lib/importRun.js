@@ -40,6 +40,28 @@ async function loadExisting(client) {
 }
 
 /**
+ * The ids of the accounts named supervisor of a site, so that the import foresees the database's
+ * refusal to make one of them a guard.
+ * @param {any} client
+ * @returns {Promise<Set<string>>}
+ */
+async function loadSupervising(client) {
+  const ids = new Set();
+  for (let from = 0; ; from += PAGE) {
+    const { data, error } = await client
+      .from('site_supervisors')
+      .select('supervisor_id, site_id')
+      .order('site_id')
+      .order('supervisor_id')
+      .range(from, from + PAGE - 1);
+    if (error) throw new Error(error.message);
+    for (const row of data) ids.add(row.supervisor_id);
+    if (data.length < PAGE) break;
+  }
+  return ids;
+}
+
+/**
  * Makes the file's accounts what it says. A failed write refuses its row with the reason and the
  * run goes on; `clean` removes secrets from an error before it is shown.
  * @param {{
@@ -49,10 +71,15 @@ async function loadExisting(client) {
  *   refused: import('./accounts').RefusedRow[],
  *   domain: string,
  *   prefix: string,
- *   options: { resetPasswords: boolean, dryRun: boolean },
+ *   supervising?: Set<string>,
+ *   options: { resetPasswords: boolean, defaultPasswords: boolean, dryRun: boolean },
  *   log: (line: string) => void,
  *   clean: (text: string) => string,
+ *   recordPassword?: (entry: { employeeNo: string, fullName: string, password: string }) => void,
+ *   random?: (max: number) => number,
  * }} run
+ * `recordPassword` receives every password set, as it is set, for the operator's file: never the
+ * log.
  * @returns {Promise<import('./accounts').Outcome[]>}
  */
 async function importAccounts({
@@ -62,13 +89,18 @@ async function importAccounts({
   refused,
   domain,
   prefix,
+  supervising = new Set(),
   options,
   log,
   clean,
+  recordPassword = () => {},
+  random,
 }) {
   const byEmail = new Map(existing.map((a) => [a.email, a]));
   const byEmployeeNo = new Map();
-  for (const a of existing) if (a.profile) byEmployeeNo.set(a.profile.employee_no, a);
+  for (const a of existing) {
+    if (a.profile) byEmployeeNo.set(accounts.numberKey(a.profile.employee_no), a);
+  }
 
   /** @param {{ message: string } | null} error */
   const check = (error) => {
@@ -88,9 +120,11 @@ async function importAccounts({
     const decision = accounts.decide(
       account,
       byEmail.get(email),
-      byEmployeeNo.get(account.employeeNo),
+      byEmployeeNo.get(accounts.numberKey(account.employeeNo)),
       options,
+      supervising,
     );
+    const password = accounts.typedPassword(account, options, random);
     const appMetadata = {
       employee_no: account.employeeNo,
       full_name: account.fullName,
@@ -107,11 +141,12 @@ async function importAccounts({
         if (!options.dryRun) {
           const { data, error } = await client.auth.admin.createUser({
             email,
-            password: accounts.loginPassword(account, prefix),
+            password: accounts.loginPassword(password, prefix),
             email_confirm: true,
             app_metadata: appMetadata,
           });
           check(error);
+          recordPassword({ employeeNo: account.employeeNo, fullName: account.fullName, password });
           // The profile comes from the app metadata; the phone is the profile's alone.
           if (account.phone) {
             const { error: phoneError } = await client
@@ -134,9 +169,16 @@ async function importAccounts({
           check(profileError);
           const { error } = await client.auth.admin.updateUserById(decision.id, {
             app_metadata: appMetadata,
-            ...(decision.password ? { password: accounts.loginPassword(account, prefix) } : {}),
+            ...(decision.password ? { password: accounts.loginPassword(password, prefix) } : {}),
           });
           check(error);
+          if (decision.password) {
+            recordPassword({
+              employeeNo: account.employeeNo,
+              fullName: account.fullName,
+              password,
+            });
+          }
         }
         outcome = { outcome: 'updated', detail: decision.changes.join(', ') };
       }
@@ -146,15 +188,12 @@ async function importAccounts({
     }
     outcomes.push({ line: account.line, employeeNo: account.employeeNo, ...outcome });
     done++;
-    const verb =
-      options.dryRun && outcome.outcome !== 'refused'
-        ? `would be ${outcome.outcome}`
-        : outcome.outcome;
+    const verb = options.dryRun ? `would be ${outcome.outcome}` : outcome.outcome;
     log(
-      `[${done}/${wanted.length}] line ${account.line} ${account.employeeNo}: ${verb}${outcome.detail ? ` (${outcome.detail})` : ''}`,
+      `[${done}/${wanted.length}] line ${account.line} ${account.employeeNo} (${accounts.describe(account)}): ${verb}${outcome.detail ? ` (${outcome.detail})` : ''}`,
     );
   }
   return outcomes;
 }
 
-module.exports = { loadExisting, importAccounts };
+module.exports = { loadExisting, loadSupervising, importAccounts };

@@ -1,3 +1,5 @@
+import { freeText } from '@/core/freeText';
+
 import accounts from './accounts';
 import { importAccounts, loadExisting } from './importRun';
 
@@ -96,16 +98,19 @@ const FILE =
   '3001,سامي,guard,\n' +
   '4001,Bad,boss,\n';
 
+const OPTIONS = { resetPasswords: false, defaultPasswords: false, dryRun: false };
+
 async function run(
   users: User[],
   profiles: Profile[],
-  options = { resetPasswords: false, dryRun: false },
+  options = OPTIONS,
   refuseProfile?: (row: Profile) => string | null,
 ) {
   const { client, calls } = project(users, profiles, refuseProfile);
-  const file = accounts.readAccounts(FILE);
+  const file = accounts.readAccounts(FILE, freeText);
   if ('error' in file) throw new Error(file.error);
   const log: string[] = [];
+  const passwords: { employeeNo: string; fullName: string; password: string }[] = [];
   const outcomes = await importAccounts({
     client,
     existing: await loadExisting(client),
@@ -116,8 +121,10 @@ async function run(
     options,
     log: (line: string) => log.push(line),
     clean: (text: string) => text.replace('sb_secret_x', '[hidden]'),
+    recordPassword: (entry) => passwords.push(entry),
+    random: () => 4242,
   });
-  return { outcomes, calls, log, users, profiles };
+  return { outcomes, calls, log, passwords, users, profiles };
 }
 
 // 2001 exists as a supervisor, 3001 exactly as the file has it.
@@ -161,14 +168,14 @@ it('creates, updates and skips by employee number, and a second run changes noth
     call: 'createUser',
     args: {
       email: '1001@korvan.jo',
-      password: 'korvan:1001',
+      password: 'korvan:004242',
       email_confirm: true,
       app_metadata: { employee_no: '1001', full_name: 'محمد أحمد العلي', role: 'guard' },
     },
   });
   expect(first.calls).toContainEqual({
     call: 'profiles.update',
-    args: { id: 'new-1001@korvan.jo', phone: '0791234567' },
+    args: { id: 'new-1001@korvan.jo', phone: '+962791234567' },
   });
   // An existing account keeps the password management may have changed.
   expect(first.calls).toContainEqual({
@@ -178,7 +185,11 @@ it('creates, updates and skips by employee number, and a second run changes noth
       app_metadata: { employee_no: '2001', full_name: 'خالد يوسف الحسن', role: 'guard' },
     },
   });
-  expect(first.log.join('\n')).not.toContain('korvan:1001');
+  // The new password goes to the operator's file alone.
+  expect(first.passwords).toEqual([
+    { employeeNo: '1001', fullName: 'محمد أحمد العلي', password: '004242' },
+  ]);
+  expect(first.log.join('\n')).not.toMatch(/004242|korvan:/);
 
   const again = await run(first.users, first.profiles);
   expect(again.outcomes.filter((o) => o.outcome !== 'refused').map((o) => o.outcome)).toEqual([
@@ -193,13 +204,18 @@ it('creates, updates and skips by employee number, and a second run changes noth
 
 it('writes nothing on a dry run', async () => {
   const [users, profiles] = current();
-  const { calls, log } = await run(users, profiles, { resetPasswords: true, dryRun: true });
+  const { calls, log, passwords } = await run(users, profiles, {
+    ...OPTIONS,
+    resetPasswords: true,
+    dryRun: true,
+  });
   expect(calls.map((c) => c.call)).toEqual(['listUsers', 'profiles.select']);
   expect(log).toEqual([
-    '[1/3] line 2 1001: would be created',
-    '[2/3] line 3 2001: would be updated (role, password)',
-    '[3/3] line 4 3001: would be updated (password)',
+    '[1/3] line 2 1001 (محمد أحمد العلي, guard, +962791234567): would be created',
+    '[2/3] line 3 2001 (خالد يوسف الحسن, guard, no phone): would be updated (role, password)',
+    '[3/3] line 4 3001 (سامي, guard, no phone): would be updated (password)',
   ]);
+  expect(passwords).toEqual([]);
 });
 
 it('refuses a row the database refuses, leaves its account alone, and goes on', async () => {
@@ -215,6 +231,29 @@ it('refuses a row the database refuses, leaves its account alone, and goes on', 
   });
   expect(calls).not.toContainEqual(expect.objectContaining({ call: 'updateUserById' }));
   expect(outcomes.find((o) => o.employeeNo === '1001')?.outcome).toBe('created');
+});
+
+it('keeps the employee number as the password with --default-passwords', async () => {
+  const [users, profiles] = current();
+  const { calls, passwords } = await run(users, profiles, { ...OPTIONS, defaultPasswords: true });
+  expect(calls).toContainEqual({
+    call: 'createUser',
+    args: expect.objectContaining({ email: '1001@korvan.jo', password: 'korvan:1001' }),
+  });
+  expect(passwords.map((p) => p.password)).toEqual(['1001']);
+});
+
+it('refuses a row naming an administrator and never touches the account', async () => {
+  const [users, profiles] = current();
+  // 2001 is the administrator here.
+  users[0]!.app_metadata.role = 'admin';
+  profiles[0]!.role = 'admin';
+  const { outcomes, calls } = await run(users, profiles);
+  expect(outcomes.find((o) => o.employeeNo === '2001')).toMatchObject({
+    outcome: 'refused',
+    detail: 'the account is an administrator: the import never changes one',
+  });
+  expect(JSON.stringify(calls.filter((c) => c.call !== 'profiles.select'))).not.toContain('u2');
 });
 
 it('reads every page of accounts and profiles', async () => {

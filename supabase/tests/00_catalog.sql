@@ -1,6 +1,6 @@
 -- Whole-schema decisions: nothing reaches public or private without one.
 begin;
-select plan(23);
+select plan(34);
 
 -- Every function in public and private, with the API roles that may execute it (a grant to PUBLIC
 -- counts for all three). A new function goes into this list with exactly its grants.
@@ -96,16 +96,50 @@ insert into expected_execute (signature, roles) values
   ('private.doubtful_scans(uuid, uuid, timestamptz, timestamptz, text[])', '{}'),
   ('private.preflight_list(text[])', '{}'),
   ('private.preflight_checks(timestamptz)', '{}'),
+  ('private.check_instance_guard()', '{}'),
+  ('private.refuse_log_change()', '{}'),
+  ('private.office_text(text)', '{}'),
+  ('private.office_answer(boolean, text, jsonb)', '{}'),
+  ('private.office_text_refusal(text, text)', '{}'),
+  ('private.log_management(text, text, text, text, jsonb, boolean)', '{}'),
+  ('private.office_account(text)', '{}'),
+  ('private.office_person(public.profiles)', '{}'),
+  ('private.office_site(text)', '{}'),
+  ('private.office_duty(uuid)', '{}'),
+  ('private.office_account_refusal(public.profiles)', '{}'),
+  ('public.admin_stand_in(uuid, text, text, text, boolean)', '{service_role}'),
+  ('public.admin_cancel_duty(uuid, text, text, boolean)', '{service_role}'),
+  ('public.admin_set_active_by_employee_no(text, boolean, text, text, boolean)', '{service_role}'),
+  ('public.admin_unbind_by_employee_no(text, text, text, boolean)', '{service_role}'),
+  ('public.admin_set_site_supervisor(text, text, boolean, text, text, boolean)', '{service_role}'),
+  ('public.admin_new_site_code(text, text, text, boolean)', '{service_role}'),
+  ('private.office_site_filter(text)', '{}'),
+  ('private.office_period_refusal(date, date)', '{}'),
+  ('private.attendance_rows(date, date, uuid, uuid[], uuid, integer)', '{}'),
+  ('public.admin_attendance_export(date, date, text, uuid, integer)', '{service_role}'),
+  ('public.admin_attendance_by_guard(date, date, text, text, integer)', '{service_role}'),
+  ('public.admin_emergencies_export(date, date, uuid, integer)', '{service_role}'),
+  ('private.roster_entries_overlap(uuid, uuid)', '{}'),
+  ('public.admin_roster_row(text, text, time without time zone, time without time zone, smallint[], integer, integer, integer, text, date, date, boolean)', '{service_role}'),
   ('private.preflight_retention_checks(timestamptz)', '{}'),
   ('private.emergency_file_due(text, timestamptz, timestamptz)', '{}'),
   ('private.retention_batch(timestamptz, integer)', '{}'),
   ('private.apply_retention(timestamptz)', '{}'),
   ('public.emergency_files_due(integer)', '{service_role}'),
-  ('public.preflight()', '{service_role}');
+  ('private.preflight_exposure_checks(timestamptz)', '{}'),
+  ('private.preflight_project_checks(timestamptz)', '{}'),
+  ('public.preflight()', '{service_role}'),
+  ('private.name_emergency_report()', '{}'),
+  ('private.is_active_supervisor()', '{authenticated}'),
+  ('private.escalate_burst(uuid, timestamptz)', '{}'),
+  ('private.join_burst_escalation()', '{}'),
+  ('private.count_phrase(integer, text, text, text, text)', '{}'),
+  ('private.ago_phrase(timestamptz, timestamptz)', '{}');
 
 -- Every row-security policy a client request can meet: those of the schemas the API exposes
--- (supabase/config.toml, [api] schemas) and those on storage.objects. A new or changed policy goes
--- into this list with its command and roles.
+-- (supabase/config.toml, [api] schemas) and those of the platform's schemas whose tables the API
+-- roles reach (storage, auth, realtime). A new or changed policy goes into this list with its
+-- command and roles.
 create temporary table expected_policies (tablename text, policyname text, command text, roles text[],
                                           primary key (tablename, policyname));
 insert into expected_policies (tablename, policyname, command, roles) values
@@ -118,10 +152,30 @@ insert into expected_policies (tablename, policyname, command, roles) values
   ('storage.objects', 'emergencies_insert_own_report_files', 'INSERT', '{authenticated}'),
   ('storage.objects', 'emergencies_select_supervised_report_files', 'SELECT', '{authenticated}');
 
--- The tables whose changes the realtime feed sends (to subscribers whose row security passes).
+-- The tables whose changes the realtime feed sends (to subscribers whose row security passes),
+-- each with the default replica identity: the old row of an update or delete carries its key only.
 create temporary table expected_published (tablename text primary key);
 insert into expected_published (tablename) values
   ('public.shift_instances'), ('public.checkpoints'), ('public.emergency_reports');
+
+-- Every storage bucket, with what the Storage server enforces on each upload.
+create temporary table expected_buckets (id text primary key, public boolean, file_size_limit bigint, types text[]);
+insert into expected_buckets (id, public, file_size_limit, types) values
+  ('emergencies', false, 52428800,
+   '{audio/aac,audio/mp4,audio/mpeg,image/jpeg,image/png,video/mp4,video/quicktime}');
+
+-- Every relation, in any schema, that anon or authenticated may write: the platform's own, under
+-- its row security and the policies listed above. Our schemas grant no write (checked below).
+create temporary table expected_writable (role text, relation text, primary key (role, relation));
+insert into expected_writable (role, relation) values
+  ('anon', 'storage.buckets'), ('anon', 'storage.objects'), ('anon', 'realtime.messages'),
+  ('authenticated', 'storage.buckets'), ('authenticated', 'storage.objects'), ('authenticated', 'realtime.messages');
+
+-- Every function outside public and private that the API can call: in an exposed schema and
+-- executable by anon or authenticated (those of public and private are in expected_execute).
+create temporary table expected_exposed (signature text primary key, roles text[] not null);
+insert into expected_exposed (signature, roles) values
+  ('graphql_public.graphql(text, text, jsonb, jsonb)', '{anon,authenticated,service_role}');
 
 -- Every relation, in any schema, that anon or authenticated may select from: tables here hold row
 -- security, and nothing else (a materialized view has none) belongs on the list. storage's two are
@@ -136,8 +190,10 @@ insert into expected_readable (role, relation) values
   ('authenticated', 'public.emergency_reports'),
   ('authenticated', 'storage.buckets'),
   ('authenticated', 'storage.objects'),
+  ('authenticated', 'realtime.messages'),
   ('anon', 'storage.buckets'),
-  ('anon', 'storage.objects');
+  ('anon', 'storage.objects'),
+  ('anon', 'realtime.messages');
 
 -- Policies off the list or unlike it, listed ones missing, and any policy for PUBLIC or whose
 -- condition names no column of its table (true, 1 = 1, "any signed-in caller"): one line each.
@@ -153,7 +209,7 @@ language sql stable as $$
     from pg_catalog.pg_policy p
     join pg_catalog.pg_class c on c.oid = p.polrelid
     join pg_catalog.pg_namespace n on n.oid = c.relnamespace
-    where n.nspname in ('public', 'graphql_public') or (n.nspname = 'storage' and c.relname = 'objects')
+    where n.nspname in ('public', 'graphql_public', 'storage', 'auth', 'realtime')
   )
   select pg_catalog.format('%s on %s: %s', coalesce(a.policyname, e.policyname), coalesce(a.tablename, e.tablename),
            case when a.policyname is null then 'listed but missing'
@@ -183,26 +239,69 @@ language sql stable as $$
         from pg_catalog.pg_publication_tables t where t.pubname = 'supabase_realtime') as a
   full join expected_published e on e.tablename = a.tablename
   where a.tablename is null or e.tablename is null
+  union all
+  select pg_catalog.format('%s.%s: replica identity %s', t.schemaname, t.tablename,
+                           case c.relreplident when 'f' then 'full' when 'i' then 'index' when 'n' then 'nothing' end)
+  from pg_catalog.pg_publication_tables t
+  join pg_catalog.pg_namespace n on n.nspname = t.schemaname
+  join pg_catalog.pg_class c on c.relnamespace = n.oid and c.relname = t.tablename
+  where t.pubname = 'supabase_realtime' and c.relreplident <> 'd'
 $$;
 
--- Relations an API role can select from (with usage on their schema) that are off the list, and
--- listed tables without row security. Objects an extension owns (pgTAP's views) are the extension's.
-create function pg_temp.readable_findings() returns setof text
+-- Buckets off the list or unlike it, and listed ones missing.
+create function pg_temp.bucket_findings() returns setof text
 language sql stable as $$
-  select pg_catalog.format('%s reads %s.%s (%s)%s', g.role, n.nspname, c.relname,
-           case c.relkind when 'm' then 'materialized view' when 'v' then 'view' when 'f' then 'foreign table' else 'table' end,
-           case when e.relation is null then ', not listed' else ' without row security' end)
+  select pg_catalog.format('%s: %s', coalesce(b.id, e.id),
+           case when b.id is null then 'listed but missing'
+                when e.id is null then 'not listed'
+                else pg_catalog.format('%s, %s, %s', case when b.public then 'public' else 'private' end,
+                                       coalesce(b.file_size_limit || ' bytes', 'no size limit'),
+                                       coalesce(b.allowed_mime_types::text, 'any type')) end)
+  from storage.buckets b
+  full join expected_buckets e on e.id = b.id
+  where b.id is null or e.id is null
+     or b.public is distinct from e.public or b.file_size_limit is distinct from e.file_size_limit
+     or (select array_agg(t order by t) from unnest(b.allowed_mime_types) t) is distinct from e.types
+$$;
+
+-- Every relation of any schema with each API role that has usage on its schema, but those an
+-- extension owns (pgTAP's views are the extension's).
+create function pg_temp.api_relations() returns table (role text, relation text, oid oid, kind "char", rls boolean)
+language sql stable as $$
+  select g.role, pg_catalog.format('%s.%s', n.nspname, c.relname), c.oid, c.relkind, c.relrowsecurity
   from pg_catalog.pg_class c
   join pg_catalog.pg_namespace n on n.oid = c.relnamespace
   cross join unnest(array['anon', 'authenticated']) as g (role)
-  left join expected_readable e on e.role = g.role and e.relation = pg_catalog.format('%s.%s', n.nspname, c.relname)
   where c.relkind in ('r', 'p', 'v', 'm', 'f')
     and n.nspname not in ('pg_catalog', 'information_schema') and n.nspname !~ '^pg_'
     and not exists (select 1 from pg_catalog.pg_depend d
                     where d.classid = 'pg_catalog.pg_class'::regclass and d.objid = c.oid and d.deptype = 'e')
     and pg_catalog.has_schema_privilege(g.role, n.oid, 'usage')
-    and pg_catalog.has_any_column_privilege(g.role, c.oid, 'select')
-    and (e.relation is null or (c.relkind in ('r', 'p') and not c.relrowsecurity))
+$$;
+
+-- Relations an API role can select from that are off the list, and listed tables without row
+-- security.
+create function pg_temp.readable_findings() returns setof text
+language sql stable as $$
+  select pg_catalog.format('%s reads %s (%s)%s', r.role, r.relation,
+           case r.kind when 'm' then 'materialized view' when 'v' then 'view' when 'f' then 'foreign table' else 'table' end,
+           case when e.relation is null then ', not listed' else ' without row security' end)
+  from pg_temp.api_relations() r
+  left join expected_readable e on e.role = r.role and e.relation = r.relation
+  where pg_catalog.has_any_column_privilege(r.role, r.oid, 'select')
+    and (e.relation is null or (r.kind in ('r', 'p') and not r.rls))
+$$;
+
+-- Relations an API role can write that are off the list, and listed ones without row security.
+create function pg_temp.writable_findings() returns setof text
+language sql stable as $$
+  select pg_catalog.format('%s writes %s%s', r.role, r.relation,
+                           case when e.relation is null then ', not listed' else ' without row security' end)
+  from pg_temp.api_relations() r
+  left join expected_writable e on e.role = r.role and e.relation = r.relation
+  where (pg_catalog.has_table_privilege(r.role, r.oid, 'insert, update, delete, truncate, references, trigger')
+         or pg_catalog.has_any_column_privilege(r.role, r.oid, 'insert, update, references'))
+    and (e.relation is null or (r.kind in ('r', 'p') and not r.rls))
 $$;
 
 -- Functions and relations of our own schemas, not those an extension brought.
@@ -232,6 +331,24 @@ language sql stable as $$
   select coalesce(pg_catalog.array_agg(r order by r), '{}')
   from unnest(array['anon', 'authenticated', 'service_role']) r
   where pg_catalog.has_function_privilege(r, p_function, 'execute')
+$$;
+
+-- Functions of the exposed schemas other than public that anon or authenticated can execute, off
+-- the list or with other grants.
+create function pg_temp.exposed_function_findings() returns setof text
+language sql stable as $$
+  select pg_catalog.format('%s: executable by %s, %s', f.signature, f.roles,
+                           coalesce('listed as ' || e.roles::text, 'not listed'))
+  from (select pg_catalog.format('%s.%s(%s)', n.nspname, p.proname, pg_catalog.oidvectortypes(p.proargtypes)) as signature,
+               pg_temp.api_roles_executing(p.oid) as roles
+        from pg_catalog.pg_proc p
+        join pg_catalog.pg_namespace n on n.oid = p.pronamespace
+        where n.nspname = 'graphql_public'
+          and not exists (select 1 from pg_catalog.pg_depend d
+                          where d.classid = 'pg_catalog.pg_proc'::regclass and d.objid = p.oid and d.deptype = 'e')) as f
+  left join expected_exposed e on e.signature = f.signature
+  where (f.roles && array['anon', 'authenticated'] or e.signature is not null)
+    and f.roles is distinct from (select array(select unnest(e.roles) order by 1))
 $$;
 
 -- Everything anon or authenticated may do to a relation beyond reading it (anon: reading too).
@@ -279,7 +396,14 @@ select is_empty(
 
 select is_empty($$select * from pg_temp.policy_findings()$$,
   'every policy a request can meet is on the list, none for PUBLIC, none without a column in its condition');
-select is_empty($$select * from pg_temp.publication_findings()$$, 'the realtime feed publishes exactly the listed tables');
+select is_empty($$select * from pg_temp.publication_findings()$$,
+  'the realtime feed publishes exactly the listed tables, and no more of their old rows than the key');
+select is_empty($$select * from pg_temp.bucket_findings()$$,
+  'storage holds exactly the listed buckets, each as public, as large and of the types listed');
+select is_empty($$select * from pg_temp.writable_findings()$$,
+  'anon and authenticated write only the listed relations, in any schema, each under row security');
+select is_empty($$select * from pg_temp.exposed_function_findings()$$,
+  'the API roles execute only the listed functions of graphql_public');
 select is_empty($$select * from pg_temp.readable_findings()$$,
   'anon and authenticated read only the listed relations, in any schema, each under row security');
 
@@ -328,7 +452,25 @@ from (values
                          grant select on leak.notes to anon',
    'anon reads leak.notes (table), not listed', 'a new schema with a table anon can read'),
   ('readable_findings', 'alter table public.sites disable row level security',
-   'authenticated reads public.sites (table) without row security', 'a listed table that loses its row security')
+   'authenticated reads public.sites (table) without row security', 'a listed table that loses its row security'),
+  ('policy_findings', 'create policy leak on storage.buckets for select to authenticated using (true)',
+   'leak on storage.buckets: not listed (SELECT to {authenticated})', 'a policy on the buckets (could make one public)'),
+  ('policy_findings', 'create policy leak on realtime.messages for select to authenticated using (true)',
+   'leak on realtime.messages: not listed%', 'a policy on the broadcast messages'),
+  ('bucket_findings', $q$update storage.buckets set public = true, file_size_limit = null where id = 'emergencies'$q$,
+   'emergencies: public, no size limit, %', 'the emergency bucket made public with no size limit'),
+  ('bucket_findings', $q$insert into storage.buckets (id, name, public) values ('avatars', 'avatars', true)$q$,
+   'avatars: not listed', 'a bucket of its own'),
+  ('writable_findings', 'create table storage.leak (body text); grant insert on storage.leak to anon',
+   'anon writes storage.leak, not listed', 'a table in the storage schema anon can write'),
+  ('writable_findings', 'alter table storage.objects disable row level security',
+   'authenticated writes storage.objects without row security', 'the files table without its row security'),
+  ('exposed_function_findings', $q$create function graphql_public.leak() returns setof text language sql security definer
+                                   set search_path = '' as 'select name from storage.objects';
+                                   grant execute on function graphql_public.leak() to anon$q$,
+   'graphql_public.leak(): executable by {anon%}, not listed', 'a security definer function in graphql_public anon can run'),
+  ('publication_findings', 'alter table public.emergency_reports replica identity full',
+   'public.emergency_reports: replica identity full', 'a published table sending its whole old rows')
 ) as c (findings, hole, expected, label);
 
 -- Objects made from now on start with nothing for the API roles.

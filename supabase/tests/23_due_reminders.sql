@@ -4,7 +4,7 @@ select plan(3);
 select tests.create_user('2301x') as guard \gset
 select tests.create_user('2302x') as second_guard \gset
 select tests.create_user('2303x') as tokenless \gset
-select tests.create_user('2304x', 'guard', null, false) as suspended \gset
+select tests.create_user('2304x') as suspended \gset
 insert into public.device_bindings (user_id, device_id, platform, push_token) values
   (:'guard', 'a-phone2301', 'android', 'ExponentPushToken[Guard2301]'),
   (:'second_guard', 'a-phone2302', 'android', 'ExponentPushToken[Guard2302]'),
@@ -25,6 +25,8 @@ from (values
   ('23000000-0000-4000-8000-000000000025', :'tokenless', '2027-03-01 22:00+03', '2027-03-02 06:00+03', 'scheduled'),
   ('23000000-0000-4000-8000-000000000026', :'suspended', '2027-03-01 22:00+03', '2027-03-02 06:00+03', 'scheduled')
 ) as i (id, guard_id, starts_at, ends_at, status);
+-- Suspended after the duty was planned.
+update public.profiles set is_active = false where id = :'suspended';
 insert into public.checkpoints (instance_id, due_at, window_end_at, status) values
   ('23000000-0000-4000-8000-000000000021', '2027-03-02 00:00+03', '2027-03-02 00:10+03', 'pending'),
   ('23000000-0000-4000-8000-000000000021', '2027-03-02 02:00+03', '2027-03-02 02:01:30+03', 'pending'),

@@ -51,7 +51,8 @@ select dblink_disconnect('second');
 -- Moves of guard or times into an overlap are refused; a move to back to back is not one.
 select throws_ok(format($$update public.shift_instances set starts_at = '2027-06-01 15:00+03' where id = %L$$, :'evening'),
   '23P01', null, 'an earlier start that overlaps the guard''s previous duty is refused');
-select throws_ok(format($$update public.shift_instances set guard_id = %L where id = %L$$, :'guard', :'others'),
+select throws_ok(format($$update public.shift_instances set guard_id = %L, original_guard_id = %L where id = %L$$,
+                        :'guard', :'other_guard', :'others'),
   '23P01', null, 'handing a duty to a guard who holds an overlapping one is refused');
 select lives_ok(format($$update public.shift_instances set ends_at = '2027-06-01 16:00+03',
                                                             starts_at = '2027-06-01 10:00+03' where id = %L$$, :'others'),
@@ -66,8 +67,9 @@ select is((select xmin::text from private.duty_spans where instance_id = :'morni
 update public.shift_instances set status = 'cancelled' where id = :'evening';
 select is((select count(*) from private.duty_spans where instance_id = :'evening'), 0::bigint,
   'a cancelled duty holds no time');
-select lives_ok(format($$update public.shift_instances set guard_id = %L, starts_at = '2027-06-01 16:00+03',
-                                                            ends_at = '2027-06-02 00:00+03' where id = %L$$, :'guard', :'others'),
+select lives_ok(format($$update public.shift_instances set guard_id = %L, original_guard_id = %L,
+                                starts_at = '2027-06-01 16:00+03', ends_at = '2027-06-02 00:00+03' where id = %L$$,
+                        :'guard', :'other_guard', :'others'),
   'so another duty may take its place');
 select results_eq(
   format($$select i.id, s.guard_id, s.span from public.shift_instances i

@@ -15,7 +15,9 @@ select tests.bind_phones(:'guard', :'other_guard', :'suspended', :'idle_guard', 
 select '50000000-0000-4000-8000-000000000001' as report \gset
 
 -- Everyone but the idle guard holds a duty now, even the supervisor and the administrator (a
--- roster mistake must not open the bucket to them); the finished guard's is over.
+-- roster mistake from before duties had to name an active guard must not open the bucket to
+-- them); the finished guard's is over.
+alter table public.shift_instances disable trigger shift_instances_guard_is_active_guard;
 insert into public.sites (id, name) values ('50000000-0000-4000-8000-0000000000f1', 'Abdali Gate');
 select tests.create_instance(g, '50000000-0000-4000-8000-0000000000f1', now() - interval '1 hour',
                              now() + interval '7 hours', 'on_duty')
@@ -23,6 +25,7 @@ from unnest(array[:'guard', :'other_guard', :'suspended', :'revoked_guard', :'lo
                   :'admin']::uuid[]) g;
 select tests.create_instance(:'finished_guard', '50000000-0000-4000-8000-0000000000f1', now() - interval '9 hours',
                              now() - interval '1 hour', 'completed');
+alter table public.shift_instances enable trigger shift_instances_guard_is_active_guard;
 insert into public.session_revocations (user_id, revoked_at) values (:'revoked_guard', now());
 
 -- A second bucket, as a project may well grow one: the rule must not reach it.

@@ -65,7 +65,10 @@ select is(pg_temp.duty_of(:'on_duty', now() - interval '2 hours'), null, 'a sess
 select is(pg_temp.duty_of(:'on_duty'), 'Abdali Gate on_duty', 'one signed in since has it, the call naming no phone');
 update public.profiles set is_active = false where id = :'on_duty';
 select is(pg_temp.duty_of(:'on_duty'), null, 'a suspended guard has no duty');
+-- A roster mistake from before duties had to name an active guard.
+alter table public.shift_instances disable trigger shift_instances_guard_change_checked;
 update public.shift_instances set guard_id = :'supervisor' where guard_id = :'overtime';
+alter table public.shift_instances enable trigger shift_instances_guard_change_checked;
 select is(pg_temp.duty_of(:'supervisor'), null, 'a supervisor has no duty to report from, even on a roster');
 
 select tests.act_as_anon();

@@ -16,12 +16,15 @@ insert into public.site_supervisors (site_id, supervisor_id)
 values ('52000000-0000-4000-8000-000000000001', :'supervisor');
 insert into public.shifts (id, site_id, name, start_time, end_time)
 values ('52000000-0000-4000-8000-000000000011', '52000000-0000-4000-8000-000000000001', 'Day', '08:00', '16:00');
+-- The supervisor's duty is a roster mistake from before duties had to name an active guard.
+alter table public.shift_instances disable trigger shift_instances_guard_is_active_guard;
 insert into public.shift_instances (id, site_id, shift_id, guard_id, work_date, starts_at, ends_at)
 select ('52000000-0000-4000-8000-0000000000' || (20 + n)::text)::uuid, '52000000-0000-4000-8000-000000000001',
        '52000000-0000-4000-8000-000000000011', g, ((now() - interval '1 hour') at time zone 'Asia/Amman')::date,
        now() - interval '1 hour', now() + interval '7 hours'
 from unnest(array[:'guard', :'other_guard', :'revoked_guard', :'suspended_guard', :'supervisor']::uuid[])
      with ordinality as u (g, n);
+alter table public.shift_instances enable trigger shift_instances_guard_is_active_guard;
 select id as instance from public.shift_instances where guard_id = :'guard' \gset
 
 -- Report folders: a is filed below, b has its media only, c nothing; x is the other guard's.

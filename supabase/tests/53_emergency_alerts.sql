@@ -146,21 +146,24 @@ declare
   v_requests bigint := (select count(*) from net.http_request_queue);
   v_answer text := pg_temp.send(v_report);
 begin
-  return format('%s, %s alerts, %s requests', v_answer,
-                (select count(*) from private.reminder_pushes p where p.report_id = v_report),
+  return format('%s, %s, %s requests', v_answer,
+                (select coalesce(string_agg(p.kind || ' to ' || right(p.push_token, 8), ', ' order by p.push_token), 'no alerts')
+                 from private.reminder_pushes p where p.report_id = v_report),
                 (select count(*) from net.http_request_queue) - v_requests);
 end
 $$;
 
-select is(pg_temp.alerts_of_fresh_report(), 'filed, 1 alerts, 1 requests', 'an active supervisor with a token is alerted');
+select is(pg_temp.alerts_of_fresh_report(), 'filed, emergency to Sup5302], 1 requests', 'an active supervisor with a token is alerted');
 update public.device_bindings set push_token = null where user_id = :'supervisor';
-select is(pg_temp.alerts_of_fresh_report(), 'filed, 0 alerts, 0 requests', 'a supervisor without a token is not');
+select is(pg_temp.alerts_of_fresh_report(), 'filed, emergency_company to Sup5303], 1 requests',
+  'a supervisor without a token is not: nobody of the site is reached, so the whole company is at once');
 update public.device_bindings set push_token = 'ExponentPushToken[Sup5302]' where user_id = :'supervisor';
 update public.profiles set is_active = false where id = :'supervisor';
-select is(pg_temp.alerts_of_fresh_report(), 'filed, 0 alerts, 0 requests', 'nor a suspended supervisor');
+select is(pg_temp.alerts_of_fresh_report(), 'filed, emergency_company to Sup5303], 1 requests',
+  'nor a suspended supervisor: the company again');
 update public.profiles set is_active = true where id = :'supervisor';
 update private.push_settings set enabled = false;
-select is(pg_temp.alerts_of_fresh_report(), 'filed, 0 alerts, 0 requests', 'nor anyone while sending by push is off');
+select is(pg_temp.alerts_of_fresh_report(), 'filed, no alerts, 0 requests', 'nor anyone while sending by push is off');
 update private.push_settings set enabled = true;
 
 -- The last step of sending fails: whatever the alerts had queued goes back with it.
@@ -173,7 +176,7 @@ $$;
 create trigger push_log_down before insert on private.push_requests
   for each row execute function pg_temp.push_log_down();
 set local client_min_messages = error;
-select is(pg_temp.alerts_of_fresh_report(), 'filed, 0 alerts, 0 requests',
+select is(pg_temp.alerts_of_fresh_report(), 'filed, no alerts, 0 requests',
   'a failure to send leaves the report filed, with no alert logged or queued');
 reset client_min_messages;
 drop trigger push_log_down on private.push_requests;

@@ -1,7 +1,7 @@
 -- A burst of reports alerts once; an alert nobody answers is sent again at 2 minutes to the site's
 -- supervisors and at 5 minutes to every supervisor of the company, each once.
 begin;
-select plan(23);
+select plan(31);
 
 select tests.create_user('5601x', 'guard', 'Omar Haddad') as guard \gset
 select tests.create_user('5602x', 'supervisor', 'Lina Saleh') as sup \gset
@@ -53,7 +53,8 @@ from (values (interval '1 minute 59.999 seconds', 0, 'nothing is repeated before
              (interval '4 minutes 59.999 seconds', 0, 'nothing more before 5 minutes'),
              (interval '5 minutes', 3, 'at 5 minutes every active supervisor with a phone gets it'),
              (interval '6 minutes', 0, 'once'),
-             (interval '20 minutes', 0, 'and never again')) as r (after, queued, label);
+             (interval '20 minutes', 0, 'and never again'),
+             (interval '23 hours', 0, 'not even a day later')) as r (after, queued, label);
 select is(pg_temp.alerts(:'t0'::timestamptz + interval '1 minute'),
   'emergency_repeat to S5602], emergency_repeat to S5603], '
   || 'emergency_company to S5602], emergency_company to S5603], emergency_company to S5604]',
@@ -62,8 +63,8 @@ select results_eq(
   format($$select distinct p.title, p.body, p.report_id = (select id from public.emergency_reports
                                                            where guard_id = %L order by reported_at desc limit 1)
            from private.reminder_pushes p where p.kind in ('emergency_repeat', 'emergency_company') order by 1$$, :'guard'),
-  $$values ('بلاغ طوارئ بدون رد من Abdali Gate', 'Omar Haddad بعت بلاغ طوارئ من 5 دقايق وما حدا استلمه لسا. اتصل فيه فوراً', true),
-           ('تذكير: بلاغ طوارئ من Abdali Gate', 'Omar Haddad بعت 25 بلاغات طوارئ وما حدا استلمها لسا. اتصل فيه فوراً', true)$$,
+  $$values ('بلاغ طوارئ بدون رد من Abdali Gate', 'Omar Haddad بعت 25 بلاغ طوارئ من 5 دقايق وما حدا استلمها لسا. اتصل فيه فوراً', true),
+           ('تذكير: بلاغ طوارئ من Abdali Gate', 'Omar Haddad بعت 25 بلاغ طوارئ وما حدا استلمها لسا. اتصل فيه فوراً', true)$$,
   'marked as a repeat, naming the 25 waiting reports, and opening the latest of them');
 
 -- The push service receives each on the emergency channel with the report in its data.
@@ -114,13 +115,16 @@ select is(pg_temp.alerts(:'t0'::timestamptz + interval '3 hours 2 minutes'), 'em
 select is(private.send_emergency_repeats(:'t0'::timestamptz + interval '3 hours 2 minutes 30 seconds'), 0,
   'and the first burst is not repeated on top of that alert');
 
--- After the sender was down, a stage is due only until the next one is, the company stage for an
--- hour: a first run at 5 minutes sends the company stage alone, one at an hour nothing.
+-- After the sender was down, the stage that is due goes out: a first run at 5 minutes sends the
+-- company stage alone, one an hour after the lead still sends it. The bursts above are answered, so
+-- that only these two are due.
+update public.emergency_reports set acknowledged_at = reported_at, acknowledged_by = :'sup', acknowledged_by_name = 'Lina Saleh'
+ where guard_id = :'guard' and acknowledged_at is null;
 select tests.file_report(:'guard', '56000000-0000-4000-8000-000000000001', :'t0'::timestamptz + r.after)
 from (values (interval '4 hours'), (interval '5 hours')) as r (after);
 select is(private.send_emergency_repeats(:'t0'::timestamptz + r.at), r.queued, r.label)
 from (values (interval '4 hours 5 minutes', 3, 'a burst first seen 5 minutes after its lead gets the company stage, not the repeat'),
-             (interval '6 hours', 0, 'one first seen an hour after its lead gets neither')) as r (at, queued, label);
+             (interval '6 hours', 3, 'one first seen an hour after its lead still gets the company stage')) as r (at, queued, label);
 
 -- Back-to-back duties at two sites: a report at the second site 30 seconds after one at the first
 -- leads a burst of its own and alerts the second site's supervisor at once.
@@ -132,6 +136,48 @@ from (values ('56000000-0000-4000-8000-000000000001'::uuid, interval '6 hours 59
 select is(pg_temp.alerts(:'t0'::timestamptz + interval '6 hours 59 minutes'),
   'emergency to S5602], emergency to S5603], emergency to S5604]',
   'a report at another site 30 seconds later alerts that site''s supervisor, not folded into the first site''s burst');
+
+-- A sender that was down. Each burst here is its own guard's, so that one's alerts do not stand in
+-- for another's; all three are open, and the sender comes back at t1.
+select '2026-12-27 10:00:00+03'::timestamptz as t1 \gset
+select tests.create_user('5607x', 'guard', 'Yazan Otoum') as late_guard \gset
+select tests.create_user('5608x', 'guard', 'Laith Nusour') as old_guard \gset
+select tests.create_user('5609x', 'guard', 'Sami Haddad') as ancient_guard \gset
+-- Down from minute 1 to minute 11 of a burst of two: its repeat was never sent.
+select tests.file_report(:'late_guard', '56000000-0000-4000-8000-000000000001', :'t1'::timestamptz - interval '11 minutes'),
+       tests.file_report(:'late_guard', '56000000-0000-4000-8000-000000000001', :'t1'::timestamptz - interval '10 minutes');
+-- Filed 3 hours ago and 23:59 ago, before the whole outage; and one 24 hours ago, left to the list.
+select tests.file_report(:'old_guard', '56000000-0000-4000-8000-000000000001', :'t1'::timestamptz - interval '3 hours');
+select tests.file_report(:'ancient_guard', '56000000-0000-4000-8000-000000000001', :'t1'::timestamptz - interval '24 hours');
+-- Their first alerts are not what this is about.
+delete from private.reminder_pushes where kind = 'emergency';
+
+select is(private.send_emergency_repeats(:'t1'), 6,
+  'back after the outage, the two bursts of the last day get the company stage that is due');
+select results_eq(
+  $$select p.kind, right(p.push_token, 6), p.body from private.reminder_pushes p
+    where p.sent_at = '2026-12-27 10:00:00+03' order by p.body, p.push_token$$,
+  $$values ('emergency_company', 'S5602]', 'Laith Nusour بعت بلاغ طوارئ من 3 ساعات وما حدا استلمه لسا. اتصل فيه فوراً'),
+           ('emergency_company', 'S5603]', 'Laith Nusour بعت بلاغ طوارئ من 3 ساعات وما حدا استلمه لسا. اتصل فيه فوراً'),
+           ('emergency_company', 'S5604]', 'Laith Nusour بعت بلاغ طوارئ من 3 ساعات وما حدا استلمه لسا. اتصل فيه فوراً'),
+           ('emergency_company', 'S5602]', 'Yazan Otoum بعت بلاغين طوارئ من 11 دقيقة وما حدا استلمها لسا. اتصل فيه فوراً'),
+           ('emergency_company', 'S5603]', 'Yazan Otoum بعت بلاغين طوارئ من 11 دقيقة وما حدا استلمها لسا. اتصل فيه فوراً'),
+           ('emergency_company', 'S5604]', 'Yazan Otoum بعت بلاغين طوارئ من 11 دقيقة وما حدا استلمها لسا. اتصل فيه فوراً')$$,
+  'the company alert alone, which reaches the site''s supervisors too, saying how long the reports have waited');
+select is((select count(*) from public.emergency_reports where guard_id in (:'late_guard', :'old_guard') and escalated_at = :'t1'),
+  3::bigint, 'every report of those bursts is now the company''s');
+select is(private.send_emergency_repeats(:'t1'::timestamptz + r.after), 0, r.label)
+from (values (interval '0 seconds', 'a rerun of the same minute sends nothing'),
+             (interval '1 minute', 'nor the next minute: the skipped repeat is not sent after the company stage'))
+  as r (after, label);
+select is((select escalated_at from public.emergency_reports where guard_id = :'ancient_guard'), null,
+  'a report of 24 hours ago is left to the list: nobody is alerted and it stays its site''s');
+
+-- The counts in those texts agree with their noun, as in the app (core/arabicCount.ts).
+select results_eq(
+  $$select private.count_phrase(n, 'بلاغ', 'بلاغين', 'بلاغات', 'بلاغ') from unnest(array[1, 2, 3, 10, 11, 25, 100, 103, 111, 0]) n$$,
+  $$values ('بلاغ'), ('بلاغين'), ('3 بلاغات'), ('10 بلاغات'), ('11 بلاغ'), ('25 بلاغ'), ('100 بلاغ'), ('103 بلاغات'), ('111 بلاغ'), ('0 بلاغ')$$,
+  '1 and 2 by the noun alone, 3 to 10 with the plural, 11 and above with the singular, by the last two digits');
 
 select * from finish();
 rollback;

@@ -1,7 +1,7 @@
 -- The preflight on a project made ready, then with each step undone in turn: the step's check alone
 -- fails, saying what to do.
 begin;
-select plan(33);
+select plan(38);
 
 -- Ready: sending on, the scheduler's jobs ran a minute before the instant judged, and the demo
 -- site's supervisor holds a push token. The instant lies an hour ahead, so that runs the cluster's
@@ -32,7 +32,9 @@ select set_eq($$select c.check_name from private.preflight_checks(current_settin
         'scheduled job apply-retention', 'kept: scan attempts for 13 months',
         'kept: emergency photos, videos and voice for 12 months after the report is closed',
         'kept: uploads no report names for 24 hours', 'retention has not run yet (it runs nightly from 00:00 UTC)',
-        'emergency files removed'],
+        'emergency files removed',
+        'policies on platform tables', 'storage buckets',
+        'unguarded tables', 'exposed functions', 'realtime feed'],
   'one row per check');
 
 -- A step undone for a moment: whether exactly the named check fails, and its advice matches.
@@ -138,7 +140,22 @@ from (values
    'roster', 'These sites have no duty today or in the next two days%: Empty Tower.%shift_assignments%generate_shift_instances%',
    'a placed site without a roster'),
   ($$update public.device_bindings b set push_token = null from public.profiles p where p.id = b.user_id and p.employee_no = '2001'$$,
-   'emergency alerts', 'An emergency at these sites alerts nobody%: موقع العبدلي.%', 'a site whose supervisor holds no push token')
+   'emergency alerts', 'An emergency at these sites alerts nobody%: موقع العبدلي.%', 'a site whose supervisor holds no push token'),
+  ($$create policy leak on storage.buckets for select to authenticated using (true)$$, 'policies on platform tables',
+   'These policies open the platform''s own tables%: leak on storage.buckets (read for authenticated).%drop policy%',
+   'a policy on the buckets, which could let a user make the emergency bucket public'),
+  ($$insert into storage.buckets (id, name, public) values ('avatars', 'avatars', true)$$, 'storage buckets',
+   'Storage holds buckets the app does not use: avatars (public, no size limit, any type).%', 'a public bucket of its own'),
+  ($$create table storage.leak (body text); grant insert on storage.leak to anon$$, 'unguarded tables',
+   'No row-level security guards these%: anon can write storage.leak.%revoke all on%', 'a table in storage that anon can write'),
+  ($$create function graphql_public.leak() returns setof text language sql security definer set search_path = ''
+       as 'select name from storage.objects';
+     grant execute on function graphql_public.leak() to anon$$, 'exposed functions',
+   'The API offers these functions beside the app''s: anon can run graphql_public.leak() as its owner.%',
+   'a security definer function in graphql_public that anon can run'),
+  ($$alter table public.emergency_reports replica identity full$$, 'realtime feed',
+   '%public.emergency_reports sends all columns of every old row (alter table public.emergency_reports replica identity default;).%',
+   'the emergency reports sending their whole old rows')
 ) as c (hole, check_name, advice, label);
 
 -- The advice names ten sites, then how many more.

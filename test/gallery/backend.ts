@@ -65,6 +65,7 @@ export class FixtureBackend {
   private unexpected: string[] = [];
   private earlyReads: string[] = [];
   private teamReads = 0;
+  private emergencyReads = 0;
   // As the backend's bound sessions: only a sign-in whose bind_device answered ok reads more
   // than its own profile. A password sign-in starts a new one; a refresh keeps it.
   private signIn = STORED_SIGN_IN;
@@ -80,6 +81,7 @@ export class FixtureBackend {
     this.unexpected = [];
     this.earlyReads = [];
     this.teamReads = 0;
+    this.emergencyReads = 0;
     this.signIn = STORED_SIGN_IN;
     this.boundSignIns = new Set(fixture.binding.ok ? [STORED_SIGN_IN] : []);
   }
@@ -189,10 +191,16 @@ export class FixtureBackend {
       return unboundAnswer(route, accept);
     }
     const sign = /^POST \/storage\/v1\/object\/sign\/emergencies\/(.+)$/.exec(route);
-    if (sign)
-      return reportAnswer(fixture.mediaLinks, {
+    if (sign) {
+      const links = fixture.mediaLinks;
+      const answer =
+        typeof links === 'object' && 'media' in links
+          ? links[/\/voice\.\w+$/.test(sign[1]!) ? 'voice' : 'media']
+          : links;
+      return reportAnswer(answer, {
         signedURL: `/object/sign/emergencies/${sign[1]}?token=gallery`,
       });
+    }
     const upload = /^POST \/storage\/v1\/object\/emergencies\/(.+\/(media|voice)\.\w+)$/.exec(
       route,
     );
@@ -263,13 +271,20 @@ export class FixtureBackend {
         return Array.isArray(fixture.duty) ? { body: fixture.duty } : { failure: fixture.duty };
       case 'POST /rest/v1/rpc/report_emergency':
         return reportAnswer(fixture.report.file, null);
-      case 'POST /rest/v1/rpc/my_report_acknowledgement':
-        return { body: [fixture.acknowledgement] };
+      case 'POST /rest/v1/rpc/my_report_acknowledgement': {
+        const answer = fixture.acknowledgement;
+        return 'refused' in answer ? siteProcedure(answer) : { body: [answer] };
+      }
+      case 'GET /rest/v1/emergency_reports': {
+        // The list asks without an id; a report's screen by its id.
+        if (query.get('id')) return tableRead(fixture.emergencies, query, accept);
+        this.emergencyReads += 1;
+        const later = this.emergencyReads > 1 ? fixture.emergenciesLater : undefined;
+        return tableRead(later ?? fixture.emergencies, query, accept);
+      }
       case 'POST /rest/v1/rpc/acknowledge_emergency':
       case 'POST /rest/v1/rpc/close_emergency':
         return siteProcedure(fixture.response);
-      case 'GET /rest/v1/emergency_reports':
-        return tableRead(fixture.emergencies, query, accept);
       default:
         return undefined;
     }

@@ -67,10 +67,14 @@ export type Fixture = {
   report: { media: ReportAnswer; voice: ReportAnswer; file: ReportAnswer };
   /** The supervisor's emergency reports (the list's filters are not applied; a report by id is). */
   emergencies: EmergencyReport[] | Failure;
-  /** How the storage signs a report's files: links that serve a picture, or not at all. */
-  mediaLinks: ReportAnswer;
-  /** What `my_report_acknowledgement` answers the reporting guard. */
-  acknowledgement: { acknowledged_at: string | null; acknowledged_by_name: string | null };
+  /** What the list read answers from its second read on, when not the same. */
+  emergenciesLater?: EmergencyReport[] | Failure;
+  /** How the storage signs a report's files (links that serve a picture, or not at all): all of
+   * them alike, or the media and the voice message each its own way. */
+  mediaLinks: ReportAnswer | { media: ReportAnswer; voice: ReportAnswer };
+  /** What `my_report_acknowledgement` answers the reporting guard, or the refusal it raises. */
+  acknowledgement:
+    { acknowledged_at: string | null; acknowledged_by_name: string | null } | { refused: string };
   /** The refusal `acknowledge_emergency` and `close_emergency` answer with, by its key. */
   response: { refused: string };
 };

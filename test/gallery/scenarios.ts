@@ -632,15 +632,17 @@ function reportScenarios(): Scenario[] {
   });
 
   return [
+    // The call to management beside the permission's own ways out.
     row('camera-ask', {
       fixture: onDuty,
       camera: 'ask',
-      expect: [TEXT.REPORT_CAMERA_NEEDED, TEXT.REPORT_ALLOW],
+      expect: [TEXT.REPORT_CAMERA_NEEDED, TEXT.REPORT_ALLOW, TEXT.REPORT_CALL_MANAGEMENT],
     }),
     row('camera-blocked', {
       fixture: onDuty,
       camera: 'settings',
-      expect: [TEXT.REPORT_OPEN_SETTINGS],
+      expect: [TEXT.REPORT_OPEN_SETTINGS, TEXT.REPORT_CALL_MANAGEMENT],
+      inView: [TEXT.REPORT_CALL_MANAGEMENT],
     }),
     row('capture-photo', { fixture: onDuty, expect: [TEXT.REPORT_HINT_PHOTO] }),
     row('capture-video', {
@@ -673,6 +675,8 @@ function reportScenarios(): Scenario[] {
       fixture: onDuty,
       steps: [...photo, { tap: TEXT.REPORT_START_VOICE }, { wait: 3000 }],
       expect: [fill(TEXT.REPORT_RECORDING, { elapsed: 3, max: 60 })],
+      // Above the pinned send controls, once the picture's 4 s of settling have passed too.
+      inView: [fill(TEXT.REPORT_RECORDING, { elapsed: 7, max: 60 })],
     }),
     row('voice-clip', {
       fixture: onDuty,
@@ -684,6 +688,7 @@ function reportScenarios(): Scenario[] {
       microphone: 'settings',
       steps: [...photo, { tap: TEXT.REPORT_START_VOICE }],
       expect: [TEXT.REPORT_MIC_NOTICE, ...sendControls],
+      inView: [TEXT.REPORT_MIC_NOTICE],
     }),
     row('video-preview', {
       fixture: onDuty,
@@ -721,31 +726,35 @@ function reportScenarios(): Scenario[] {
       steps: [...voice, { tap: TEXT.REPORT_SEND }],
       expect: [TEXT.REPORT_NETWORK, TEXT.REPORT_VOICE_CLIP, TEXT.REPORT_SEND],
     }),
-    // Without a clip: the error above both pinned controls.
+    // Without a clip: "press send again" names the red button, which sends as the attempt did.
     row('error-without-voice', {
       fixture: report({ file: 'offline' }),
       steps: [...photo, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
-      expect: [TEXT.REPORT_NETWORK, ...sendControls],
+      expect: [TEXT.REPORT_NETWORK, TEXT.REPORT_SEND],
+      inView: [TEXT.REPORT_NETWORK, TEXT.REPORT_SEND],
     }),
-    // Nothing was stored: the media can be shot again, the clip stays.
+    // Nothing was stored: shooting again is the red button, the clip stays.
     row('retake-after-refusal', {
       fixture: report({
         media: { status: 413, message: 'The object exceeded the maximum allowed size' },
       }),
       steps: [...voice, { tap: TEXT.REPORT_SEND }],
       expect: [TEXT.REPORT_TOO_LARGE, TEXT.REPORT_RETAKE, TEXT.REPORT_VOICE_CLIP],
+      inView: [TEXT.REPORT_TOO_LARGE, TEXT.REPORT_RETAKE],
     }),
-    // The stored clip was refused: sending without it is offered beside the send button.
+    // The stored clip was refused: sending without it is the red button, in the message's words.
     row('voice-refused', {
       fixture: report({ file: { status: 400, message: 'audio_not_found' } }),
       steps: [...voice, { tap: TEXT.REPORT_SEND }],
-      expect: [TEXT.REPORT_AUDIO_NOT_FOUND, ...sendControls],
+      expect: [TEXT.REPORT_AUDIO_NOT_FOUND, TEXT.REPORT_SEND_WITHOUT_STORED_VOICE],
+      inView: [TEXT.REPORT_AUDIO_NOT_FOUND, TEXT.REPORT_SEND_WITHOUT_STORED_VOICE],
     }),
     // Sending again cannot mend it: the call to management.
     row('error-call', {
       fixture: report({ file: { status: 400, message: 'too_many_reports' } }),
       steps: [...photo, { tap: TEXT.REPORT_SEND_WITHOUT_VOICE }],
       expect: [TEXT.REPORT_TOO_MANY, TEXT.REPORT_CALL_MANAGEMENT],
+      inView: [TEXT.REPORT_TOO_MANY, TEXT.REPORT_CALL_MANAGEMENT],
     }),
     row('done', {
       fixture: onDuty,

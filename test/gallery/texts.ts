@@ -181,7 +181,7 @@ export const TEXT = {
   /** stop button label */
   REPORT_STOP_VOICE: 'إيقاف التسجيل الصوتي',
   /** voice recorder, recording */
-  REPORT_RECORDING: '{elapsed} / {max} ث · اضغط لتوقف',
+  REPORT_RECORDING: '{elapsed}/{max} ث · اضغط لتوقف',
   /** clip row */
   REPORT_VOICE_CLIP: 'تسجيل صوتي ✓',
   /** clip play button label */
@@ -194,6 +194,8 @@ export const TEXT = {
   REPORT_SEND: 'إرسال البلاغ',
   /** send-without-voice link */
   REPORT_SEND_WITHOUT_VOICE: 'ما بقدر أحكي، ابعت بدون صوت',
+  /** the remedy after the stored clip was refused */
+  REPORT_SEND_WITHOUT_STORED_VOICE: 'ابعت البلاغ بدون صوت',
   /** progress, photo upload */
   REPORT_UPLOADING_PHOTO: 'عم نرفع الصورة...',
   /** progress, video upload */

@@ -315,14 +315,15 @@ describe('the report view', () => {
   it.each([
     ['no duty now', { data: [], error: null }],
     ['the duty read fails', { data: null, error: networkError }],
-  ])('shows the amber notice and allows no send when %s', async (_name, answer) => {
+  ])('shows only the amber notice when %s: no recorder, no send control', async (_name, answer) => {
     backend.answer('my_duty_now', answer);
     await openOnDuty();
     await shoot();
     expect(screen.getByText(TEXT.NO_DUTY)).toBeTruthy();
-    expect(enabled(TEXT.SEND_WITHOUT_VOICE)).toBe(false);
-    await recordVoice();
-    expect(enabled(TEXT.SEND)).toBe(false);
+    expect(screen.queryByLabelText(LABEL.START_VOICE)).toBeNull();
+    expect(screen.queryByLabelText(TEXT.SEND)).toBeNull();
+    expect(screen.queryByLabelText(TEXT.SEND_WITHOUT_VOICE)).toBeNull();
+    expect(screen.queryByLabelText(TEXT.RETAKE)).toBeNull();
   });
 
   it('reloads the duty on every delivered profile and follows the latest answer', async () => {
@@ -355,11 +356,12 @@ describe('after a refusal', () => {
 
   it.each([
     ['the voice file cannot be read', () => backend.dropFile(VOICE), true, 'unknown'],
+    // The clip is what cannot go: the message names sending without it, not shooting again.
     [
       'the voice upload is refused as too large',
       () => backend.failNextUpload(VOICE_KEY, tooLarge),
       true,
-      'too_large',
+      'audio_not_found',
     ],
     // The upload may have reached storage before the connection dropped.
     [
@@ -413,11 +415,103 @@ describe('after a refusal', () => {
       expect(screen.queryByText(TEXT.RECORD_AGAIN)).toBeNull();
 
       backend.answer('report_emergency', OK);
-      await press(TEXT.SEND_WITHOUT_VOICE);
+      await press(TEXT.SEND_WITHOUT_STORED_VOICE);
       await finishSending();
       expect(filed().at(-1)?.args).toMatchObject({ p_audio_path: null, p_audio_sec: null });
     },
   );
+});
+
+describe('the remedy a message names', () => {
+  const MEDIA = `emergencies/${USER}/r-1/media.jpg`;
+  const tooLarge = { message: 'The object exceeded the maximum allowed size', statusCode: '413' };
+  const refuse = (message: string) => () =>
+    backend.answer('report_emergency', { data: null, error: { message } });
+
+  // Each failure: the message, the control it names (the only red one, enabled), and the controls
+  // that would repeat the failure, which are gone.
+  it.each([
+    [
+      'a network error without voice',
+      () => backend.answer('report_emergency', { data: null, error: networkError }),
+      false,
+      REPORT_MESSAGES.network,
+      TEXT.SEND,
+      [TEXT.SEND_WITHOUT_VOICE],
+    ],
+    [
+      'a refused clip',
+      refuse('audio_not_found'),
+      true,
+      REPORT_MESSAGES.audio_not_found,
+      TEXT.SEND_WITHOUT_STORED_VOICE,
+      [TEXT.SEND],
+    ],
+    [
+      'a media file too large',
+      () => backend.failNextUpload(MEDIA, tooLarge),
+      true,
+      REPORT_MESSAGES.too_large,
+      TEXT.RETAKE,
+      [TEXT.SEND, TEXT.SEND_WITHOUT_VOICE],
+    ],
+  ] as const)('after %s', async (_name, fail, withVoice, message, remedy, gone) => {
+    fail();
+    await openOnDuty();
+    await shoot();
+    if (withVoice) await recordVoice();
+    await press(withVoice ? TEXT.SEND : TEXT.SEND_WITHOUT_VOICE);
+    await finishSending();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(enabled(remedy)).toBe(true);
+    expect(screen.getAllByLabelText(remedy)).toHaveLength(1);
+    for (const label of gone) expect(screen.queryByLabelText(label)).toBeNull();
+  });
+
+  it('sends again the way the failed attempt went: without voice, when it had none', async () => {
+    backend.answer('report_emergency', { data: null, error: networkError });
+    await openOnDuty();
+    await shoot();
+    await press(TEXT.SEND_WITHOUT_VOICE);
+    await finishSending();
+    backend.answer('report_emergency', OK);
+    await press(TEXT.SEND);
+    await finishSending();
+    expect(screen.getByText(TEXT.DONE_TITLE)).toBeTruthy();
+    expect(filed().map((call) => (call.args as { p_audio_path: unknown }).p_audio_path)).toEqual([
+      null,
+      null,
+    ]);
+  });
+
+  it('offers no send control after a refusal that sending again cannot mend', async () => {
+    refuse('too_many_reports')();
+    await openOnDuty();
+    await shoot();
+    await press(TEXT.SEND_WITHOUT_VOICE);
+    await finishSending();
+    expect(screen.getByText(REPORT_MESSAGES.too_many_reports)).toBeTruthy();
+    expect(screen.queryByLabelText(TEXT.SEND)).toBeNull();
+    expect(screen.queryByLabelText(TEXT.SEND_WITHOUT_VOICE)).toBeNull();
+  });
+
+  it('keeps the counter and the microphone notice in view above the pinned controls', async () => {
+    await openOnDuty();
+    await shoot();
+    // The stand-in's method is shared by every scroll view: count from here.
+    const scrollToEnd = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance, 'scrollToEnd');
+    scrollToEnd.mockClear();
+    fakeAudio.recordingPermission = { granted: false, canAskAgain: false, status: 'denied' };
+    await press(LABEL.START_VOICE);
+    expect(screen.getByText(TEXT.MIC_NOTICE)).toBeTruthy();
+    expect(scrollToEnd).toHaveBeenCalled();
+
+    scrollToEnd.mockClear();
+    fakeAudio.recordingPermission = { granted: true, canAskAgain: true, status: 'granted' };
+    await press(LABEL.START_VOICE);
+    await advance(1500);
+    expect(scrollToEnd).toHaveBeenCalled();
+  });
 });
 
 describe('calling management', () => {
@@ -476,21 +570,6 @@ describe('the send controls', () => {
   it.each([
     ['while the duty loads', async () => undefined],
     ['in the voice step', async () => deliverProfile()],
-    [
-      'after an error',
-      async () => {
-        backend.answer('report_emergency', { data: null, error: networkError });
-        deliverProfile();
-        await flush();
-        await press(TEXT.SEND_WITHOUT_VOICE);
-        await finishSending();
-        // What became of the attempt stays on screen above them.
-        expect(screen.getByText(REPORT_MESSAGES.network)).toBeTruthy();
-        expect(
-          within(screen.UNSAFE_getByType(ScrollView)).queryByText(REPORT_MESSAGES.network),
-        ).toBeNull();
-      },
-    ],
   ])('stay pinned below the scrolling content %s', async (_name, arrange) => {
     await open();
     await shoot();
@@ -500,6 +579,19 @@ describe('the send controls', () => {
     expect(screen.getByLabelText(TEXT.SEND_WITHOUT_VOICE)).toBeTruthy();
     expect(inScroll(TEXT.SEND)).toBe(false);
     expect(inScroll(TEXT.SEND_WITHOUT_VOICE)).toBe(false);
+  });
+
+  it('stays pinned below the scrolling content after an error, with what became of it above', async () => {
+    backend.answer('report_emergency', { data: null, error: networkError });
+    await openOnDuty();
+    await shoot();
+    await press(TEXT.SEND_WITHOUT_VOICE);
+    await finishSending();
+    expect(screen.getByText(REPORT_MESSAGES.network)).toBeTruthy();
+    expect(
+      within(screen.UNSAFE_getByType(ScrollView)).queryByText(REPORT_MESSAGES.network),
+    ).toBeNull();
+    expect(inScroll(TEXT.SEND)).toBe(false);
   });
 
   it('send with a paper plane flying in reading direction, whatever the platform reports', async () => {

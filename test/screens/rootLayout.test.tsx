@@ -8,8 +8,14 @@ jest.mock('expo-splash-screen', () => ({
   }),
 }));
 jest.mock('@/controllers/useOtaUpdates', () => ({ useOtaUpdates: jest.fn() }));
+jest.mock('@/core/notifications', () => ({
+  createNotificationChannels: jest.fn(async () => undefined),
+}));
 
 const SplashScreen = jest.requireMock('expo-splash-screen') as Record<string, jest.Mock>;
+const { createNotificationChannels } = jest.requireMock('@/core/notifications') as {
+  createNotificationChannels: jest.Mock;
+};
 const { useOtaUpdates } = jest.requireMock('@/controllers/useOtaUpdates') as {
   useOtaUpdates: jest.Mock;
 };
@@ -28,6 +34,8 @@ describe('RootLayout', () => {
     expect(forceRTL).toHaveBeenCalledWith(true);
     expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    // The notification channels too: the first push after an install finds its own.
+    expect(createNotificationChannels).toHaveBeenCalledTimes(1);
   });
 
   it('attaches the update policy, shows "/" and hides the splash once, ignoring a failure', async () => {

@@ -2,7 +2,13 @@
 // starts recording; its state hook polls it at the interval it is given, as the real one does. The
 // player follows its source and keeps a status the test moves by hand. Every call goes into one
 // list, so that a test can read the order of events.
-type Status = { playing: boolean; didJustFinish: boolean; currentTime: number; duration: number };
+type Status = {
+  playing: boolean;
+  didJustFinish: boolean;
+  currentTime: number;
+  duration: number;
+  error: string | null;
+};
 
 const events: string[] = [];
 
@@ -44,6 +50,8 @@ type FakePlayer = {
   play: jest.Mock;
   pause: jest.Mock;
   seekTo: jest.Mock;
+  replace: jest.Mock;
+  addListener: (event: string, listener: (status: Status) => void) => { remove: () => void };
   /** Moves the status, as playback does. */
   set: (patch: Partial<Status>) => void;
 };
@@ -53,7 +61,7 @@ const players: FakePlayer[] = [];
 function createPlayer(source: unknown): FakePlayer {
   const player: FakePlayer = {
     source,
-    status: { playing: false, didJustFinish: false, currentTime: 0, duration: 0 },
+    status: { playing: false, didJustFinish: false, currentTime: 0, duration: 0, error: null },
     listeners: new Set(),
     play: jest.fn(() => {
       events.push('play');
@@ -67,6 +75,16 @@ function createPlayer(source: unknown): FakePlayer {
       events.push(`seek ${seconds}`);
       player.set({ currentTime: seconds, didJustFinish: false });
     }),
+    replace: jest.fn((next: unknown) => {
+      events.push(`replace ${String(next)}`);
+      player.source = next;
+      player.set({ playing: false, didJustFinish: false, currentTime: 0, error: null });
+    }),
+    addListener: (event, listener) => {
+      const update = () => listener(player.status);
+      if (event === 'playbackStatusUpdate') player.listeners.add(update);
+      return { remove: () => player.listeners.delete(update) };
+    },
     set: (patch) => {
       player.status = { ...player.status, ...patch };
       player.listeners.forEach((listener) => listener());

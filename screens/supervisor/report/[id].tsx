@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { backOrHome } from '@/components/backOrHome';
 import { Button } from '@/components/Button';
@@ -12,10 +12,11 @@ import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
 import { ReportAnswer } from '@/components/supervisor/ReportAnswer';
 import { ReportMedia } from '@/components/supervisor/ReportMedia';
 import { Text } from '@/components/Text';
-import { colors, pressedOpacity, radius, shared, spacing } from '@/components/theme';
+import { colors, radius, shared, spacing } from '@/components/theme';
 import { useClock } from '@/controllers/useClock';
 import { type ReportResponse, useReportResponse } from '@/controllers/useReportResponse';
-import { agoText, type EmergencyReport, mapsUrl } from '@/core/emergencyResponse';
+import { agoText, type EmergencyReport, fromOtherSite, mapsUrl } from '@/core/emergencyResponse';
+import { joinBeforeTime } from '@/core/joinBeforeTime';
 import { dial, openOutside } from '@/core/outsideApps';
 import { fmtDay, fmtTime } from '@/core/schedule';
 
@@ -51,11 +52,6 @@ export default function EmergencyReportScreen() {
 }
 
 function ReportBody({ report, response }: { report: EmergencyReport; response: ReportResponse }) {
-  const { now } = useClock(30_000);
-  const guard = report.guard?.full_name ?? T.unnamedGuard;
-  const phone = report.guard?.phone?.trim();
-  const { latitude, longitude } = report;
-
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <ReportAnswer
@@ -65,69 +61,90 @@ function ReportBody({ report, response }: { report: EmergencyReport; response: R
         onAcknowledge={response.acknowledge}
         onClose={response.close}
       />
+      {fromOtherSite(report) ? (
+        <View style={styles.otherSite}>
+          <Ionicons name="information-circle" size={20} color={colors.info} />
+          <Text variant="small" color="info" style={shared.fill}>
+            {T.otherSiteNote}
+          </Text>
+        </View>
+      ) : null}
+      <GuardCard report={report} />
+      <ReportMedia report={report} />
+    </ScrollView>
+  );
+}
 
-      <View style={styles.card}>
-        <View style={styles.row}>
-          <View style={shared.fill}>
-            <Text variant="headline" numberOfLines={1}>
-              {guard}
-            </Text>
-            <Text variant="small" color="textMuted" numberOfLines={1}>
-              {report.site?.name ?? T.unnamedSite}
-            </Text>
-          </View>
+// Who sent it, from where and when, and where they were: the call and the maps side by side, what
+// a supervisor acts on first, above the files.
+function GuardCard({ report }: { report: EmergencyReport }) {
+  const { now } = useClock(30_000);
+  const phone = report.guard_phone?.trim();
+  const { latitude, longitude } = report;
+  const placed = latitude !== null && longitude !== null;
+
+  return (
+    <View style={styles.card}>
+      <View>
+        <Text variant="headline" numberOfLines={1}>
+          {report.guard_name}
+        </Text>
+        <Text variant="small" color="textMuted" numberOfLines={1}>
+          {report.site_name}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Ionicons name="time-outline" size={18} color={colors.textMuted} />
+        <Text variant="small" style={shared.fill}>
+          {joinBeforeTime(
+            T.atDayTime(fmtDay(report.reported_at), fmtTime(report.reported_at)),
+            agoText(report.reported_at, now),
+          )}
+        </Text>
+      </View>
+      <View style={styles.line}>
+        <Ionicons name="location" size={18} color={colors.danger} />
+        <Text variant="small" style={shared.fill}>
+          {placed
+            ? `\u2066${latitude.toFixed(5)}, ${longitude.toFixed(5)}\u2069` +
+              (report.accuracy_m !== null ? ` · ${T.accuracy(Math.round(report.accuracy_m))}` : '')
+            : T.noPosition}
+        </Text>
+      </View>
+      {phone ? null : (
+        <Text variant="small" color="textMuted">
+          {T.noPhone}
+        </Text>
+      )}
+      {phone || placed ? (
+        <View style={styles.actions}>
           {phone ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={T.call(guard)}
-              onPress={() => dial(phone)}
-              style={({ pressed }) => [styles.call, pressed && styles.pressed]}
-            >
-              <Ionicons name="call" size={22} color={colors.surface} />
-            </Pressable>
+            <View style={shared.fill}>
+              <Button
+                label={T.callGuard}
+                accessibilityLabel={T.call(report.guard_name)}
+                color={colors.successText}
+                size="md"
+                icon="call"
+                onPress={() => dial(phone)}
+              />
+            </View>
+          ) : null}
+          {placed ? (
+            <View style={shared.fill}>
+              <Button
+                label={T.openMaps}
+                accessibilityLabel={T.openMaps}
+                variant="secondary"
+                size="md"
+                icon="map-outline"
+                onPress={() => openOutside(mapsUrl(latitude, longitude))}
+              />
+            </View>
           ) : null}
         </View>
-        {phone ? null : (
-          <Text variant="small" color="textMuted">
-            {T.noPhone}
-          </Text>
-        )}
-        <View style={styles.row}>
-          <Ionicons name="time-outline" size={18} color={colors.textMuted} />
-          <Text variant="small" style={shared.fill}>
-            {`${T.filedAt(fmtDay(report.reported_at), fmtTime(report.reported_at))} · ${agoText(report.reported_at, now)}`}
-          </Text>
-        </View>
-      </View>
-
-      <ReportMedia report={report} links={response.links} onRetry={response.reloadLinks} />
-
-      <View style={styles.card}>
-        <Text variant="callout" weight="bold">
-          {T.position}
-        </Text>
-        {latitude !== null && longitude !== null ? (
-          <>
-            <Text variant="small" color="textMuted">
-              {`\u2066${latitude.toFixed(5)}, ${longitude.toFixed(5)}\u2069`}
-              {report.accuracy_m !== null ? ` · ${T.accuracy(Math.round(report.accuracy_m))}` : ''}
-            </Text>
-            <Button
-              label={T.openMaps}
-              accessibilityLabel={T.openMaps}
-              variant="secondary"
-              size="md"
-              icon="map-outline"
-              onPress={() => openOutside(mapsUrl(latitude, longitude))}
-            />
-          </>
-        ) : (
-          <Text variant="small" color="textMuted">
-            {T.noPosition}
-          </Text>
-        )}
-      </View>
-    </ScrollView>
+      ) : null}
+    </View>
   );
 }
 
@@ -136,18 +153,18 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxl },
   card: {
     padding: spacing.lg,
-    gap: spacing.md,
+    gap: spacing.sm,
     borderRadius: radius.lg,
     backgroundColor: colors.surface,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  call: {
-    width: 48,
-    height: 48,
-    borderRadius: radius.round,
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+  otherSite: {
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.success,
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.infoSurface,
   },
-  pressed: { opacity: pressedOpacity.button },
 });

@@ -69,7 +69,7 @@ class Player {
   private status = { playing: false, didJustFinish: false, currentTime: 0, duration: 0 };
   private listeners = new Set<Listener>();
 
-  constructor(readonly source: unknown) {}
+  constructor(public source: unknown) {}
 
   subscribe = (listener: Listener) => {
     this.listeners.add(listener);
@@ -95,6 +95,16 @@ class Player {
 
   async seekTo(seconds: number) {
     this.set({ currentTime: seconds });
+  }
+
+  replace(source: unknown) {
+    this.source = source;
+    this.set({ playing: false, currentTime: 0 });
+  }
+
+  // Nothing it plays fails, so no status update is ever an error.
+  addListener(_event: string, _listener: unknown) {
+    return { remove: () => undefined };
   }
 }
 

@@ -4,4 +4,5 @@ module.exports = {
   'expo-camera': 'test/gallery/standins/expo-camera.tsx',
   'expo-audio': 'test/gallery/standins/expo-audio.ts',
   'expo-file-system': 'test/gallery/standins/expo-file-system.ts',
+  'expo-video': 'test/gallery/standins/expo-video.tsx',
 };
