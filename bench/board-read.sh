@@ -17,8 +17,7 @@ READ_SECONDS="${READ_SECONDS:-10}"
 
 bench_start "shared_buffers = '512MB'
 max_wal_size = '4GB'"
-load() { cut -d' ' -f1-3 /proc/loadavg; }
-echo "load average at start: $(load) on $(nproc) cores"
+echo "at start: $(load_average)"
 
 echo "seeding 5,000 guards, 1,000 sites, 7 supervisors, 90 days of instances..."
 seed_started=$SECONDS
@@ -166,18 +165,14 @@ for query in board table; do
 done
 { echo '\set k random(:kmin, :kmax)'; cat "$WORK/owner.query"; } >"$WORK/owner.sql"
 
-percentiles() { # reads milliseconds, one a line
-  sort -n | awk '{ v[NR] = $1 } END { m = v[int((NR + 1) / 2)]; p = v[int(NR * 0.95 + 0.999999)];
+percentiles() { # what; reads milliseconds, one a line
+  samples "$1" | sort -g | awk '{ v[NR] = $1 } END { m = v[int((NR + 1) / 2)]; p = v[int(NR * 0.95 + 0.999999)];
                  printf "median %7.2f ms, p95 %7.2f ms (%d runs)", m, p, NR }'
 }
 
-# Usage: read_ms <script> <first supervisor> <last supervisor> -> per-request milliseconds
+# Usage: read_ms <what> <script> <first supervisor> <last supervisor> -> per-request milliseconds
 read_ms() {
-  local prefix="run$RANDOM"
-  (cd "$WORK" && pgbench -n -U postgres -M prepared -c 1 -T "$READ_SECONDS" -D kmin="$2" -D kmax="$3" \
-    -f "$1" -l --log-prefix="$prefix" >/dev/null 2>&1)
-  cat "$WORK/$prefix".* | awk '{ print $3 / 1000 }'
-  rm -f "$WORK/$prefix".*
+  pgbench_ms "$1" "run$RANDOM" -M prepared -c 1 -T "$READ_SECONDS" -D kmin="$3" -D kmax="$4" -f "$2"
 }
 
 # Usage: as_caller <supervisor> <statement>: one statement with the supervisor's role and claims.
@@ -189,16 +184,15 @@ as_caller() {
 # Planning and execution time of the second EXPLAIN ANALYZE in one session (the first also fills
 # the catalog caches).
 explained() {
-  awk '/Planning Time/ { p = $3 } /Execution Time/ { e = $3 } END { printf "planning %.2f ms, execution %.2f ms", p, e }'
+  awk '/Planning Time/ { p = $3 } /Execution Time/ { e = $3 } END { if (p == "" || e == "") exit 1; printf "planning %.2f ms, execution %.2f ms", p, e }' ||
+    bench_fail "$1: EXPLAIN gave no planning or execution time"
 }
 explain_twice() { # supervisor, query file, as caller (1) or owner (0)
   local body
   body="$(sed "s/:k/$1/g" "$WORK/$2"; echo; sed "s/:k/$1/g" "$WORK/$2")"
   body="$(sed 's/^WITH pgrst_source/EXPLAIN (ANALYZE) WITH pgrst_source/; s/^SELECT count(\*) AS page_total/EXPLAIN (ANALYZE) &/' <<<"$body")"
-  if [[ $3 == 1 ]]; then as_caller "$1" "$body"; else sql -U postgres -At <<<"$body"; fi | explained
+  if [[ $3 == 1 ]]; then as_caller "$1" "$body"; else sql -U postgres -At <<<"$body"; fi | explained "$2 of supervisor $1"
 }
-
-ratio() { awk -v a="$1" -v b="$2" 'BEGIN { printf "%.2f", a / b }'; }
 
 echo
 declare -A board_ms
@@ -210,20 +204,30 @@ for size in 50 200 1000; do
   esac
   answer="$(as_caller "$kmin" "select format('%s instances, %s bytes, %s bytes an instance', page_total, octet_length(body::text), octet_length(body::text) / greatest(page_total, 1)) from ($(cat "$WORK/board.query" | sed "s/:k/$kmin/g; s/;\$//")) a;")"
   table_answer="$(as_caller "$kmin" "select format('%s instances, %s bytes, %s bytes an instance', page_total, octet_length(body::text), octet_length(body::text) / greatest(page_total, 1)) from ($(cat "$WORK/table.query" | sed "s/;\$//")) a;")"
-  read_ms board.sql "$kmin" "$kmax" >"$WORK/board-$size"
-  read_ms owner.sql "$kmin" "$kmax" >"$WORK/owner-$size"
-  read_ms table.sql "$kmin" "$kmax" >"$WORK/table-$size"
-  board_ms[$size]="$(median_of <"$WORK/board-$size")"
-  echo "board of $size sites ($READ_SECONDS s a read, one client; load $(load)):"
-  printf '  (a) team_board under the caller check  %s; %s\n' "$(percentiles <"$WORK/board-$size")" "$answer"
-  printf '      one read: %s\n' "$(explain_twice "$kmin" board.query 1)"
-  printf '  (b) the same rows as the owner          %s; ratio (a)/(b) %s\n' "$(percentiles <"$WORK/owner-$size")" \
-    "$(ratio "${board_ms[$size]}" "$(median_of <"$WORK/owner-$size")")"
-  printf '      one read: %s\n' "$(explain_twice "$kmin" owner.query 0)"
-  printf '  (c) the table read with embeds, RLS     %s; %s; (a)/(c) %s\n' "$(percentiles <"$WORK/table-$size")" "$table_answer" \
-    "$(ratio "${board_ms[$size]}" "$(median_of <"$WORK/table-$size")")"
-  printf '      one read: %s\n' "$(explain_twice "$kmin" table.query 1)"
+  read_ms "board of $size sites, team_board" board.sql "$kmin" "$kmax" >"$WORK/board-$size"
+  read_ms "board of $size sites, the owner's read" owner.sql "$kmin" "$kmax" >"$WORK/owner-$size"
+  read_ms "board of $size sites, the table read" table.sql "$kmin" "$kmax" >"$WORK/table-$size"
+  board_ms[$size]="$(median_of "board of $size sites, team_board" <"$WORK/board-$size")"
+  owner_ms="$(median_of "board of $size sites, the owner's read" <"$WORK/owner-$size")"
+  table_ms="$(median_of "board of $size sites, the table read" <"$WORK/table-$size")"
+  board_figures="$(percentiles "board of $size sites, team_board" <"$WORK/board-$size")"
+  owner_figures="$(percentiles "board of $size sites, the owner's read" <"$WORK/owner-$size")"
+  table_figures="$(percentiles "board of $size sites, the table read" <"$WORK/table-$size")"
+  board_plan="$(explain_twice "$kmin" board.query 1)"
+  owner_plan="$(explain_twice "$kmin" owner.query 0)"
+  table_plan="$(explain_twice "$kmin" table.query 1)"
+  echo "board of $size sites ($READ_SECONDS s a read, one client; $(load_average)):"
+  printf '  (a) team_board under the caller check  %s; %s\n' "$board_figures" "$answer"
+  printf '      one read: %s\n' "$board_plan"
+  printf '  (b) the same rows as the owner          %s; ratio (a)/(b) %s\n' "$owner_figures" \
+    "$(ratio "board of $size sites, (a)/(b)" "${board_ms[$size]}" "$owner_ms")"
+  printf '      one read: %s\n' "$owner_plan"
+  printf '  (c) the table read with embeds, RLS     %s; %s; (a)/(c) %s\n' "$table_figures" "$table_answer" \
+    "$(ratio "board of $size sites, (a)/(c)" "${board_ms[$size]}" "$table_ms")"
+  printf '      one read: %s\n' "$table_plan"
 done
-echo "growth of (a): 200/50 sites $(ratio "${board_ms[200]}" "${board_ms[50]}"), 1000/200 sites $(ratio "${board_ms[1000]}" "${board_ms[200]}") (the rows grow 4x and 5x)"
+growth_50_200="$(ratio "growth from 50 to 200 sites" "${board_ms[200]}" "${board_ms[50]}")"
+growth_200_1000="$(ratio "growth from 200 to 1,000 sites" "${board_ms[1000]}" "${board_ms[200]}")"
+echo "growth of (a): 200/50 sites $growth_50_200, 1000/200 sites $growth_200_1000 (the rows grow 4x and 5x)"
 echo "aim: (a) under 20 ms at 200 sites: $(awk -v m="${board_ms[200]}" 'BEGIN { print (m < 20 ? "ok" : "missed") }')"
-echo "load average at end: $(load)"
+echo "at end: $(load_average)"

@@ -12,6 +12,8 @@ const { boardList, boardSites, filterCounts, judgeRows } = await import('@/core/
 const ROWS = 1000;
 const SITES = 40;
 const RUNS = Number(process.env.RUNS ?? 400);
+if (!Number.isInteger(RUNS) || RUNS < 1)
+  throw new Error(`RUNS must be a whole number above 0, not ${process.env.RUNS}`);
 const MIN = 60_000;
 
 // A fixed pseudo-random mix, so every run judges the same board.
@@ -104,5 +106,6 @@ time('fresh load: sites + judge + counts + list', (i) => {
   sink += sites.length + filterCounts(judged).all + boardList(judged, 'all').length;
 });
 
-if (sink === 0) console.log('(nothing judged)');
+// A board that judged nothing measured nothing.
+if (sink === 0) throw new Error('the board judged no instance');
 console.log(tick < 5 ? 'tick median under 5 ms: ok' : 'tick median at or over 5 ms: too slow');

@@ -36,19 +36,19 @@ run_ms() { # instant expression
   for _ in 1 2 3 4 5; do
     sql -U postgres -At -c '\timing on' -c 'begin' -c "select * from private.apply_retention($1)" -c 'rollback' |
       sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p' | sed -n 2p
-  done | median_of
+  done | median_of "the retention run at $1"
 }
 what() { # instant expression
   sql -U postgres -At -c 'begin' -c "select format('%s attempts removed, %s files marked', scan_attempts_removed, files_marked) from private.apply_retention($1)" -c 'rollback' | tail -n 1
 }
 echo "(a) one run (median of 5, each rolled back):"
-printf '    a full batch due (%s): %s ms\n' "$(what 'now()')" "$(run_ms 'now()')"
+printf '    a full batch due (%s): %s ms (%s)\n' "$(what 'now()')" "$(run_ms 'now()')" "$(load_average)"
 sql -U postgres -q -c "delete from public.scan_attempts where server_time < now() - interval '13 months'" \
   -c "insert into private.emergency_file_removals (name, reason, marked_at) select name, 'never_attached', now() from storage.objects" \
   -c 'vacuum analyze public.scan_attempts'
-printf '    nothing due (%s): %s ms\n' "$(what 'now()')" "$(run_ms 'now()')"
+printf '    nothing due (%s): %s ms (%s)\n' "$(what 'now()')" "$(run_ms 'now()')" "$(load_average)"
 
-echo "(b) a check-in's audit insert with and without the block-range index (5 rounds of 20,000):"
+echo "(b) a check-in's audit insert with and without the block-range index (5 rounds of 20,000; $(load_average)):"
 sql -U postgres -At <<'SQL'
 create temporary table took (with_index boolean, us double precision);
 do $$

@@ -6,7 +6,9 @@
 #   (a) a guard's schedule read and my_site_names, as the app makes them through PostgREST under
 #       row-level security, for guards with 90 days of history beside guards with three years;
 #   (b) one generator run for a new day, on the company with 90 days of history beside the same
-#       company once every guard has at least a year;
+#       company once every guard has at least a year, each after three unmeasured runs (the first
+#       runs after a large write pay for it, whichever history comes first), with what the runs
+#       wrote to temporary files;
 # with the ratio of the medians (long history over short: flat is about 1; aim: under 1.2), and
 # the reads' planning and execution time apart (aim: planning below execution).
 # Usage: bash bench/schedule-read.sh   (as root, like scripts/test-db.sh; not part of the tests)
@@ -76,11 +78,10 @@ add_history() {
   echo "now $(counts) ($((SECONDS - started))s)"
 }
 
-percentiles() { # reads milliseconds, one a line
-  sort -n | awk '{ v[NR] = $1 } END { m = v[int((NR + 1) / 2)]; p = v[int(NR * 0.95 + 0.999999)];
-                 printf "median %.3f ms, p95 %.3f ms (%d runs)\n", m, p, NR }'
+percentiles() { # what; reads milliseconds, one a line
+  samples "$1" | sort -g | awk '{ v[NR] = $1 } END { m = v[int((NR + 1) / 2)]; p = v[int(NR * 0.95 + 0.999999)];
+                 printf "median %.3f ms, p95 %.3f ms (%d runs)", m, p, NR }'
 }
-ratio() { awk -v a="$1" -v b="$2" 'BEGIN { printf "%.2f", a / b }'; }
 
 # The requests PostgREST makes for the app's loadSchedule: the caller's role, claims (of the
 # guard's bound sign-in) and role settings (PostgREST applies those of the role it switches to),
@@ -135,12 +136,10 @@ done
 # frequent in the statistics (long histories) and plans anew for the others, which would compare
 # planning with no planning rather than short history with long.
 read_ms() {
-  local script=$1 first=$2 last=$3 mode=$4 seconds=$5 prefix="run$RANDOM" options=$PGOPTIONS
+  local script=$1 first=$2 last=$3 mode=$4 seconds=$5 options=$PGOPTIONS
   [[ $mode == prepared ]] && options="$options -c plan_cache_mode=force_generic_plan"
-  (cd "$WORK" && PGOPTIONS=$options pgbench -n -U postgres -M "$mode" -c 1 -T "$seconds" -D first="$first" -D last="$last" \
-    -f "$script" -l --log-prefix="$prefix" >/dev/null 2>&1)
-  cat "$WORK/$prefix".* | awk '{ print $3 / 1000 }'
-  rm -f "$WORK/$prefix".*
+  PGOPTIONS=$options pgbench_ms "$script, guards $first-$last, $mode" "run$RANDOM" -M "$mode" -c 1 -T "$seconds" \
+    -D first="$first" -D last="$last" -f "$script"
 }
 
 # Usage: compare_reads <script> <label> <mode>: warmed up, then short and long history taking turns.
@@ -160,60 +159,82 @@ compare_reads() {
 # the second time in a session (the first also loads the catalog caches).
 read_buffers() {
   { echo 'BEGIN;'; echo "$CLAIMS"; for _ in 1 2; do echo 'EXPLAIN (ANALYZE, BUFFERS)'; cat "$WORK/$1.query"; done
-    echo 'ROLLBACK;'; } | sed "s/:g/$2/g" | sql -U postgres -At | explained
+    echo 'ROLLBACK;'; } | sed "s/:g/$2/g" | sql -U postgres -At | explained "$1 of guard $2"
 }
 
 # The buffers of the top plan node (everything the statement read), planning and execution time
 # of the last statement EXPLAIN reported.
 explained() {
   awk '/Buffers: shared/ && !b { sub(/^ */, ""); b = $0 } /Planning Time/ { p = $0 }
-       /Execution Time/ { line = sprintf("%s; %s; %s", b, p, $0); b = "" } END { print line }'
+       /Execution Time/ { line = sprintf("%s; %s; %s", b, p, $0); b = "" } END { if (line == "") exit 1; print line }' ||
+    bench_fail "$1: EXPLAIN gave no figures"
 }
 
 # Usage: generator_buffers <day ahead>: the same for one generator run.
 generator_buffers() {
   sql -U postgres -At -c "explain (analyze, buffers) select * from public.generate_shift_instances(current_date + $1, current_date + $1)" \
-    | explained
+    | explained "the generator for day $1 ahead"
 }
 
 # Usage: generator_ms <first day ahead> <last day ahead> -> one run a day, in milliseconds
 generator_ms() {
-  local d
+  local d ms
   for d in $(seq "$1" "$2"); do
-    sql -U postgres -At -c '\timing on' -c "select from public.generate_shift_instances(current_date + $d, current_date + $d)" \
-      | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p'
+    ms=$(sql -U postgres -At -c '\timing on' -c "select from public.generate_shift_instances(current_date + $d, current_date + $d)" \
+      | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p')
+    samples "the generator for day $d ahead" <<<"$ms"
   done
 }
 
+# Bytes the database's queries have written to temporary files so far (sorts and hashes beyond
+# work_mem), as of the sessions that have ended.
+temp_bytes() {
+  sql -U postgres -At -c "select temp_bytes from pg_catalog.pg_stat_database where datname = current_database()"
+}
+
+# Usage: generator_phase <label> <first day ahead>: three unmeasured runs for new days (the first
+# runs after a large write pay for it), then ten measured ones and the same ten days again; the
+# samples in $WORK/gen-<label> and $WORK/rerun-<label>, and what they spilled to temporary files.
+generator_phase() {
+  local at_start before
+  at_start=$(temp_bytes)
+  generator_ms "$2" $(($2 + 2)) >/dev/null
+  before=$(temp_bytes)
+  generator_ms $(($2 + 3)) $(($2 + 12)) >"$WORK/gen-$1"
+  generator_ms $(($2 + 3)) $(($2 + 12)) >"$WORK/rerun-$1"
+  spilled[$1]="$(((before - at_start) / 1000000)) MB unmeasured, $((($(temp_bytes) - before) / 1000000)) MB measured ($(load_average))"
+}
+declare -A spilled
+
 side_by_side() { # label, short-history samples file, long-history samples file, long label
   local short long
-  short=$(median_of <"$2"); long=$(median_of <"$3")
-  printf '  %-44s 90 days: %s\n' "$1" "$(percentiles <"$2")"
-  printf '  %-44s %s: %s\n' "" "$4" "$(percentiles <"$3")"
-  printf '  %-44s ratio of medians %s (aim: under 1.2)\n' "" "$(ratio "$long" "$short")"
+  short=$(median_of "$1, 90 days" <"$2"); long=$(median_of "$1, $4" <"$3")
+  printf '  %-44s 90 days: %s\n' "$1" "$(percentiles "$1, 90 days" <"$2")"
+  printf '  %-44s %s: %s\n' "" "$4" "$(percentiles "$1, $4" <"$3")"
+  printf '  %-44s ratio of medians %s (aim: under 1.2; %s)\n' "" "$(ratio "$1" "$long" "$short")" "$(load_average)"
 }
 
 # Usage: plan_and_run <query> <first guard> <last guard>: median planning and execution time of
 # that read for 200 guards of the range picked at random, one session, planned afresh each time
 # (EXPLAIN ANALYZE without per-node timing, which would inflate the execution).
 plan_and_run() {
-  local g
+  local g planning execution
   for _ in $(seq 1 220); do
     g=$((RANDOM % ($3 - $2 + 1) + $2))
     { echo 'BEGIN;'; echo "$CLAIMS"; echo 'EXPLAIN (ANALYZE, TIMING OFF, COSTS OFF)'; cat "$WORK/$1.query"; echo 'ROLLBACK;'; } \
       | sed "s/:g/$g/g"
   done | sql -U postgres -At | awk '/Planning Time/ { print "planning", $3 } /Execution Time/ { print "execution", $3 }' \
     | tail -n 400 >"$WORK/plan-run"
-  printf 'planning %.3f ms, execution %.3f ms (medians of 200; aim: planning below execution)' \
-    "$(awk '$1 == "planning" { print $2 }' "$WORK/plan-run" | median_of)" \
-    "$(awk '$1 == "execution" { print $2 }' "$WORK/plan-run" | median_of)"
+  planning=$(awk '$1 == "planning" { print $2 }' "$WORK/plan-run" | median_of "$1 of guards $2-$3, planning")
+  execution=$(awk '$1 == "execution" { print $2 }' "$WORK/plan-run" | median_of "$1 of guards $2-$3, execution")
+  printf 'planning %.3f ms, execution %.3f ms (medians of 200; aim: planning below execution; %s)' \
+    "$planning" "$execution" "$(load_average)"
 }
 
-echo "(b) generator run for one new day (5,000 instances and their checkpoints), 10 days, 90 days of history:"
-generator_ms 31 40 >"$WORK/gen-90d"
-generator_ms 31 40 >"$WORK/rerun-90d"
-gen_buffers_90d="new day: $(generator_buffers 51)
-    again:   $(generator_buffers 51)"
+echo "(b) generator run for one new day (5,000 instances and their checkpoints), 10 days, 90 days of history..."
+generator_phase 90d 31
+gen_buffers_90d="new day: $(generator_buffers 61)
+    again:   $(generator_buffers 61)"
 
 add_history 1 500 1095
 
@@ -239,12 +260,14 @@ done
 
 add_history 501 5000 365
 
-echo "(b) generator run for one new day, 10 days, a year of history or more beside 90 days:"
-generator_ms 41 50 >"$WORK/gen-1y"
-generator_ms 41 50 >"$WORK/rerun-1y"
+echo "(b) generator run for one new day, 10 days, a year of history or more beside 90 days (each after three unmeasured runs):"
+generator_phase 1y 44
 side_by_side "new day" "$WORK/gen-90d" "$WORK/gen-1y" "1 year"
 side_by_side "the same day again (nothing to change)" "$WORK/rerun-90d" "$WORK/rerun-1y" "1 year"
+echo "  written to temporary files: 90 days ${spilled[90d]}; 1 year ${spilled[1y]}"
 echo " one run each, as EXPLAIN (ANALYZE, BUFFERS) counts it:"
 echo "  90 days of history, $gen_buffers_90d"
-echo "  1 year of history,  new day: $(generator_buffers 52)"
-echo "    again:   $(generator_buffers 52)"
+gen_buffers_1y_new="$(generator_buffers 62)"
+gen_buffers_1y_again="$(generator_buffers 62)"
+echo "  1 year of history,  new day: $gen_buffers_1y_new"
+echo "    again:   $gen_buffers_1y_again"

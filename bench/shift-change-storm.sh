@@ -3,13 +3,18 @@
 # project (the test layer and every migration). Seeds the schedule benchmark's company (5,000
 # guards at 1,000 sites, three eight-hour shifts a site, 90 days of instances) with its shifts timed
 # so that the morning shift of 2,000 guards begins ten minutes from now, then prints
-#   (a) a shift-change storm, in three rounds: each of the 2,000 checks in once through
-#       record_scan, 32 at a time, every request with the caller's role and claims set as
-#       PostgREST sets them; throughput, median and p99, beside a bare one-row update by key with
-#       an insert run the same way just before on a warm table (a full pass over the same keys
-#       first, and room on its pages for the new row versions, as a table in use has), and how
-#       many of the check-ins' instance updates were heap-only. Between rounds the check-ins are
-#       undone. The aims are judged on the median round;
+#   (a) a shift-change storm: each of the 2,000 checks in once through record_scan, 32 at a
+#       time, every request with the caller's role and claims set as PostgREST sets them; beside
+#       it, run the same way, a bare one-row update by key with an insert, and the same write on
+#       tables of the real shape (columns, checks, indexes, no trigger). Every connection makes
+#       one unmeasured call first and all then start together, so every arm runs at the same
+#       concurrency (the clients busy on average are printed). The arms take turns in rounds,
+#       in reverse order every other round, on undone check-ins; the ratios are the median of the
+#       rounds' ratios with their range, beside the median, the p99, the throughput, the
+#       heap-only instance updates and the load average;
+#   (a') the same code in both arms, which must come out at 1 within the rounds' range;
+#   (a'') the storm's check-ins one at a time from one client: what a check-in costs with nobody
+#       else (the server's time and the loopback's round trip);
 #   (b) a check-in's own write, without record_scan: 2,000 instances of tomorrow moved to on duty one
 #       statement at a time in one session, rolled back; the median per update;
 #   (c) one run of the attendance sweeper over that company, a minute after its previous run: in an
@@ -18,20 +23,23 @@
 #       each beside the same run with its status moves alone (without the attendance alerts'
 #       events), and the reminder sender's attendance alerts after it, with a supervisor at each site.
 # Usage: bash bench/shift-change-storm.sh   (as root, like scripts/test-db.sh; not part of the tests)
+#   ROUNDS=15   rounds of each comparison
+#   BEFORE=file.sql   also the storm with the procedures as the file restates them (create or
+#                     replace function: the code before a change) in the same rounds, and the ratio
 set -euo pipefail
 
 source "$(dirname "${BASH_SOURCE[0]}")/lib/cluster.sh"
 CLIENTS=32
 STORM_GUARDS=2000
-TRANSACTIONS_PER_CLIENT=$(((STORM_GUARDS + CLIENTS - 1) / CLIENTS))
-ROUNDS=3
+ROUNDS="${ROUNDS:-15}"
+BEFORE="${BEFORE:+$(realpath "$BEFORE")}"
 
 bench_start "shared_buffers = '512MB'
 max_wal_size = '4GB'"
 
 echo "seeding 5,000 guards, 1,000 sites, 90 days of instances, the morning shift starting in 10 minutes..."
 seed_started=$SECONDS
-sql -U postgres <<'SQL'
+sql -U postgres -v storm_guards="$STORM_GUARDS" <<'SQL'
 -- Guard n has the id ...-00000000000n and the phone a-benchn; site n the token site-n. Guards
 -- 5(n-1)+1 and 5(n-1)+4 of site n work its morning shift.
 insert into auth.users (id, aud, role, email, raw_app_meta_data, created_at, updated_at)
@@ -114,49 +122,108 @@ cross join lateral (values ('check_in', i.checked_in_at), ('check_out', i.checke
 where i.status = 'completed' and i.ends_at > now() - interval '7 days'
 order by t.at;
 
--- The baseline's rows: as many as the instances, one per storm request to update by key, with room
--- on each page for a new version of its rows.
+-- Request k of a round checks in the k-th morning guard: guard 5(s-1)+1 for odd k and 5(s-1)+4
+-- for even k, s = (k+1)/2; beyond the storm's guards, k is the warm-up of the 32 connections'
+-- own guards (5000 + k - :storm_guards).
 create schema bench;
+create table bench.storm_instances (k integer primary key, id uuid not null unique);
+insert into bench.storm_instances
+select k, i.id
+from generate_series(1, :storm_guards + 32) k
+cross join lateral (select case when k <= :storm_guards then ((k + 1) / 2 - 1) * 5 + 1 + 3 * ((k + 1) % 2)
+                                else 5000 + k - :storm_guards end as guard) g
+join public.shift_instances i
+  on i.guard_id = ('00000000-0000-4000-8000-' || lpad(g.guard::text, 12, '0'))::uuid
+ and i.starts_at > now() and i.starts_at <= now() + interval '30 minutes';
+
+-- The bare baseline's rows: as many as the instances, one per storm request to update by key,
+-- with room on each page for a new version of its rows.
 create table bench.rows (n integer primary key, status text, checked_in_at timestamptz, late_minutes integer)
   with (fillfactor = 80);
 insert into bench.rows select row_number() over (), status, checked_in_at, late_minutes from public.shift_instances;
 create table bench.writes (id bigint generated always as identity primary key, n integer, at timestamptz);
-create sequence bench.baseline_seq;
+
+-- The same write on tables of the real shape: the instances and the audit with their columns,
+-- defaults, checks and indexes, the same rows and the same page margin, no trigger (so neither the
+-- status rules nor the foreign keys). The storm's instances get ids that a request computes.
+create table bench.instances (like public.shift_instances including all) with (fillfactor = 85);
+insert into bench.instances select * from public.shift_instances;
+update bench.instances b set id = md5('storm-' || s.k)::uuid from bench.storm_instances s where b.id = s.id;
+create table bench.attempts (like public.scan_attempts including all);
+insert into bench.attempts overriding system value select * from public.scan_attempts;
+select from setval(pg_get_serial_sequence('bench.attempts', 'id'), (select max(id) from bench.attempts));
+vacuum full bench.instances;
+
+create sequence bench.bare_seq;
+create sequence bench.shaped_seq;
 create sequence bench.storm_seq;
 SQL
 bench_seed bound-sessions.sql
 sql -U supabase_admin -c 'vacuum analyze' >/dev/null
 echo "seeded $(counts) in $((SECONDS - seed_started))s"
 
-# The baseline: one row updated by its key and one row inserted, nothing else.
-cat >"$WORK/baseline.sql" <<'SQL'
-SELECT c.cold, CASE WHEN c.cold = 0 THEN nextval('bench.baseline_seq') ELSE 400000 + :client_id END AS k
+# Every arm's script begins the same way: a connection's first transaction (its warm-up, left out
+# of the figures) ends by waiting at the start line, which release_together opens once all the
+# clients wait there, so that every arm runs its measured requests on warm connections, all busy
+# from the start: at the same concurrency.
+# Usage: cold_start <sequence>: the script's head, which sets k, site and guard.
+cold_start() {
+  cat <<SQL
+SELECT c.cold, CASE WHEN c.cold = 0 THEN nextval('$1') END AS k
 FROM (SELECT (current_setting('bench.warm', true) IS NULL)::int AS cold) c \gset
 \if :cold
 SELECT set_config('bench.warm', 'yes', false);
+\set k $STORM_GUARDS + :client_id + 1
+\else
+\set k ((:k - 1) % $STORM_GUARDS) + 1
 \endif
+\set site (:k + 1) / 2
+\set guard (:site - 1) * 5 + 1 + 3 * ((:k + 1) % 2)
+\if :cold
+\set site :client_id + 1
+\set guard 5000 + :site
+\endif
+SQL
+}
+START_LINE=7100
+AT_START_LINE=$(cat <<SQL
+\\if :cold
+SELECT pg_advisory_lock_shared($START_LINE);
+SELECT pg_advisory_unlock_shared($START_LINE);
+\\endif
+SQL
+)
+
+# The bare baseline: one row updated by its key and one row inserted, nothing else.
+cat >"$WORK/bare.sql" <<SQL
+$(cold_start bench.bare_seq)
 BEGIN;
 UPDATE bench.rows SET status = 'on_duty', checked_in_at = now(), late_minutes = 0 WHERE n = :k;
 INSERT INTO bench.writes (n, at) VALUES (:k, now());
 COMMIT;
+$AT_START_LINE
 SQL
 
-# The storm: request k is the check-in of the k-th morning guard (site (k+1)/2, slot 1 or 4), at
-# a few metres from the site, made as PostgREST makes an RPC call: the caller's role, claims and
-# request settings, then the call and its JSON body. Past the 2,000th a request repeats an earlier
-# check-in, which record_scan answers as a success again.
+# The write of a check-in, as record_scan makes it, on the tables of the real shape.
+cat >"$WORK/shaped.sql" <<SQL
+$(cold_start bench.shaped_seq)
+BEGIN;
+UPDATE bench.instances SET status = 'on_duty', checked_in_at = now(), late_minutes = 0 WHERE id = md5('storm-' || :k)::uuid;
+INSERT INTO bench.attempts (user_id, device_id, type, site_id, latitude, longitude, accuracy_m, is_mocked,
+                            client_time, server_time, ok, reason, distance_m, scan_doubts)
+VALUES (('00000000-0000-4000-8000-' || lpad(:guard::text, 12, '0'))::uuid, 'a-bench' || :guard, 'check_in',
+        ('00000000-0000-4000-9000-' || lpad(:site::text, 12, '0'))::uuid, 31.9 + :site / 10000.0 + 0.00003,
+        35.9 + :site / 10000.0, 8.5, false, :client_time, now(), true, null, 3.3, '{}');
+COMMIT;
+$AT_START_LINE
+SQL
+
+# The storm: request k is the check-in of the k-th morning guard, at a few metres from the site,
+# made as PostgREST makes an RPC call: the caller's role, claims and request settings, then the call
+# and its JSON body. Past the last guard a request repeats an earlier check-in, which record_scan
+# answers as a success again.
 cat >"$WORK/storm.sql" <<SQL
-SELECT c.cold, CASE WHEN c.cold = 0 THEN nextval('bench.storm_seq') END AS k
-FROM (SELECT (current_setting('bench.warm', true) IS NULL)::int AS cold) c \gset
-\if :cold
-SELECT set_config('bench.warm', 'yes', false);
-\set site :client_id + 1
-\set guard 5000 + :site
-\else
-\set i ((:k - 1) % $STORM_GUARDS) + 1
-\set site (:i + 1) / 2
-\set guard (:site - 1) * 5 + 1 + 3 * ((:i + 1) % 2)
-\endif
+$(cold_start bench.storm_seq)
 BEGIN;
 SELECT set_config('search_path', '"\$user", public, extensions', true),
        set_config('role', 'authenticated', true),
@@ -179,22 +246,74 @@ WITH pgrst_source AS (
 SELECT null::bigint AS total_result_set, 1 AS page_total, coalesce((json_agg(_postgrest_t) -> 0)::text, 'null') AS body
 FROM (SELECT * FROM pgrst_source) _postgrest_t;
 COMMIT;
+$AT_START_LINE
 SQL
 
-percentiles() { # reads microseconds, one a line; prints "median p99 count" in milliseconds
-  sort -n | awk '{ v[NR] = $1 } END { printf "%.3f %.3f %d\n", v[int((NR + 1) / 2)] / 1000, v[int(NR * 0.99 + 0.999999)] / 1000, NR }'
+# Usage: release_together <clients>: opens the start line once that many clients wait there (in
+# the background, for one run).
+release_together() {
+  sql -U postgres -At <<SQL >/dev/null
+select pg_advisory_lock($START_LINE);
+do \$\$
+declare
+  v_deadline timestamptz := pg_catalog.clock_timestamp() + interval '120 seconds';
+begin
+  while (select count(*) from pg_catalog.pg_locks
+         where locktype = 'advisory' and objid = $START_LINE and mode = 'ShareLock' and not granted) < $1 loop
+    if pg_catalog.clock_timestamp() > v_deadline then
+      raise exception 'the clients did not all reach the start line in two minutes';
+    end if;
+    perform pg_catalog.pg_sleep(0.002);
+  end loop;
+end
+\$\$;
+select pg_advisory_unlock($START_LINE);
+SQL
+}
+start_line_held() {
+  [[ $(sql -U postgres -At -c "select count(*) from pg_catalog.pg_locks where locktype = 'advisory' and objid = $START_LINE and mode = 'ExclusiveLock' and granted") == 1 ]]
 }
 
-# Latencies of a run's log, without (warm) or only (cold) each connection's first transaction.
-latencies() { # name warm|cold
-  cat "$WORK"/log-"$1".* | sort -k1,1n -k2,2n \
-    | awk -v want="$2" 'BEGIN { last = -1 } { first = ($1 != last); last = $1; if ((want == "cold") == first) print $3 }'
+# Usage: run_arm <arm> [clients]: one run of the arm's script, a warm-up and then its share of the
+# storm's requests per client, all clients (32 unless given) released together; the log in
+# $WORK/log-<arm>.*
+run_arm() {
+  local arm=$1 clients=${2:-$CLIENTS} releaser
+  sql -U postgres -q -c "select setval('bench.${arm}_seq', 1, false)" >/dev/null
+  release_together "$clients" &
+  releaser=$!
+  until start_line_held; do sleep 0.01; done
+  pgbench_logged "$arm" "log-$arm" -M prepared -c "$clients" -j "$((clients < 8 ? clients : 8))" \
+    -t "$(((STORM_GUARDS + clients - 1) / clients + 1))" \
+    -D iat="$(date +%s)" -D client_time="$(date -u +%Y-%m-%dT%H:%M:%S.%3NZ)" -f "$arm.sql"
+  wait "$releaser" || bench_fail "$arm: the clients were not released together"
 }
 
-run() { # name script: one warm-up and then its share of the storm per client; prints the tps
-  rm -f "$WORK"/log-"$1".*
-  (cd "$WORK" && pgbench -n -U postgres -M prepared -c "$CLIENTS" -j 8 -t "$((TRANSACTIONS_PER_CLIENT + 1))" \
-     -D iat="$(date +%s)" -D client_time="$(date -u +%Y-%m-%dT%H:%M:%S.%3NZ)" -f "$2" -l --log-prefix="log-$1" 2>&1) | sed -n 's/^tps = \([0-9.]*\) (without initial connection time)/\1/p'
+# Usage: measured <arm>: the figures of its last run, of the requests made while every client was
+# in its measured part (after each connection's first transaction, before the first client ran out
+# of requests): "median p99 requests throughput busy" in ms, ms, requests, per second, and the
+# clients busy on average over that span (the sum of the requests' times over the span). The
+# requests themselves, in ms, in $WORK/warm-<arm>.
+measured() {
+  local figures n tps busy
+  : >"$WORK/warm-$1"
+  cat "$WORK"/log-"$1".[0-9]* | sort -k1,1n -k2,2n \
+    | awk 'BEGIN { last = -1 } { first = ($1 != last); last = $1; if (!first) print $1, $3, $5, $6 }' >"$WORK/timed-$1"
+  figures=$(awk -v out="$WORK/warm-$1" '
+    NR == 1 { base = $3 }
+    { client[NR] = $1; took[NR] = $2; end[NR] = ($3 - base) * 1e6 + $4; start[NR] = end[NR] - $2
+      if (!($1 in first) || start[NR] < first[$1]) first[$1] = start[NR]
+      if (!($1 in last) || end[NR] > last[$1]) last[$1] = end[NR] }
+    END { from = -1e18; to = 1e18
+          for (c in first) { if (first[c] > from) from = first[c]; if (last[c] < to) to = last[c] }
+          for (i = 1; i <= NR; i++) if (start[i] >= from && end[i] <= to) { print took[i] / 1000 > out; n++; sum += took[i] }
+          if (n == 0) exit 1
+          printf "%d %.0f %.1f\n", n, n / (to - from) * 1e6, sum / (to - from) }' "$WORK/timed-$1") ||
+    bench_fail "$1: no request was made while every client was busy"
+  read -r n tps busy <<<"$figures"
+  samples "$1: the measured requests" "$WORK/warm-$1" | sort -g |
+    awk -v n="$n" -v tps="$tps" -v busy="$busy" '{ v[NR] = $1 }
+      END { printf "%.3f %.3f %d %s %s\n", v[int((NR + 1) / 2)], v[int(NR * 0.99 + 0.999999)], n, tps, busy }'
 }
 
 updates() { # instance updates so far: all of them, and the heap-only ones
@@ -203,8 +322,8 @@ updates() { # instance updates so far: all of them, and the heap-only ones
 }
 
 # Undoes a round's check-ins (and the attempts that a later round's doubts would read), as the
-# status rules never would: the triggers are off for this session only.
-undo_check_ins() {
+# status rules never would: the triggers are off for this session only; and the baselines' rows.
+undo_round() {
   sql -U supabase_admin <<'SQL'
 set session_replication_role = replica;
 update public.shift_instances
@@ -212,52 +331,134 @@ update public.shift_instances
  where status = 'on_duty' and starts_at > now() - interval '2 hours' and starts_at <= now() + interval '30 minutes';
 delete from public.scan_attempts where server_time > now() - interval '1 hour';
 reset session_replication_role;
-vacuum analyze public.shift_instances, public.scan_attempts;
+update bench.instances
+   set status = 'scheduled', checked_in_at = null, late_minutes = null
+ where status = 'on_duty' and starts_at > now() - interval '2 hours' and starts_at <= now() + interval '30 minutes';
+delete from bench.attempts where server_time > now() - interval '1 hour';
+truncate bench.writes;
+vacuum analyze public.shift_instances, public.scan_attempts, bench.rows, bench.writes, bench.instances, bench.attempts;
 SQL
 }
 
-# The baseline's warm-up: one pass over the keys that each round updates.
-sql -U postgres -q -c "select setval('bench.baseline_seq', 1, false)" >/dev/null
-run baseline baseline.sql >/dev/null
-
-echo "(a) shift-change storm, $CLIENTS clients, $((CLIENTS * TRANSACTIONS_PER_CLIENT)) requests a round:"
-: >"$WORK/rounds"
-for round in $(seq 1 "$ROUNDS"); do
-  ((round == 1)) || undo_check_ins
-  load=$(cut -d' ' -f1-3 /proc/loadavg)
-  sql -U postgres -q -c "select setval('bench.baseline_seq', 1, false), setval('bench.storm_seq', 1, false)" >/dev/null
-  baseline_tps=$(run baseline baseline.sql)
-  read -r baseline_median baseline_p99 _ < <(latencies baseline warm | percentiles)
-  read -r upd_before hot_before < <(updates)
-  storm_tps=$(run storm storm.sql)
-  read -r upd_after hot_after < <(updates)
-  read -r storm_median storm_p99 storm_n < <(latencies storm warm | percentiles)
-  read -r cold_median _ _ < <(latencies storm cold | percentiles)
-  printf '  round %d (load average %s):\n' "$round" "$load"
-  printf '    bare update + insert: %6.0f tps, median %.3f ms, p99 %.3f ms\n' "$baseline_tps" "$baseline_median" "$baseline_p99"
-  printf '    record_scan check-in: %6.0f tps, median %.3f ms, p99 %.3f ms (%d requests; first call of a connection %.1f ms)\n' \
-    "$storm_tps" "$storm_median" "$storm_p99" "$storm_n" "$cold_median"
-  printf '    instance updates: %d, heap-only %d\n' "$((upd_after - upd_before))" "$((hot_after - hot_before))"
-  echo "$storm_median $storm_p99 $baseline_median $storm_tps" >>"$WORK/rounds"
-done
-sort -n "$WORK/rounds" | sed -n "$(((ROUNDS + 1) / 2))p" | {
-  read -r median p99 baseline tps
-  awk -v m="$median" -v p="$p99" -v b="$baseline" -v t="$tps" 'BEGIN {
-    printf "  median round: %.0f tps, median %.3f ms, p99 %.3f ms (aim: under 10 ms), median %.2f times the bare update + insert (aim: under 4)\n", t, m, p, m / b }'
+# Usage: check_round: every morning instance of the storm on duty and no attempt refused, or the
+# storm measured something else than check-ins.
+check_round() {
+  local on_duty refused
+  on_duty=$(sql -U postgres -At -c "select count(*) from public.shift_instances i join bench.storm_instances s using (id)
+                                   where s.k <= $STORM_GUARDS and i.status = 'on_duty'")
+  refused=$(sql -U postgres -At -c "select coalesce(string_agg(distinct reason, ', '), '') from public.scan_attempts
+                                   where server_time > now() - interval '1 hour' and not ok")
+  [[ $on_duty == "$STORM_GUARDS" && -z $refused ]] ||
+    bench_fail "storm: $on_duty of $STORM_GUARDS instances checked in, refusals: ${refused:-none}"
 }
-sql -U postgres -At <<SQL
-with round as (select a.ok, a.reason from public.scan_attempts a where a.server_time > now() - interval '1 hour')
-select format('  checked: %s of %s morning instances on duty, %s accepted attempts in the last round (32 warm-ups) and %s refused (%s)',
-              (select count(*) from public.shift_instances i join public.shifts s on s.id = i.shift_id
-               where s.name = 'Morning' and i.status = 'on_duty' and i.assignment_id is not null
-                 and i.starts_at between now() - interval '2 hours' and now() + interval '30 minutes'),
-              $STORM_GUARDS,
-              (select count(*) from round where ok),
-              (select count(*) from round where not ok),
-              coalesce((select string_agg(distinct reason, ', ') from round where not ok), 'none'));
-SQL
 
-echo "(b) a check-in's write alone, one instance at a time (2,000, rolled back):"
+# Usage: rounds <rounds> <arm>...: the arms one after the other, in the order given in odd rounds
+# and reversed in even ones, each round on undone check-ins. Writes one line a round to
+# $WORK/rounds-<arms>: the load, then "median p99 requests throughput busy" of each arm.
+rounds() {
+  local count=$1 round arm order out line checked_in
+  shift
+  out="$WORK/rounds-$(tr ' ' - <<<"$*")"
+  : >"$out"
+  for arm in "$@"; do : >"$out.$arm"; done
+  for round in $(seq 1 "$count"); do
+    undo_round
+    if ((round % 2)); then order=("$@"); else order=(); for arm in "$@"; do order=("$arm" "${order[@]}"); done; fi
+    line="$(cut -d' ' -f1 /proc/loadavg)"
+    declare -A figures=()
+    checked_in=0
+    for arm in "${order[@]}"; do
+      if [[ $arm == storm || $arm == before ]]; then
+        ((checked_in++ == 0)) || undo_round
+        read -r upd_before hot_before < <(updates)
+      fi
+      if [[ $arm == before ]]; then sql -U postgres -q -f "$BEFORE" >/dev/null; fi
+      run_arm "$arm"
+      if [[ $arm == before ]]; then sql -U postgres -q -f "$WORK/current.sql" >/dev/null; fi
+      figures[$arm]="$(measured "$arm")"
+      cat "$WORK/warm-$arm" >>"$out.$arm"
+      if [[ $arm == storm || $arm == before ]]; then
+        read -r upd_after hot_after < <(updates)
+        check_round
+        heap_only="$((hot_after - hot_before)) of $((upd_after - upd_before))"
+      fi
+    done
+    for arm in "$@"; do line="$line ${figures[$arm]}"; done
+    echo "$line" >>"$out"
+    printf '  round %d, %s first (load %s):' "$round" "${order[0]}" "${line%% *}"
+    for arm in "$@"; do
+      read -r median p99 n tps busy <<<"${figures[$arm]}"
+      printf ' %s %.3f ms (p99 %.2f, %d requests, %.0f/s, %.1f busy);' "$arm" "$median" "$p99" "$n" "$tps" "$busy"
+    done
+    [[ " $* " == *" storm "* ]] && printf ' heap-only %s (the last check-in arm)' "$heap_only"
+    echo
+  done
+}
+
+# Usage: ratio_of_rounds <rounds file> <column of a> <column of b>: the median of the rounds'
+# ratios of the medians a/b, and their range.
+ratio_of_rounds() {
+  awk -v a="$2" -v b="$3" '{ print $a / $b }' "$1" | samples "ratio of columns $2 and $3" | sort -g |
+    awk '{ v[NR] = $1 } END { printf "%.2f (%.2f to %.2f over %d rounds)", v[int((NR + 1) / 2)], v[1], v[NR], NR }'
+}
+
+# Usage: column_of_rounds <rounds file> <column> [printf format]: its median and range.
+column_of_rounds() {
+  awk -v c="$2" '{ print $c }' "$1" | samples "column $2" | sort -g |
+    awk -v f="${3:-%.3f}" '{ v[NR] = $1 } END { printf f " (" f " to " f ")", v[int((NR + 1) / 2)], v[1], v[NR] }'
+}
+
+echo "warming the arms up: one unmeasured run each..."
+undo_round
+for arm in bare shaped storm; do run_arm "$arm"; done
+check_round
+
+echo "(a) shift-change storm: $CLIENTS clients, $(((STORM_GUARDS + CLIENTS - 1) / CLIENTS * CLIENTS)) requests an arm, $ROUNDS rounds"
+echo "    bare: one row updated by its key and one inserted; shaped: a check-in's write on tables of the real shape"
+echo "    (columns, checks, indexes, no trigger); storm: record_scan as PostgREST calls it"
+rounds "$ROUNDS" bare shaped storm
+# Columns: 1 load; bare 2-6, shaped 7-11, storm 12-16 (median p99 requests throughput busy).
+main="$WORK/rounds-bare-shaped-storm"
+p99_all=$(samples "storm: every round's requests" "$main.storm" | sort -g | awk '{ v[NR] = $1 } END { printf "%.2f", v[int(NR * 0.99 + 0.999999)] }')
+printf '  record_scan: median %s ms; p99 %s ms over all the rounds'"'"' requests (aim: under 10 ms), each round'"'"'s %s;\n' \
+  "$(column_of_rounds "$main" 12)" "$p99_all" "$(column_of_rounds "$main" 13)"
+printf '    %s requests a second, %s clients busy\n' "$(column_of_rounds "$main" 15 %.0f)" "$(column_of_rounds "$main" 16 %.1f)"
+printf '  bare: median %s ms, %s clients busy; shaped: median %s ms, %s clients busy\n' \
+  "$(column_of_rounds "$main" 2)" "$(column_of_rounds "$main" 6 %.1f)" "$(column_of_rounds "$main" 7)" "$(column_of_rounds "$main" 11 %.1f)"
+printf '  record_scan over bare, median of the rounds'"'"' ratios: %s (aim: under 4)\n' "$(ratio_of_rounds "$main" 12 2)"
+printf '  record_scan over shaped: %s; shaped over bare: %s\n' "$(ratio_of_rounds "$main" 12 7)" "$(ratio_of_rounds "$main" 7 2)"
+printf '  load average (1 minute) over the rounds: %s on %s cores\n' "$(column_of_rounds "$main" 1 %.1f)" "$(nproc)"
+
+echo "(a') the same code in both arms (bare against bare), $ROUNDS rounds:"
+sed 's/bench.bare_seq/bench.same_seq/' "$WORK/bare.sql" >"$WORK/same.sql"
+sql -U postgres -q -c 'create sequence bench.same_seq' >/dev/null
+rounds "$ROUNDS" bare same
+printf '  second bare over first, median of the rounds'"'"' ratios: %s (aim: 1 within its range)\n' \
+  "$(ratio_of_rounds "$WORK/rounds-bare-same" 7 2)"
+
+if [[ -n $BEFORE ]]; then
+  echo "(a+) record_scan beside the code $BEFORE restates, $ROUNDS rounds:"
+  # The procedures the file restates, as this code has them, to put back after each of its runs.
+  sed -n 's/^create or replace function \([a-z_.]*\)(.*/\1/p' "$BEFORE" | sort -u |
+    while read -r name; do
+      sql -U postgres -At -c "select pg_catalog.pg_get_functiondef('$name'::regproc) || ';'"
+    done >"$WORK/current.sql"
+  [[ -s $WORK/current.sql ]] || bench_fail "$BEFORE restates no function"
+  sed 's/bench.storm_seq/bench.before_seq/' "$WORK/storm.sql" >"$WORK/before.sql"
+  sql -U postgres -q -c 'create sequence bench.before_seq' >/dev/null
+  rounds "$ROUNDS" before storm
+  printf '  this code over the code before, median of the rounds'"'"' ratios: %s\n' \
+    "$(ratio_of_rounds "$WORK/rounds-before-storm" 7 2)"
+fi
+
+echo "(a'') one check-in at a time, one client, $STORM_GUARDS check-ins: what a check-in costs with nobody else"
+undo_round
+run_arm storm 1
+read -r median p99 n tps _ <<<"$(measured storm)"
+check_round
+printf '  record_scan: median %.3f ms, p99 %.3f ms, %d requests, %.0f a second (%s)\n' "$median" "$p99" "$n" "$tps" "$(load_average)"
+
+echo "(b) a check-in's write alone, one instance at a time (2,000, rolled back; $(load_average)):"
 sql -U postgres -At <<'SQL'
 begin;
 create temporary table took (us double precision) on commit drop;
@@ -286,7 +487,7 @@ echo "    and with its status moves alone, as before it recorded them (median of
 # The morning shift not checked in again, so that its guards can become no-shows; a supervisor with
 # a phone that takes pushes at every site, and pushes on, so that the sender meets what it meets on
 # a live project.
-undo_check_ins >/dev/null
+undo_round >/dev/null
 sql -U postgres <<'SQL'
 insert into auth.users (id, aud, role, email, raw_app_meta_data, created_at, updated_at)
 select ('00000000-0000-4000-a000-' || lpad(n::text, 12, '0'))::uuid, 'authenticated', 'authenticated',
@@ -302,10 +503,11 @@ select ('00000000-0000-4000-9000-' || lpad(n::text, 12, '0'))::uuid, ('00000000-
 from generate_series(1, 1000) n;
 update private.push_settings set enabled = true;
 SQL
-# Each run follows one a minute earlier, as the minute job's runs do: a run reads what ended since.
+# Each run follows one a minute earlier, as the minute job's runs do: a run reads what ended since;
+# the latest look-back over the day was half an hour before (bench/sweep.sh measures the hour's).
 previous_run() { # instant expression
-  echo "insert into private.sweep_state as s (swept_at) values ($1 - interval '1 minute')
-        on conflict (id) do update set swept_at = excluded.swept_at"
+  echo "insert into private.sweep_state as s (swept_at, day_swept_at) values ($1 - interval '1 minute', $1 - interval '30 minutes')
+        on conflict (id) do update set swept_at = excluded.swept_at, day_swept_at = excluded.day_swept_at"
 }
 # The sweep as it was before the events: its moves alone (the DDL is rolled back with the run).
 MOVES_ONLY="create or replace function private.detect_attendance_events(p_since timestamptz, p_now timestamptz) returns integer
@@ -314,7 +516,7 @@ sweep() { # instant expression, statement run first
   for _ in 1 2 3 4 5; do
     sql -U postgres -At -c '\timing on' -c 'begin' -c "${2:-select 1}" -c "$(previous_run "$1")" \
       -c "select * from private.sweep_attendance($1)" -c 'rollback' | sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p' | sed -n 4p
-  done | median_of
+  done | median_of "the sweep at $1${2:+ (moves alone)}"
 }
 # The sender's minute half a minute after that sweep: its time and the pushes it queued.
 send() { # instant expression
@@ -322,7 +524,7 @@ send() { # instant expression
     sql -U postgres -At -c '\timing on' -c 'begin' -c "$(previous_run "$1")" -c "select 1 from private.sweep_attendance($1)" \
       -c "select private.send_attendance_alerts($1 + interval '30 seconds')" -c 'rollback' |
       sed -n 's/^Time: \([0-9.]*\) ms.*/\1/p' | sed -n 4p
-  done | median_of
+  done | median_of "the sender after the sweep at $1"
 }
 changes() {
   sql -U postgres -At -c "begin" -c "$(previous_run "$1")" \
@@ -331,11 +533,13 @@ changes() {
     -c 'rollback' | tail -n 2 | paste -sd ';' | sed 's/;/; /'
 }
 minute() { # label, instant expression
-  local with without
+  local with without moves sent
   with=$(sweep "$2")
   without=$(sweep "$2" "$MOVES_ONLY")
-  printf '    %s (%s): %s ms, moves alone %s ms, ratio %s; the sender then %s ms\n' "$1" "$(changes "$2")" \
-    "$with" "$without" "$(awk -v a="$with" -v b="$without" 'BEGIN { printf "%.2f", a / b }')" "$(send "$2")"
+  moves=$(changes "$2")
+  sent=$(send "$2")
+  printf '    %s (%s): %s ms, moves alone %s ms, ratio %s; the sender then %s ms (%s)\n' "$1" "$moves" \
+    "$with" "$without" "$(ratio "$1: the sweep over its moves alone" "$with" "$without")" "$sent" "$(load_average)"
 }
 # Instants fixed before the runs: a sweep changes the statuses an expression of them would read.
 instant() { echo "'$(sql -U postgres -At -c "select ($1)::text")'::timestamptz"; }

@@ -61,29 +61,29 @@ COMMIT;
 SQL
 }
 
-# Usage: read_ms <caller id> <read>: per-request milliseconds, one a line, planned afresh each
-# time as PostgREST's unnamed statements are.
+# Usage: read_ms <what> <caller id> <read>: per-request milliseconds, one a line, planned afresh
+# each time as PostgREST's unnamed statements are.
 read_ms() {
   local prefix="run$RANDOM"
-  request "$1" "$2" >"$WORK/$prefix.sql"
-  (cd "$WORK" && pgbench -n -U postgres -M extended -c 1 -T "$READ_SECONDS" -f "$prefix.sql" -l --log-prefix="$prefix" >/dev/null 2>&1)
-  cat "$WORK/$prefix".[0-9]* | awk '{ print $3 / 1000 }'
-  rm -f "$WORK/$prefix".*
+  request "$2" "$3" >"$WORK/$prefix.sql"
+  pgbench_ms "$1" "$prefix" -M extended -c 1 -T "$READ_SECONDS" -f "$prefix.sql"
 }
 
 # Usage: compare <role label> <caller id> <table> <columns> <own rows filter>: the two reads
 # taking turns, twice each, so that a busy machine weighs on both alike.
 compare() {
-  local widest own rows round
+  local widest own rows round what="$1's $3"
   rows=$(request "$2" "SELECT count(*) AS n FROM (SELECT 1 FROM public.$3 LIMIT 1000) t" | sql -U postgres -At | sed -n 's/^\[{"n":\([0-9]*\)}\]$/\1/p')
+  [[ -n $rows ]] || bench_fail "$what: the row count read gave no count"
   : >"$WORK/widest"; : >"$WORK/own"
   for round in 1 2; do
-    read_ms "$2" "SELECT $4 FROM public.$3 LIMIT 1000" >>"$WORK/widest"
-    read_ms "$2" "SELECT $4 FROM public.$3 WHERE $5 LIMIT 1000" >>"$WORK/own"
+    read_ms "$what, widest read" "$2" "SELECT $4 FROM public.$3 LIMIT 1000" >>"$WORK/widest"
+    read_ms "$what, own rows by key" "$2" "SELECT $4 FROM public.$3 WHERE $5 LIMIT 1000" >>"$WORK/own"
   done
-  widest=$(median_of <"$WORK/widest"); own=$(median_of <"$WORK/own")
-  printf '  %-10s %-16s %4s rows  widest %8.3f ms  own by key %8.3f ms  ratio %5.2f (aim: about 1)\n' \
-    "$1" "$3" "$rows" "$widest" "$own" "$(awk -v a="$widest" -v b="$own" 'BEGIN { print a / b }')"
+  widest=$(median_of "$what, widest read" <"$WORK/widest")
+  own=$(median_of "$what, own rows by key" <"$WORK/own")
+  printf '  %-10s %-16s %4s rows  widest %8.3f ms  own by key %8.3f ms  ratio %5s (aim: about 1; %s)\n' \
+    "$1" "$3" "$rows" "$widest" "$own" "$(ratio "$what" "$widest" "$own")" "$(load_average)"
 }
 
 GUARD=00000000-0000-4000-8000-000000002501

@@ -2062,30 +2062,31 @@ CREATE FUNCTION private.record_check_in(p_guard uuid, p_site uuid, p_now timesta
     AS $$
 declare
   v_out private.scan_outcome;
-  v_instance record;
   v_last_end timestamptz;
   v_next record;
 begin
-  select i.id, i.status, i.starts_at, i.checked_in_at into v_instance
-  from public.shift_instances i
-  where i.guard_id = p_guard and coalesce(i.site_id = p_site, false)
-    and i.status in ('scheduled', 'on_duty')
-    and i.starts_at <= p_now + interval '30 minutes' and i.ends_at > p_now
-  order by i.ends_at
-  limit 1
-  for update;
+  with duty as (
+    select i.id, i.status, i.starts_at, i.checked_in_at
+    from public.shift_instances i
+    where i.guard_id = p_guard and coalesce(i.site_id = p_site, false)
+      and i.status in ('scheduled', 'on_duty')
+      and i.starts_at <= p_now + interval '30 minutes' and i.ends_at > p_now
+    order by i.ends_at
+    limit 1
+    for update
+  ), taken as (
+    update public.shift_instances i
+       set status = 'on_duty',
+           checked_in_at = p_now,
+           late_minutes = pg_catalog.floor(greatest(0, extract(epoch from p_now - d.starts_at)) / 60)
+      from duty d
+     where i.id = d.id and d.status = 'scheduled'
+    returning i.id
+  )
+  select d.id, case when d.status = 'scheduled' then p_now else coalesce(d.checked_in_at, p_now) end
+    into v_out.instance_id, v_out.recorded_at
+  from duty d;
   if found then
-    v_out.instance_id := v_instance.id;
-    if v_instance.status = 'scheduled' then
-      update public.shift_instances i
-         set status = 'on_duty',
-             checked_in_at = p_now,
-             late_minutes = pg_catalog.floor(greatest(0, extract(epoch from p_now - v_instance.starts_at)) / 60)
-       where i.id = v_instance.id;
-      v_out.recorded_at := p_now;
-    else
-      v_out.recorded_at := coalesce(v_instance.checked_in_at, p_now);
-    end if;
     return v_out;
   end if;
 
@@ -3064,6 +3065,8 @@ declare
   v_missed_checkout integer;
   v_missed_checkpoints integer;
   v_previous timestamptz;
+  v_day_swept timestamptz;
+  v_whole_day boolean;
   v_since timestamptz;
   v_stale interval;
 begin
@@ -3073,13 +3076,20 @@ begin
   -- A run that outlasts its minute must not meet the next one row by row in another order.
   perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('private.sweep_attendance'));
 
-  -- What ended up to the previous run was swept then, but a duty management writes by hand may
-  -- end in the past: each run looks back a day, or to 20 minutes before the previous run when that
-  -- is earlier (a check-out is missed 15 minutes after the end; an outage is caught up).
-  select s.swept_at into v_previous from private.sweep_state s;
-  v_since := coalesce(least(v_previous - interval '20 minutes', p_now - interval '1 day'), '-infinity');
-  insert into private.sweep_state as s (swept_at) values (p_now)
-  on conflict (id) do update set swept_at = excluded.swept_at;
+  -- What ended up to the previous run was swept then: a run reads from 20 minutes before it (a
+  -- check-out is missed 15 minutes after the end; after an outage it catches up on all of it).
+  -- Once an hour it also looks back a day, for a duty written by hand that ended in the past.
+  select s.swept_at, s.day_swept_at into v_previous, v_day_swept from private.sweep_state s;
+  v_whole_day := v_day_swept is null or v_day_swept > p_now or v_day_swept <= p_now - interval '1 hour';
+  v_since := case
+    when v_previous is null then '-infinity'
+    when v_whole_day then least(v_previous - interval '20 minutes', p_now - interval '1 day')
+    else least(v_previous, p_now) - interval '20 minutes'
+  end;
+  insert into private.sweep_state as s (swept_at, day_swept_at)
+  values (p_now, case when v_whole_day then p_now end)
+  on conflict (id) do update
+    set swept_at = excluded.swept_at, day_swept_at = coalesce(excluded.day_swept_at, s.day_swept_at);
 
   update public.shift_instances i set status = 'absent'
    where i.status = 'scheduled' and i.ends_at <= p_now and i.ends_at > v_since;
@@ -4092,8 +4102,6 @@ declare
   v_distance_m double precision;
   v_tell_distance boolean := false;
   v_outcome private.scan_outcome;
-  v_previous record;
-  v_last record;
   v_doubts text[] := '{}'::text[];
   v_code text;
   v_first bigint;
@@ -4168,29 +4176,6 @@ begin
     v_reason := v_outcome.reason;
     exit judge when v_reason is not null;
 
-    select a.latitude, a.longitude, a.accuracy_m, a.server_time into v_previous
-    from public.scan_attempts a
-    where a.user_id = v_user and a.ok
-    order by a.id desc
-    limit 1;
-    -- The guard's last attempt of the hour whose fix could be judged, accepted or refused: a fix
-    -- record_scan would have taken (genuine, on the globe, accurate to 100 m), never a refused
-    -- caller's minute row.
-    select a.latitude, a.longitude, a.accuracy_m, a.server_time into v_last
-    from public.scan_attempts a
-    where a.user_id = v_user and a.server_time > v_now - interval '1 hour'
-      and a.folded_minute is null and a.is_mocked = false and a.accuracy_m > 0 and a.accuracy_m <= 100
-      and a.latitude between -90 and 90 and a.longitude between -180 and 180
-    order by a.server_time desc, a.id desc
-    limit 1;
-    v_doubts := private.scan_doubts(p_lat, p_lng, p_accuracy, p_client_time, v_now, v_site_lat, v_site_lng,
-                                    v_previous.latitude, v_previous.longitude, v_previous.accuracy_m, v_previous.server_time,
-                                    v_last.latitude, v_last.longitude, v_last.accuracy_m, v_last.server_time);
-    if v_doubts <> '{}' then
-      update public.shift_instances i
-         set scan_doubts = i.scan_doubts || array(select d from unnest(v_doubts) d where d <> all (i.scan_doubts))
-       where i.id = v_outcome.instance_id and not i.scan_doubts @> v_doubts;
-    end if;
   end;
 
   if v_caller_refused then
@@ -4203,10 +4188,40 @@ begin
     on conflict (user_id, folded_minute) where folded_minute is not null
     do update set attempts = a.attempts + 1;
   elsif v_reason is null then
+    -- The accepted scan's row carries its doubts, judged in the same statement against the guard's
+    -- previous accepted scan and the guard's last attempt of the hour whose fix could be judged,
+    -- accepted or refused (a fix record_scan would have taken: genuine, on the globe, accurate to
+    -- 100 m; never a refused caller's minute row). Both are read before this row exists.
     insert into public.scan_attempts (user_id, device_id, type, site_id, latitude, longitude, accuracy_m, is_mocked,
                                       client_time, server_time, ok, reason, distance_m, scan_doubts)
-    values (v_user, pg_catalog.left(p_device_id, 80), pg_catalog.left(p_type, 32), v_site_id, p_lat, p_lng, p_accuracy,
-            p_is_mocked, pg_catalog.left(p_client_time, 64), v_now, true, null, v_distance_m, v_doubts);
+    select v_user, pg_catalog.left(p_device_id, 80), pg_catalog.left(p_type, 32), v_site_id, p_lat, p_lng, p_accuracy,
+           p_is_mocked, pg_catalog.left(p_client_time, 64), v_now, true, null, v_distance_m,
+           private.scan_doubts(p_lat, p_lng, p_accuracy, p_client_time, v_now, v_site_lat, v_site_lng,
+                               prev.latitude, prev.longitude, prev.accuracy_m, prev.server_time,
+                               last.latitude, last.longitude, last.accuracy_m, last.server_time)
+    from (select) as one
+    left join lateral (
+      select a.latitude, a.longitude, a.accuracy_m, a.server_time
+      from public.scan_attempts a
+      where a.user_id = v_user and a.ok
+      order by a.id desc
+      limit 1
+    ) as prev on true
+    left join lateral (
+      select a.latitude, a.longitude, a.accuracy_m, a.server_time
+      from public.scan_attempts a
+      where a.user_id = v_user and a.server_time > v_now - interval '1 hour'
+        and a.folded_minute is null and a.is_mocked = false and a.accuracy_m > 0 and a.accuracy_m <= 100
+        and a.latitude between -90 and 90 and a.longitude between -180 and 180
+      order by a.server_time desc, a.id desc
+      limit 1
+    ) as last on true
+    returning scan_doubts into v_doubts;
+    if v_doubts <> '{}' then
+      update public.shift_instances i
+         set scan_doubts = i.scan_doubts || array(select d from unnest(v_doubts) d where d <> all (i.scan_doubts))
+       where i.id = v_outcome.instance_id and not i.scan_doubts @> v_doubts;
+    end if;
   else
     -- A guard's refusals take turns, so that the first of a kind is found by the ones after it.
     perform pg_catalog.pg_advisory_xact_lock(pg_catalog.hashtext('scan_refusals:' || v_user::text));
@@ -4728,6 +4743,7 @@ CREATE TABLE private.site_guards (
 CREATE TABLE private.sweep_state (
     id boolean DEFAULT true NOT NULL,
     swept_at timestamp with time zone NOT NULL,
+    day_swept_at timestamp with time zone,
     CONSTRAINT sweep_state_id_check CHECK (id)
 );
 

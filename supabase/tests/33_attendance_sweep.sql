@@ -1,6 +1,6 @@
 -- The sweep at each of its bounds, on a day long past so that it meets no other data.
 begin;
-select plan(11);
+select plan(13);
 
 insert into public.sites (id, name) values ('33000000-0000-4000-8000-000000000001', 'Abdali Gate');
 
@@ -68,6 +68,35 @@ select status as after_last_run from public.shift_instances where id = :'stopped
 select private.sweep_attendance('2026-03-12 10:00+03');
 select is(:'after_last_run' || ' then ' || (select status from public.shift_instances where id = :'stopped_on_duty'),
   'on_duty then missed_checkout', 'the run after an outage catches a check-out that fell due just after the previous run');
+
+-- The minutes read only what ended since shortly before their previous run; once an hour the sweep
+-- also looks back a day, so a no-show written by hand after its shift ended is swept within the
+-- hour, and one that ended more than a day before is left as written.
+select private.sweep_attendance('2026-03-20 12:00+03');
+select tests.create_instance(tests.create_user('3306x'), '33000000-0000-4000-8000-000000000001',
+                             '2026-03-20 01:00+03', '2026-03-20 09:00+03', 'scheduled') as written_late \gset
+select tests.create_instance(tests.create_user('3307x'), '33000000-0000-4000-8000-000000000001',
+                             '2026-03-19 03:00+03', '2026-03-19 11:00+03', 'scheduled') as written_too_late \gset
+-- Both instances' statuses after a sweep at the instant.
+create function pg_temp.hand_written_after(p_now timestamptz, p_late uuid, p_too_late uuid) returns text
+language sql as $$
+  select private.sweep_attendance(p_now);
+  select format('%s %s', min(status) filter (where id = p_late), min(status) filter (where id = p_too_late))
+  from public.shift_instances where id in (p_late, p_too_late);
+$$;
+select pg_temp.hand_written_after('2026-03-20 12:01+03', :'written_late', :'written_too_late') as at_1201 \gset
+select pg_temp.hand_written_after('2026-03-20 12:59:59.999999+03', :'written_late', :'written_too_late') as at_1259 \gset
+select pg_temp.hand_written_after('2026-03-20 13:00+03', :'written_late', :'written_too_late') as at_1300 \gset
+select is(:'at_1201' || ', ' || :'at_1259' || ', ' || :'at_1300', 'scheduled scheduled, scheduled scheduled, absent scheduled',
+          'a duty written after its end is swept by the first run an hour after the last look-back over the day');
+
+-- A run at an instant before the latest look-back over the day (a clock put back) looks back a
+-- day again.
+select tests.create_instance(tests.create_user('3308x'), '33000000-0000-4000-8000-000000000001',
+                             '2026-03-20 02:00+03', '2026-03-20 10:00+03', 'scheduled') as written_back \gset
+select private.sweep_attendance('2026-03-20 12:30+03');
+select is(status, 'absent', 'a run behind the latest look-back over the day looks back a day')
+from public.shift_instances where id = :'written_back';
 
 select is(pg_temp.settled_versions(), :'settled', 'instances worked or cancelled and confirmed checkpoints are never written');
 

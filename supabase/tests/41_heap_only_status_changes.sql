@@ -93,15 +93,16 @@ from (values
 ) as s (statement, label);
 select private.sweep_attendance(now());
 select cmp_ok(pg_temp.rows_read($$select private.sweep_attendance(now() + interval '1 minute')$$), '<', 100::bigint,
-              'the sweep reads the last day and what ended since its previous run, not the 300 days behind it');
+              'the sweep reads what ended since its previous run, not the 300 days behind it');
 reset enable_seqscan;
 
--- A duty management writes by hand after it ended is still judged by the next sweep.
+-- A duty management writes by hand after it ended is still judged by the sweep's hourly look-back
+-- over the day.
 select tests.create_instance(:'guard', '41000000-0000-4000-8000-000000000001', now() - interval '10 hours', now() - interval '2 hours')
   as written_late \gset
-select private.sweep_attendance(now() + interval '2 minutes');
+select private.sweep_attendance(now() + interval '1 hour');
 select is((select status from public.shift_instances where id = :'written_late'), 'absent',
-          'a duty written after its end is marked absent by the next sweep');
+          'a duty written after its end is marked absent within the hour');
 
 select * from finish();
 rollback;
