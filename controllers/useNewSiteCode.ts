@@ -13,13 +13,15 @@ export type NewSiteCode = {
   busy: boolean;
   /** The last attempt's failure, empty while none or while a new attempt runs. */
   error: string;
+  /** The site has had its day's new codes: confirming again would be refused the same way. */
+  capped: boolean;
 };
 
 // Issuing a site a new QR code, behind a confirmation: the old code stops working on the backend's
 // answer, so the new row goes straight to the screen.
 export function useNewSiteCode(siteId: string, onIssued: (site: Site) => void): NewSiteCode {
   const [asking, setAsking] = useState(false);
-  const { busy, error, clearError, running, run } = useSiteCall();
+  const { busy, error, capped, clearError, running, run } = useSiteCall();
 
   const ask = useCallback(() => {
     clearError();
@@ -36,5 +38,5 @@ export function useNewSiteCode(siteId: string, onIssued: (site: Site) => void): 
     onIssued(site);
   }, [siteId, onIssued, run]);
 
-  return { asking, ask, dismiss, confirm, busy, error };
+  return { asking, ask, dismiss, confirm, busy, error, capped };
 }

@@ -1,12 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useOpenRef } from '@/controllers/useOpenRef';
-import { type Site, siteFailureText, type SiteResult } from '@/core/sites';
+import { refusedByDailyCap, type Site, siteFailureText, type SiteResult } from '@/core/sites';
 
 export type SiteCall = {
   busy: boolean;
   /** The last call's failure, empty while none or while a new call runs. */
   error: string;
+  /** The last call was refused by a daily cap: repeating it cannot work until the cap has passed. */
+  capped: boolean;
+  /** Forgets the last failure, the cap's refusal too. */
   clearError: () => void;
   /** True from the tap that starts a call, before its busy render lands. */
   running: () => boolean;
@@ -22,11 +25,15 @@ export type SiteCall = {
 export function useSiteCall(): SiteCall {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  const [capped, setCapped] = useState(false);
   // Taps arriving before the busy render lands must still see the call under way.
   const busyNow = useRef(false);
   const open = useOpenRef();
 
-  const clearError = useCallback(() => setError(''), []);
+  const clearError = useCallback(() => {
+    setError('');
+    setCapped(false);
+  }, []);
   const running = useCallback(() => busyNow.current, []);
 
   const run = useCallback(
@@ -35,6 +42,7 @@ export function useSiteCall(): SiteCall {
       busyNow.current = true;
       setBusy(true);
       setError('');
+      setCapped(false);
       let result: SiteResult | null = null;
       try {
         result = await call();
@@ -46,6 +54,7 @@ export function useSiteCall(): SiteCall {
       setBusy(false);
       if (result?.error || !result?.data) {
         setError(siteFailureText(result));
+        setCapped(refusedByDailyCap(result));
         return null;
       }
       return result.data;
@@ -53,5 +62,5 @@ export function useSiteCall(): SiteCall {
     [open],
   );
 
-  return { busy, error, clearError, running, run };
+  return { busy, error, capped, clearError, running, run };
 }

@@ -36,10 +36,11 @@ export function useSitePlacement({ siteId, initialName, onSaved }: Options): Sit
   const { loc, retry } = useLiveLocation();
   const [name, setName] = useState(initialName);
   // A save answered after the screen closed leaves the navigation as the supervisor has it.
-  const { busy, error, run } = useSiteCall();
+  const { busy, error, capped, run } = useSiteCall();
 
   const good = isGoodSiteFix(loc);
-  const canSave = good && (mode === 'update' || isSiteNameOk(name)) && !busy;
+  // After a daily cap's refusal another save is refused the same way: the button stays off.
+  const canSave = good && (mode === 'update' || isSiteNameOk(name)) && !busy && !capped;
 
   const save = useCallback(async () => {
     if (!canSave || loc.status !== 'tracking') return;

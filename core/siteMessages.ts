@@ -29,6 +29,14 @@ export const SITE_ERRORS: Record<SiteErrorKey, string> = {
   location_limit_reached: 'وصلت للحد اليومي لتغيير مكان هاد الموقع. كمّل بكرا أو راجع الإدارة',
 };
 
+// Refusals by a daily cap: the same call is refused again until the cap's 24 hours have passed, so
+// the screen turns its action off instead of offering a retry that cannot work.
+export const DAILY_CAP_KEYS: readonly SiteErrorKey[] = [
+  'site_limit_reached',
+  'new_code_limit_reached',
+  'location_limit_reached',
+];
+
 export const SITE_NETWORK_MESSAGE = 'في مشكلة بالإنترنت. تأكد من الاتصال وحاول مرة ثانية';
 
 export const SITE_FALLBACK_MESSAGE = 'صار خطأ، حاول مرة ثانية';

@@ -6,7 +6,13 @@ import { joinBeforeTime } from '@/core/joinBeforeTime';
 import { isUnanswered, mentionsFetchAnyCase } from '@/core/networkErrors';
 import { QR_PREFIX } from '@/core/qr';
 import { fmtTime } from '@/core/schedule';
-import { SITE_ERRORS, SITE_FALLBACK_MESSAGE, SITE_NETWORK_MESSAGE } from '@/core/siteMessages';
+import {
+  DAILY_CAP_KEYS,
+  SITE_ERRORS,
+  SITE_FALLBACK_MESSAGE,
+  SITE_NETWORK_MESSAGE,
+  type SiteErrorKey,
+} from '@/core/siteMessages';
 import { supabase } from '@/core/supabase';
 
 export { QR_PREFIX } from '@/core/qr';
@@ -93,15 +99,23 @@ export async function loadSite(siteId: string): Promise<SiteResult> {
   return supabase.from('sites').select(SITE_COLUMNS).eq('id', siteId).single();
 }
 
+// The refusal a backend message names. Case-sensitive on purpose: the backend writes its keys in
+// lower case.
+function siteErrorKey(message: string | null | undefined): SiteErrorKey | undefined {
+  if (typeof message !== 'string') return undefined;
+  return (Object.keys(SITE_ERRORS) as SiteErrorKey[]).find((k) => message.includes(k));
+}
+
 export function siteError(message: string | null | undefined): string {
-  if (typeof message === 'string') {
-    // Case-sensitive on purpose: the backend writes its keys in lower case.
-    const key = (Object.keys(SITE_ERRORS) as (keyof typeof SITE_ERRORS)[]).find((k) =>
-      message.includes(k),
-    );
-    if (key) return SITE_ERRORS[key];
-  }
+  const key = siteErrorKey(message);
+  if (key) return SITE_ERRORS[key];
   return mentionsFetchAnyCase(message) ? SITE_NETWORK_MESSAGE : SITE_FALLBACK_MESSAGE;
+}
+
+/** Whether a failed site call was refused by a daily cap (the same call fails until it passes). */
+export function refusedByDailyCap(result: SiteResult | null): boolean {
+  const key = siteErrorKey(result?.error?.message);
+  return key !== undefined && DAILY_CAP_KEYS.includes(key);
 }
 
 // The text for a failed site call, or for one that threw (null). Android's fetch says "Network

@@ -5,6 +5,7 @@
 //   <NewCodeSheet visible={asking} busy={busy} error={error} onConfirm={confirm} onCancel={dismiss} />
 //
 // - error: the last attempt's failure, shown above the buttons; empty for none.
+// - capped: the site's new codes for the day are used up; the confirmation is off (cancel stays).
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -18,11 +19,19 @@ export type NewCodeSheetProps = {
   visible: boolean;
   busy: boolean;
   error: string;
+  capped?: boolean;
   onConfirm: () => void;
   onCancel: () => void;
 };
 
-export function NewCodeSheet({ visible, busy, error, onConfirm, onCancel }: NewCodeSheetProps) {
+export function NewCodeSheet({
+  visible,
+  busy,
+  error,
+  capped = false,
+  onConfirm,
+  onCancel,
+}: NewCodeSheetProps) {
   return (
     <Sheet visible={visible} onClose={onCancel}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
@@ -40,6 +49,7 @@ export function NewCodeSheet({ visible, busy, error, onConfirm, onCancel }: NewC
           label={NEW_CODE_TEXTS.confirm}
           accessibilityLabel={NEW_CODE_TEXTS.confirm}
           busy={busy}
+          disabled={capped}
           onPress={onConfirm}
         />
         <Pressable

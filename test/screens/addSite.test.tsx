@@ -248,6 +248,23 @@ it('shows a fix the backend found fake as fake, not ready, and still lets the su
   expect(enabled()).toBe(true);
 });
 
+it.each([
+  ['site_limit_reached', 'وصلت للحد اليومي لإضافة المواقع. كمّل بكرا أو راجع الإدارة'],
+  ['location_limit_reached', 'وصلت للحد اليومي لتغيير مكان هاد الموقع. كمّل بكرا أو راجع الإدارة'],
+])(
+  'turns the save off after a daily cap (%s), which another save would meet again',
+  async (key, text) => {
+    await open();
+    setFix(fix(8));
+    typeName('بوابة 4');
+    createSite.mockResolvedValueOnce(refused(key));
+    fireEvent.press(saveButton());
+    await act(async () => undefined);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(enabled()).toBe(false);
+  },
+);
+
 it('stays where the supervisor went when the answer comes after leaving', async () => {
   const view = await open();
   setFix(fix(10));

@@ -333,6 +333,25 @@ describe('a new code', () => {
     expect(screen.queryByText(ISSUED)).toBeNull();
   });
 
+  it("turns the confirmation off once the day's new codes are used up", async () => {
+    answers(found(LOCATED));
+    await open('s-1');
+    rotateSiteToken.mockResolvedValue({
+      data: null,
+      error: { message: 'new_code_limit_reached' },
+      status: 400,
+    });
+    fireEvent.press(screen.getByText(NEW_CODE));
+    fireEvent.press(confirmButton());
+    await act(async () => undefined);
+    expect(
+      screen.getByText('وصلت للحد اليومي لإصدار رموز جديدة لهاد الموقع. كمّل بكرا أو راجع الإدارة'),
+    ).toBeTruthy();
+    expect(confirmButton().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(confirmButton());
+    expect(rotateSiteToken).toHaveBeenCalledTimes(1);
+  });
+
   it('replaces the saved banner of a new site with its own', async () => {
     answers(found(LOCATED));
     await open('s-1?fresh=1');

@@ -133,6 +133,7 @@ function SiteBody({ site, fresh, onIssued }: SiteBodyProps) {
           visible={newCode.asking}
           busy={newCode.busy}
           error={newCode.error}
+          capped={newCode.capped}
           onConfirm={() => void newCode.confirm()}
           onCancel={newCode.dismiss}
         />
