@@ -507,22 +507,6 @@ $$;
 
 
 --
--- Name: count_phrase(integer, text, text, text, text); Type: FUNCTION; Schema: private; Owner: -
---
-
-CREATE FUNCTION private.count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text) RETURNS text
-    LANGUAGE sql IMMUTABLE
-    SET search_path TO ''
-    AS $$
-  select case when t.n = 1 then p_one
-              when t.n = 2 then p_two
-              when t.n % 100 between 3 and 10 then t.n::text || ' ' || p_few
-              else t.n::text || ' ' || p_many end
-  from (select pg_catalog.abs(coalesce(p_n, 0)) as n) as t
-$$;
-
-
---
 -- Name: count_phrase(bigint, text, text, text, text); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -6458,13 +6442,6 @@ REVOKE ALL ON FUNCTION private.checkpoints_follow_guard() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.close_note(p_note text) FROM PUBLIC;
-
-
---
--- Name: FUNCTION count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text); Type: ACL; Schema: private; Owner: -
---
-
-REVOKE ALL ON FUNCTION private.count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text) FROM PUBLIC;
 
 
 --
