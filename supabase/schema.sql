@@ -507,22 +507,6 @@ $$;
 
 
 --
--- Name: count_phrase(integer, text, text, text, text); Type: FUNCTION; Schema: private; Owner: -
---
-
-CREATE FUNCTION private.count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text) RETURNS text
-    LANGUAGE sql IMMUTABLE
-    SET search_path TO ''
-    AS $$
-  select case when t.n = 1 then p_one
-              when t.n = 2 then p_two
-              when t.n % 100 between 3 and 10 then t.n::text || ' ' || p_few
-              else t.n::text || ' ' || p_many end
-  from (select pg_catalog.abs(coalesce(p_n, 0)) as n) as t
-$$;
-
-
---
 -- Name: count_phrase(bigint, text, text, text, text); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -1846,7 +1830,7 @@ CREATE FUNCTION private.preflight_project_checks(p_now timestamp with time zone)
     ('roster', array(select s.name from unrostered_sites s),
      'These sites have no duty today or in the next two days, so no guard is expected there and nothing is checked: %s. Enter their shifts and guards in the dashboard''s Table Editor (shifts, then shift_assignments). The duties appear at 00:15 Amman time, or at once with, in the SQL editor: select * from public.generate_shift_instances((now() at time zone ''Asia/Amman'')::date, (now() at time zone ''Asia/Amman'')::date + 3);'),
     ('emergency alerts', array(select s.name from unalerted_sites s),
-     'An emergency at these sites alerts nobody, as none of their active supervisors has the app on a phone that accepts notifications: %s. Name a supervisor for each site, and have each supervisor sign in on their phone and allow notifications (once push sending is on).')
+     'An emergency at these sites reaches none of their own supervisors, as none of their active supervisors has the app on a phone that accepts notifications: %s. A report there alerts every supervisor of the company at once instead, most of whom do not know the site. Name a supervisor for each site, and have each supervisor sign in on their phone and allow notifications (once push sending is on).')
   ) as l (check_name, names, advice)
 $$;
 
@@ -6458,13 +6442,6 @@ REVOKE ALL ON FUNCTION private.checkpoints_follow_guard() FROM PUBLIC;
 --
 
 REVOKE ALL ON FUNCTION private.close_note(p_note text) FROM PUBLIC;
-
-
---
--- Name: FUNCTION count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text); Type: ACL; Schema: private; Owner: -
---
-
-REVOKE ALL ON FUNCTION private.count_phrase(p_n integer, p_one text, p_two text, p_few text, p_many text) FROM PUBLIC;
 
 
 --

@@ -133,7 +133,6 @@ insert into expected_execute (signature, roles) values
   ('private.is_active_supervisor()', '{authenticated}'),
   ('private.escalate_burst(uuid, timestamptz)', '{}'),
   ('private.join_burst_escalation()', '{}'),
-  ('private.count_phrase(integer, text, text, text, text)', '{}'),
   ('private.ago_phrase(timestamptz, timestamptz)', '{}');
 
 -- Every row-security policy a client request can meet: those of the schemas the API exposes

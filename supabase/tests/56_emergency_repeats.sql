@@ -1,7 +1,7 @@
 -- A burst of reports alerts once; an alert nobody answers is sent again at 2 minutes to the site's
 -- supervisors and at 5 minutes to every supervisor of the company, each once.
 begin;
-select plan(31);
+select plan(32);
 
 select tests.create_user('5601x', 'guard', 'Omar Haddad') as guard \gset
 select tests.create_user('5602x', 'supervisor', 'Lina Saleh') as sup \gset
@@ -178,6 +178,11 @@ select results_eq(
   $$select private.count_phrase(n, 'بلاغ', 'بلاغين', 'بلاغات', 'بلاغ') from unnest(array[1, 2, 3, 10, 11, 25, 100, 103, 111, 0]) n$$,
   $$values ('بلاغ'), ('بلاغين'), ('3 بلاغات'), ('10 بلاغات'), ('11 بلاغ'), ('25 بلاغ'), ('100 بلاغ'), ('103 بلاغات'), ('111 بلاغ'), ('0 بلاغ')$$,
   '1 and 2 by the noun alone, 3 to 10 with the plural, 11 and above with the singular, by the last two digits');
+select results_eq(
+  $$select private.ago_phrase(timestamptz '2027-03-01 08:00+03', timestamptz '2027-03-01 08:00+03' + make_interval(mins => m))
+    from unnest(array[1, 2, 5, 59, 60, 150, 600, 1440]) m$$,
+  $$select t from (values (1, 'دقيقة'), (2, 'دقيقتين'), (5, '5 دقايق'), (59, '59 دقيقة'), (60, 'ساعة'), (150, 'ساعتين'), (600, '10 ساعات'), (1440, '24 ساعة')) as v (m, t)$$,
+  'how long ago, in whole minutes under an hour and whole hours after, by the same agreement');
 
 select * from finish();
 rollback;

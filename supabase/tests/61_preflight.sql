@@ -140,7 +140,7 @@ from (values
    'roster', 'These sites have no duty today or in the next two days%: Empty Tower.%shift_assignments%generate_shift_instances%',
    'a placed site without a roster'),
   ($$update public.device_bindings b set push_token = null from public.profiles p where p.id = b.user_id and p.employee_no = '2001'$$,
-   'emergency alerts', 'An emergency at these sites alerts nobody%: موقع العبدلي.%', 'a site whose supervisor holds no push token'),
+   'emergency alerts', 'An emergency at these sites reaches none of their own supervisors%: موقع العبدلي.%alerts every supervisor of the company at once%', 'a site whose supervisor holds no push token'),
   ($$create policy leak on storage.buckets for select to authenticated using (true)$$, 'policies on platform tables',
    'These policies open the platform''s own tables%: leak on storage.buckets (read for authenticated).%drop policy%',
    'a policy on the buckets, which could let a user make the emergency bucket public'),
