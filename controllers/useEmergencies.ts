@@ -1,16 +1,12 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { useCallback, useState } from 'react';
 
 import { useClock } from '@/controllers/useClock';
+import { useLiveReload } from '@/controllers/useLiveReload';
 import { watchEmergencyChanges } from '@/core/emergencyChanges';
 import { type EmergencyReport, loadEmergencies } from '@/core/emergencyResponse';
 import type { Profile } from '@/core/session';
 
-// As on the team board: a reload every minute keeps the list current whether the feed reports or
-// not, and a report filed, acknowledged and closed in quick succession becomes one read.
-const RELOAD_MS = 60_000;
-const BUMP_MS = 800;
 // Moves "how long ago"; the 7-day window moves with each load.
 const CLOCK_MS = 30_000;
 
@@ -51,27 +47,7 @@ export function useEmergencies(profile: Profile | null): Emergencies {
     }, [profile, load]),
   );
 
-  useEffect(() => {
-    if (!profile) return;
-    let pending: ReturnType<typeof setTimeout> | undefined;
-    const timer = setInterval(() => void load(), RELOAD_MS);
-    const foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void load();
-    });
-    const unwatch = watchEmergencyChanges({
-      onChange: () => {
-        clearTimeout(pending);
-        pending = setTimeout(() => void load(), BUMP_MS);
-      },
-      onRejoin: () => void load(),
-    });
-    return () => {
-      clearInterval(timer);
-      foreground.remove();
-      unwatch();
-      clearTimeout(pending);
-    };
-  }, [profile, load]);
+  useLiveReload(load, watchEmergencyChanges, profile !== null);
 
   const reload = useCallback(() => void load(), [load]);
   const staleFor = failed && loadedAt !== null ? Math.max(0, now - loadedAt) : null;

@@ -1,17 +1,14 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+import { useCallback, useState } from 'react';
 
 import { useClock } from '@/controllers/useClock';
+import { LIVE_RELOAD_MS, useLiveReload } from '@/controllers/useLiveReload';
 import { watchTeamChanges } from '@/core/teamChanges';
 import { loadTeam, type TeamInstance, type TeamRefusal, teamRefusal } from '@/core/teamStatus';
 
-const RELOAD_MS = 60_000;
 // Rows this old have missed two reloads: the phone slept, or the answers hang.
-const STALE_MS = 2 * RELOAD_MS;
+const STALE_MS = 2 * LIVE_RELOAD_MS;
 const CLOCK_MS = 30_000;
-// A burst of changes (a sweep marking many checkpoints) becomes one read this long after its last.
-const BUMP_MS = 800;
 
 export type Team = {
   // The last successfully loaded rows; null until the first success, kept through later failures.
@@ -61,30 +58,7 @@ export function useTeam(): Team {
     }, [load]),
   );
 
-  useEffect(() => {
-    const timer = setInterval(() => void load(), RELOAD_MS);
-    // Back from the background the rows may be hours old, and the interval may not have run.
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void load();
-    });
-    return () => {
-      clearInterval(timer);
-      subscription.remove();
-    };
-  }, [load]);
-
-  useEffect(() => {
-    let pending: ReturnType<typeof setTimeout> | undefined;
-    const bump = () => {
-      clearTimeout(pending);
-      pending = setTimeout(() => void load(), BUMP_MS);
-    };
-    const unwatch = watchTeamChanges({ onChange: bump, onRejoin: () => void load() });
-    return () => {
-      unwatch();
-      clearTimeout(pending);
-    };
-  }, [load]);
+  useLiveReload(load, watchTeamChanges);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

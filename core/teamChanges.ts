@@ -1,9 +1,7 @@
 import { type ChangeWatch, watchChanges } from '@/core/realtimeWatch';
 
-export type TeamWatch = ChangeWatch;
-
 /** The board's tables: every change of a duty, and the updates of its checkpoints. */
-export function watchTeamChanges(watch: TeamWatch): () => void {
+export function watchTeamChanges(watch: ChangeWatch): () => void {
   return watchChanges(
     'supervisor-team',
     [

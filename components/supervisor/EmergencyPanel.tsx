@@ -142,11 +142,12 @@ function ReportRow({ report, now, readerId }: RowProps) {
   const state = reportState(report);
   const chip = chipOf(report, readerId);
   const other = fromOtherSite(report);
-  const detail = `${agoText(report.reported_at, now)} · ${report.site_name}`;
+  const guard = report.guard_name || T.unnamedGuard;
+  const detail = `${agoText(report.reported_at, now)} · ${report.site_name || T.unnamedSite}`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[report.guard_name, detail, other ? T.otherSite : null, chip.label]
+      accessibilityLabel={[guard, detail, other ? T.otherSite : null, chip.label]
         .filter(Boolean)
         .join(' · ')}
       onPress={() => openReport(report.id)}
@@ -165,7 +166,7 @@ function ReportRow({ report, now, readerId }: RowProps) {
       </View>
       <View style={styles.fill}>
         <Text variant="callout" weight="bold" numberOfLines={1}>
-          {report.guard_name}
+          {guard}
         </Text>
         <Text variant="small" color="textMuted" numberOfLines={1}>
           {detail}

@@ -34,6 +34,8 @@ const NO_NAME = '–';
 // One line a reason, each after the scan that raised it and its time when the board knows them.
 function doubtLines(scans: readonly DoubtfulScan[]): string[] {
   return scans.flatMap((scan) => {
+    // An odd entry of the list (null, a number) is skipped, not read.
+    if (typeof scan !== 'object' || scan === null) return [];
     const which = T.doubtScan(scan);
     const doubts: readonly string[] = Array.isArray(scan.doubts) ? scan.doubts : [];
     return doubts.map((doubt) =>

@@ -330,6 +330,24 @@ describe('loading the report', () => {
     expect(screen.queryByText(T.voiceAfterClose) !== null).toBe(said);
   });
 
+  it('names an unnamed guard and site plainly, and reads odd instants as nothing', async () => {
+    api.loadEmergency.mockResolvedValue({
+      data: emergencyReport({
+        guard_name: null,
+        site_name: '',
+        reported_at: 'not a time',
+        escalated_at: null,
+        audio_added_at: null,
+      } as unknown as Parameters<typeof emergencyReport>[0]),
+      error: null,
+    });
+    await open();
+    expect(screen.getByText(T.unnamedGuard)).toBeTruthy();
+    expect(screen.getByText(T.unnamedSite)).toBeTruthy();
+    expect(screen.getByLabelText(T.call(T.unnamedGuard))).toBeTruthy();
+    expect(screen.queryByText(/null|undefined|NaN|Invalid/)).toBeNull();
+  });
+
   it("says so when the report is none of this supervisor's", async () => {
     api.loadEmergency.mockResolvedValue({ data: null, error: null });
     await open();

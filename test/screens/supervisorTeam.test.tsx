@@ -324,6 +324,8 @@ describe('doubtful scans', () => {
     const odd = [
       { type: 'constructor', at: 'not a time', doubts: ['constructor', 'new_reason'] },
       { type: 'confirm', at: at('05:10'), doubts: null },
+      null,
+      7,
     ] as unknown as TeamInstance['doubtful_scans'];
     await open(
       ok([

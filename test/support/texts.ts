@@ -108,6 +108,8 @@ export const EMERGENCY_TEXTS = {
   hideClosed: 'خبّي المسكّرة',
   otherSite: 'من موقع ثاني',
   otherSiteNote: 'البلاغ من موقع مش من مواقعك، وصل لكل المشرفين لأنه ما حدا استلمه',
+  unnamedSite: 'الموقع',
+  unnamedGuard: 'حارس',
   reportLoadFailed: 'ما قدرنا نحمّل البلاغ. اضغط لإعادة المحاولة',
   reportMissing: 'البلاغ مش موجود أو مش من مواقعك',
   openMaps: 'افتح بالخرائط',

@@ -79,6 +79,7 @@ function ReportBody({ report, response }: { report: EmergencyReport; response: R
 // a supervisor acts on first, above the files.
 function GuardCard({ report }: { report: EmergencyReport }) {
   const { now } = useClock(30_000);
+  const guard = report.guard_name || T.unnamedGuard;
   const phone = report.guard_phone?.trim();
   const { latitude, longitude } = report;
   const placed = latitude !== null && longitude !== null;
@@ -87,10 +88,10 @@ function GuardCard({ report }: { report: EmergencyReport }) {
     <View style={styles.card}>
       <View>
         <Text variant="headline" numberOfLines={1}>
-          {report.guard_name}
+          {guard}
         </Text>
         <Text variant="small" color="textMuted" numberOfLines={1}>
-          {report.site_name}
+          {report.site_name || T.unnamedSite}
         </Text>
       </View>
       <View style={styles.line}>
@@ -122,7 +123,7 @@ function GuardCard({ report }: { report: EmergencyReport }) {
             <View style={shared.fill}>
               <Button
                 label={T.callGuard}
-                accessibilityLabel={T.call(report.guard_name)}
+                accessibilityLabel={T.call(guard)}
                 color={colors.successText}
                 size="md"
                 icon="call"
