@@ -73,6 +73,19 @@ export function readInput(path) {
 }
 
 /**
+ * Writes a sheet, or prints one line saying why it cannot and exits with code 2.
+ * @param {string} path
+ * @param {string} text
+ */
+export function writeOutput(path, text) {
+  const written = files.writeOutput(path, text);
+  if ('error' in written) {
+    console.error(written.error);
+    process.exit(2);
+  }
+}
+
+/**
  * A new file that only this user can read or write, or one line saying why not and exit code 2.
  * @param {string} path
  */
