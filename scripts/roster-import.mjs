@@ -4,7 +4,7 @@
 // Usage: npm run roster:import -- roster.csv [--dry-run | --check]
 // Exit codes: 0 every row taken, 1 some row refused, 2 nothing done (arguments, file, settings),
 // 3 the project could not be reached.
-import { freeText } from './lib/fromApp.mjs';
+import { ammanDate, freeText } from './lib/fromApp.mjs';
 import hosted from './lib/hosted.js';
 import roster from './lib/roster.js';
 import { loadEnv, readInput, serviceClient, settingsOrExit } from './run-cli.mjs';
@@ -50,8 +50,8 @@ console.log(`\n${roster.summary(outcomes, args.dryRun)}`);
 if (!args.dryRun) {
   const now = Date.now();
   const { data, error } = await client.rpc('generate_shift_instances', {
-    p_from: roster.ammanDay(now, 0),
-    p_to: roster.ammanDay(now, 3),
+    p_from: ammanDate(now),
+    p_to: ammanDate(now + 3 * 86_400_000),
   });
   if (error) {
     console.error(`The next three days' duties could not be made: ${clean(error.message)}`);
