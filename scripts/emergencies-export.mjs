@@ -7,16 +7,11 @@ import { resolve } from 'node:path';
 
 import officeExports from './lib/exports.js';
 import hosted from './lib/hosted.js';
-import { loadEnv, serviceClient, settingsOrExit, writeOutput } from './run-cli.mjs';
+import { loadEnv, orExit, serviceClient, settingsOrExit, writeOutput } from './run-cli.mjs';
 
-const args = officeExports.parseExportArgs(process.argv.slice(2), {
-  site: false,
-  name: 'emergencies',
-});
-if ('error' in args) {
-  console.error(args.error);
-  process.exit(2);
-}
+const args = orExit(
+  officeExports.parseExportArgs(process.argv.slice(2), { site: false, name: 'emergencies' }),
+);
 const env = loadEnv();
 settingsOrExit('preflight', env);
 const secrets = hosted.secretsOf(env);

@@ -13,15 +13,13 @@ import QRCode from 'qrcode';
 import officeExports from './lib/exports.js';
 import hosted from './lib/hosted.js';
 import office from './lib/office.js';
-import { loadEnv, privateFile, serviceClient, settingsOrExit } from './run-cli.mjs';
+import { loadEnv, orExit, privateFile, serviceClient, settingsOrExit } from './run-cli.mjs';
 
 const [command, ...argv] = process.argv.slice(2);
 const env = loadEnv();
-const parsed = office.parseOfficeArgs(command, argv, env.OFFICE_OPERATOR?.trim() || undefined);
-if ('error' in parsed) {
-  console.error(parsed.error);
-  process.exit(office.EXIT.usage);
-}
+const parsed = orExit(
+  office.parseOfficeArgs(command, argv, env.OFFICE_OPERATOR?.trim() || undefined),
+);
 settingsOrExit('preflight', env);
 const secrets = hosted.secretsOf(env);
 const clean = (text) => hosted.redact(text, secrets);

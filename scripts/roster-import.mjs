@@ -7,18 +7,10 @@
 import { ammanDate, freeText } from './lib/fromApp.mjs';
 import hosted from './lib/hosted.js';
 import roster from './lib/roster.js';
-import { loadEnv, readInput, serviceClient, settingsOrExit } from './run-cli.mjs';
+import { loadEnv, orExit, readInput, serviceClient, settingsOrExit } from './run-cli.mjs';
 
-const args = roster.parseRosterArgs(process.argv.slice(2));
-if ('error' in args) {
-  console.error(args.error);
-  process.exit(2);
-}
-const file = roster.readRoster(readInput(args.file), freeText);
-if ('error' in file) {
-  console.error(`${args.file}: ${file.error}`);
-  process.exit(2);
-}
+const args = orExit(roster.parseRosterArgs(process.argv.slice(2)));
+const file = orExit(roster.readRoster(readInput(args.file), freeText), `${args.file}: `);
 if (args.check) {
   for (const r of file.rows) {
     console.log(
