@@ -12,18 +12,17 @@ import csvOut from './lib/csvOut.js';
 import { freeText } from './lib/fromApp.mjs';
 import hosted from './lib/hosted.js';
 import { importAccounts, loadExisting, loadSupervising } from './lib/importRun.js';
-import { loadEnv, privateFile, readInput, serviceClient, settingsOrExit } from './run-cli.mjs';
+import {
+  loadEnv,
+  orExit,
+  privateFile,
+  readInput,
+  serviceClient,
+  settingsOrExit,
+} from './run-cli.mjs';
 
-const args = accounts.parseImportArgs(process.argv.slice(2));
-if ('error' in args) {
-  console.error(args.error);
-  process.exit(2);
-}
-const file = accounts.readAccounts(readInput(args.file), freeText);
-if ('error' in file) {
-  console.error(`${args.file}: ${file.error}`);
-  process.exit(2);
-}
+const args = orExit(accounts.parseImportArgs(process.argv.slice(2)));
+const file = orExit(accounts.readAccounts(readInput(args.file), freeText), `${args.file}: `);
 if (args.check) {
   console.log(accounts.checkReport(file));
   process.exit(file.refused.length > 0 ? 1 : 0);

@@ -1,22 +1,17 @@
 // Attendance for payroll: one row per duty of the period, and beside it one row per guard.
 // Usage: npm run attendance:export -- --from 2027-01-01 --to 2027-01-31 [--site "..."] [--out file.csv]
-// Exit codes: 0 written, 2 nothing done (arguments, settings), 3 the project could not be read.
-import { writeFileSync } from 'node:fs';
+// Exit codes: 0 written, 2 nothing done (arguments, settings, a file that cannot be written),
+// 3 the project could not be read.
 import { resolve } from 'node:path';
 
 import officeExports from './lib/exports.js';
 import { appTexts } from './lib/fromApp.mjs';
 import hosted from './lib/hosted.js';
-import { loadEnv, serviceClient, settingsOrExit } from './run-cli.mjs';
+import { loadEnv, orExit, serviceClient, settingsOrExit, writeOutput } from './run-cli.mjs';
 
-const args = officeExports.parseExportArgs(process.argv.slice(2), {
-  site: true,
-  name: 'attendance',
-});
-if ('error' in args) {
-  console.error(args.error);
-  process.exit(2);
-}
+const args = orExit(
+  officeExports.parseExportArgs(process.argv.slice(2), { site: true, name: 'attendance' }),
+);
 const env = loadEnv();
 settingsOrExit('preflight', env);
 const secrets = hosted.secretsOf(env);
@@ -35,8 +30,8 @@ try {
 
 const dutiesPath = resolve(args.out);
 const guardsPath = resolve(officeExports.guardsFile(args.out));
-writeFileSync(dutiesPath, officeExports.attendanceSheet(duties, appTexts));
-writeFileSync(guardsPath, officeExports.guardSheet(guards));
+writeOutput(dutiesPath, officeExports.attendanceSheet(duties, appTexts));
+writeOutput(guardsPath, officeExports.guardSheet(guards));
 console.log(
   `${duties.length} duties of ${args.from} to ${args.to}${args.site ? ` at ${args.site}` : ''}: ${dutiesPath}`,
 );

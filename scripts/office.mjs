@@ -4,7 +4,6 @@
 // Exit codes: 0 done (or would be, on a dry run), 1 refused, 2 nothing done (arguments,
 // settings), 3 the project could not be reached or failed.
 import { writeSync, closeSync } from 'node:fs';
-import { register } from 'node:module';
 import { resolve } from 'node:path';
 import { createInterface } from 'node:readline/promises';
 
@@ -13,15 +12,13 @@ import QRCode from 'qrcode';
 import officeExports from './lib/exports.js';
 import hosted from './lib/hosted.js';
 import office from './lib/office.js';
-import { loadEnv, privateFile, serviceClient, settingsOrExit } from './run-cli.mjs';
+import { loadEnv, orExit, privateFile, serviceClient, settingsOrExit } from './run-cli.mjs';
 
 const [command, ...argv] = process.argv.slice(2);
 const env = loadEnv();
-const parsed = office.parseOfficeArgs(command, argv, env.OFFICE_OPERATOR?.trim() || undefined);
-if ('error' in parsed) {
-  console.error(parsed.error);
-  process.exit(office.EXIT.usage);
-}
+const parsed = orExit(
+  office.parseOfficeArgs(command, argv, env.OFFICE_OPERATOR?.trim() || undefined),
+);
 settingsOrExit('preflight', env);
 const secrets = hosted.secretsOf(env);
 const clean = (text) => hosted.redact(text, secrets);
@@ -68,8 +65,7 @@ const { code, detail } = await office.runOffice({ client, call, log: console.log
 if (code === office.EXIT.done && call.what === 'new-code' && !call.dryRun) {
   if (argv.includes('--card')) {
     // The card holds the site's live code: only the operator may read the file.
-    register('../bench/lib/ts-hooks.mjs', import.meta.url);
-    const { QR_PREFIX } = await import('@/core/qr');
+    const { QR_PREFIX } = await import('./lib/fromApp.mjs');
     const png = await QRCode.toBuffer(`${QR_PREFIX}${detail.qr_token}`, { width: 800, margin: 4 });
     const path = resolve(argv[argv.indexOf('--card') + 1] ?? 'card.png');
     const fd = privateFile(path);

@@ -4,21 +4,13 @@
 // Usage: npm run roster:import -- roster.csv [--dry-run | --check]
 // Exit codes: 0 every row taken, 1 some row refused, 2 nothing done (arguments, file, settings),
 // 3 the project could not be reached.
-import { freeText } from './lib/fromApp.mjs';
+import { ammanDate, freeText } from './lib/fromApp.mjs';
 import hosted from './lib/hosted.js';
 import roster from './lib/roster.js';
-import { loadEnv, readInput, serviceClient, settingsOrExit } from './run-cli.mjs';
+import { loadEnv, orExit, readInput, serviceClient, settingsOrExit } from './run-cli.mjs';
 
-const args = roster.parseRosterArgs(process.argv.slice(2));
-if ('error' in args) {
-  console.error(args.error);
-  process.exit(2);
-}
-const file = roster.readRoster(readInput(args.file), freeText);
-if ('error' in file) {
-  console.error(`${args.file}: ${file.error}`);
-  process.exit(2);
-}
+const args = orExit(roster.parseRosterArgs(process.argv.slice(2)));
+const file = orExit(roster.readRoster(readInput(args.file), freeText), `${args.file}: `);
 if (args.check) {
   for (const r of file.rows) {
     console.log(
@@ -50,8 +42,8 @@ console.log(`\n${roster.summary(outcomes, args.dryRun)}`);
 if (!args.dryRun) {
   const now = Date.now();
   const { data, error } = await client.rpc('generate_shift_instances', {
-    p_from: roster.ammanDay(now, 0),
-    p_to: roster.ammanDay(now, 3),
+    p_from: ammanDate(now),
+    p_to: ammanDate(now + 3 * 86_400_000),
   });
   if (error) {
     console.error(`The next three days' duties could not be made: ${clean(error.message)}`);

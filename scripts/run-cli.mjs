@@ -60,30 +60,32 @@ export function runCli(args, env) {
 }
 
 /**
- * A file's bytes, or one line saying why it cannot be read and the exit code 2.
- * @param {string} path
+ * What a step answered, or its error on one line (after `where`) and the exit code 2: nothing
+ * has been done yet that the error would leave half done.
+ * @template T
+ * @param {T | { error: string }} answer
+ * @param {string} [where]
+ * @returns {T}
  */
-export function readInput(path) {
-  const read = files.readInput(path);
-  if ('error' in read) {
-    console.error(read.error);
+export function orExit(answer, where = '') {
+  if (answer && typeof answer === 'object' && 'error' in answer) {
+    console.error(`${where}${answer.error}`);
     process.exit(2);
   }
-  return read.bytes;
+  return /** @type {T} */ (answer);
 }
+
+/** A file's bytes, or one line saying why it cannot be read and the exit code 2. @param {string} path */
+export const readInput = (path) => orExit(files.readInput(path)).bytes;
+
+/** Writes a sheet, or one line saying why it cannot and the exit code 2. @param {string} path @param {string} text */
+export const writeOutput = (path, text) => orExit(files.writeOutput(path, text));
 
 /**
  * A new file that only this user can read or write, or one line saying why not and exit code 2.
  * @param {string} path
  */
-export function privateFile(path) {
-  const opened = files.privateFile(path);
-  if ('error' in opened) {
-    console.error(opened.error);
-    process.exit(2);
-  }
-  return opened.fd;
-}
+export const privateFile = (path) => orExit(files.privateFile(path)).fd;
 
 /**
  * The settings of a task, or a line naming each missing one and the exit code 2.

@@ -123,4 +123,4 @@ function readmePermissions(readme) {
   return [...readme.matchAll(/^\| `(android\.permission\.[A-Z_]+)` \|/gm)].map((m) => m[1]).sort();
 }
 
-module.exports = { mergedPermissions, manifestProblems, readmePermissions };
+module.exports = { manifestProblems, readmePermissions };

@@ -4,14 +4,15 @@
 // would take for a formula written so that it stays text.
 
 /**
- * One cell. A text beginning with =, +, - or an at sign, a tab or a carriage return gets a leading
- * apostrophe, which spreadsheets show as text and never run; numbers are written as numbers.
+ * One cell. A text beginning with =, +, - or an at sign, also after spaces (some spreadsheets trim
+ * them on opening), or with a tab or a carriage return, gets a leading apostrophe, which
+ * spreadsheets show as text and never run; numbers are written as numbers.
  * @param {string | number | null | undefined} value
  */
 function cell(value) {
   if (value === null || value === undefined) return '';
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  const text = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  const text = /^\s*[=+\-@]|^[\t\r]/.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

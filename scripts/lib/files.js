@@ -1,7 +1,7 @@
 // @ts-check
-// The files the office scripts read and write: an input named on the command line, and the files
-// only the operator may read (passwords, a site's live QR code).
-const { openSync, readFileSync } = require('node:fs');
+// The files the office scripts read and write: an input named on the command line, the sheets
+// the exports write, and the files only the operator may read (passwords, a site's live QR code).
+const { openSync, readFileSync, writeFileSync } = require('node:fs');
 
 /** @param {unknown} error */
 function codeOf(error) {
@@ -24,6 +24,24 @@ function readInput(path) {
 }
 
 /**
+ * Writes a sheet, replacing one of that name.
+ * @param {string} path
+ * @param {string} text
+ * @returns {{ written: true } | { error: string }}
+ */
+function writeOutput(path, text) {
+  try {
+    writeFileSync(path, text);
+    return { written: true };
+  } catch (error) {
+    const code = codeOf(error);
+    const why =
+      code === 'ENOENT' ? 'no such folder' : code === 'EISDIR' ? 'a folder, not a file' : code;
+    return { error: `Cannot write ${path}: ${why}.` };
+  }
+}
+
+/**
  * Creates a new file with mode 600 (only this user reads or writes it); one that exists is never
  * opened, so nothing of another's is overwritten or left readable.
  * @param {string} path
@@ -38,4 +56,4 @@ function privateFile(path) {
   }
 }
 
-module.exports = { readInput, privateFile };
+module.exports = { readInput, writeOutput, privateFile };

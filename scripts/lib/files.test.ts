@@ -29,3 +29,17 @@ it('says in one line why an input cannot be read', () => {
   writeFileSync(join(dir, 'ok.csv'), 'a');
   expect(files.readInput(join(dir, 'ok.csv'))).toEqual({ bytes: Buffer.from('a') });
 });
+
+it('says in one line why a sheet cannot be written, and replaces one that exists', () => {
+  const missing = join(dir, 'no-folder', 'jan.csv');
+  expect(files.writeOutput(missing, 'a')).toEqual({
+    error: `Cannot write ${missing}: no such folder.`,
+  });
+  expect(files.writeOutput(dir, 'a')).toEqual({
+    error: `Cannot write ${dir}: a folder, not a file.`,
+  });
+  const path = join(dir, 'jan.csv');
+  writeFileSync(path, 'old');
+  expect(files.writeOutput(path, 'new')).toEqual({ written: true });
+  expect(files.readInput(path)).toEqual({ bytes: Buffer.from('new') });
+});

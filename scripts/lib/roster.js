@@ -382,13 +382,6 @@ function parseRosterArgs(argv) {
   return { file, dryRun, check };
 }
 
-/** The Amman work date of an instant, and the one `days` later. @param {number} now @param {number} days */
-function ammanDay(now, days) {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Amman' }).format(
-    now + days * 86_400_000,
-  );
-}
-
 module.exports = {
   weekdays,
   timeOfDay,
@@ -397,5 +390,4 @@ module.exports = {
   importRoster,
   summary,
   parseRosterArgs,
-  ammanDay,
 };

@@ -175,15 +175,6 @@ describe('importing the roster', () => {
     );
   });
 
-  it("takes the next three days in Amman, whatever the machine's zone", () => {
-    // 22:30 UTC on 31 December is already 1 January in Amman.
-    const now = Date.parse('2026-12-31T22:30:00Z');
-    expect([roster.ammanDay(now, 0), roster.ammanDay(now, 3)]).toEqual([
-      '2027-01-01',
-      '2027-01-04',
-    ]);
-  });
-
   it.each([
     [['r.csv', '--check'], { file: 'r.csv', dryRun: false, check: true }],
     [['r.csv', '--check', '--dry-run'], { error: 'give --check or --dry-run, not both' }],

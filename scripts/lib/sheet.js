@@ -169,4 +169,4 @@ function checkRows(rows, check) {
   return { taken, refused };
 }
 
-module.exports = { asciiDigits, clean, decode, parseCsv, readSheet, checkRows, SAVE_AS };
+module.exports = { asciiDigits, clean, readSheet, checkRows };
