@@ -18,6 +18,8 @@ export type Emergencies = {
   // success.
   staleFor: number | null;
   reload: () => void;
+  /** A reload asked for by hand (the stale line's tap) is under way. */
+  refreshing: boolean;
   now: number;
 };
 
@@ -49,7 +51,11 @@ export function useEmergencies(profile: Profile | null): Emergencies {
 
   useLiveReload(load, watchEmergencyChanges, profile !== null);
 
-  const reload = useCallback(() => void load(), [load]);
+  const [refreshing, setRefreshing] = useState(false);
+  const reload = useCallback(() => {
+    setRefreshing(true);
+    void load().finally(() => setRefreshing(false));
+  }, [load]);
   const staleFor = failed && loadedAt !== null ? Math.max(0, now - loadedAt) : null;
-  return { reports, failed, staleFor, reload, now };
+  return { reports, failed, staleFor, reload, refreshing, now };
 }

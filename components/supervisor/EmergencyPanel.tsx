@@ -10,6 +10,7 @@ import { FORWARD_CHEVRON } from '@/components/direction';
 import { Ionicons } from '@/components/icons';
 import { Loadable } from '@/components/LoadState';
 import { EMERGENCY_TEXTS as T } from '@/components/supervisor/emergencyTexts';
+import { StaleLine } from '@/components/supervisor/StaleLine';
 import { Text } from '@/components/Text';
 import { colors, pressedOpacity, radius, spacing, statusColors } from '@/components/theme';
 import { useEmergencies } from '@/controllers/useEmergencies';
@@ -28,7 +29,7 @@ function openReport(id: string): void {
 }
 
 export function EmergencyPanel({ profile }: { profile: Profile | null }) {
-  const { reports, failed, staleFor, reload, now } = useEmergencies(profile);
+  const { reports, failed, staleFor, reload, refreshing, now } = useEmergencies(profile);
 
   return (
     <View style={styles.panel}>
@@ -42,9 +43,11 @@ export function EmergencyPanel({ profile }: { profile: Profile | null }) {
         {(list) => <Reports reports={list} now={now} readerId={profile?.id ?? null} />}
       </Loadable>
       {staleFor !== null ? (
-        <Text variant="small" style={styles.stale} numberOfLines={1}>
-          {T.staleSince(minutesText(Math.floor(staleFor / 60_000)))}
-        </Text>
+        <StaleLine
+          text={T.staleSince(minutesText(Math.floor(staleFor / 60_000)))}
+          busy={refreshing}
+          onPress={reload}
+        />
       ) : null}
     </View>
   );
@@ -192,8 +195,6 @@ const styles = StyleSheet.create({
   rows: { gap: spacing.sm },
   fill: { flex: 1 },
   pressed: { opacity: pressedOpacity.row },
-  // Muted slate, yet over 4.5:1 on the sunken page, as the board's own line.
-  stale: { color: statusColors.neutral.color },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

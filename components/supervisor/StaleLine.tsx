@@ -1,8 +1,8 @@
-// StaleLine: the team board's warning that its rows may be out of date, above the filters. It
-// names what it covers (the guards, not the emergency list above it) and how old the rows are; a
-// tap reloads them, and the glyph at its end turns to a spinner while that runs.
+// StaleLine: the warning that a live list may be out of date (the team board's rows, the emergency
+// list), in the words of its owner, which name what it covers and how old it is; a tap reloads
+// it, and the glyph at its end turns to a spinner while that runs.
 //
-//   <StaleLine age="3 د" busy={refreshing} onPress={refresh} />
+//   <StaleLine text={T.staleSince('3 د')} busy={refreshing} onPress={refresh} />
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Ionicons } from '@/components/icons';
@@ -13,10 +13,9 @@ import { colors, pressedOpacity, radius, shared, spacing } from '@/components/th
 // Drawn 40 dp tall; its touch area reaches 48 dp.
 const SLOP = { top: 4, bottom: 4 };
 
-export type StaleLineProps = { age: string; busy: boolean; onPress: () => void };
+export type StaleLineProps = { text: string; busy: boolean; onPress: () => void };
 
-export function StaleLine({ age, busy, onPress }: StaleLineProps) {
-  const text = T.staleSince(age);
+export function StaleLine({ text, busy, onPress }: StaleLineProps) {
   return (
     <Pressable
       accessibilityRole="button"

@@ -46,7 +46,7 @@ export function SupervisorTeam({
       <View style={styles.controls}>
         {staleFor !== null ? (
           <StaleLine
-            age={minutesText(Math.floor(staleFor / 60_000))}
+            text={T.staleSince(minutesText(Math.floor(staleFor / 60_000)))}
             busy={refreshing}
             onPress={() => void refresh()}
           />

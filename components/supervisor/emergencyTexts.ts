@@ -19,7 +19,7 @@ export const EMERGENCY_TEXTS = {
   empty: 'ما في بلاغات طوارئ آخر 7 أيام',
   waiting: (n: number) => `${countPhrase(n, REPORTS)} ما حدا ${n === 1 ? 'استلمه' : 'استلمها'}`,
   // Under the list while its last reload failed; {age} is a duration such as "3 د".
-  staleSince: (age: string) => `آخر تحديث قبل ${age}`,
+  staleSince: (age: string) => `آخر تحديث للبلاغات قبل ${age}`,
   // The row that folds the closed reports away, and what it says once they show.
   closedFold: (n: number) => countPhrase(n, CLOSED_REPORTS),
   hideClosed: 'خبّي المسكّرة',

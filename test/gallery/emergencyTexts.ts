@@ -20,7 +20,7 @@ export const EMERGENCY_TEXT = {
   OTHER_SITE: 'من موقع ثاني',
   OTHER_SITE_NOTE: 'البلاغ من موقع مش من مواقعك، وصل لكل المشرفين لأنه ما حدا استلمه',
   /** the list's age while its reloads fail */
-  STALE_3_MIN: 'آخر تحديث قبل 3 د',
+  STALE_3_MIN: 'آخر تحديث للبلاغات قبل 3 د',
   /** the band of a report nobody acknowledged */
   OPEN_BANNER: 'ما حدا من المشرفين استلم البلاغ لسا',
   /** the acknowledge button */

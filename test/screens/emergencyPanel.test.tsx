@@ -172,6 +172,10 @@ describe('the emergency list on the supervisor home', () => {
     // Still the empty line, which may no longer be true: its age under it.
     expect(screen.getByText(T.empty)).toBeTruthy();
     expect(screen.getByText(T.staleSince('3 د'))).toBeTruthy();
+    // A tap on it reloads.
+    const before = loadEmergencies.mock.calls.length;
+    await act(async () => fireEvent.press(screen.getByText(T.staleSince('3 د'))));
+    expect(loadEmergencies).toHaveBeenCalledTimes(before + 1);
 
     loadEmergencies.mockResolvedValue({ data: REPORTS.slice(0, 1), error: null });
     await act(async () => feed.onRejoin());

@@ -137,7 +137,7 @@ export const EMERGENCY_TEXTS = {
   waitingTwo: 'بلاغين ما حدا استلمها',
   closedOne: 'بلاغ مسكّر',
   closedTwo: 'بلاغين مسكّرين',
-  staleSince: (age: string) => `آخر تحديث قبل ${age}`,
+  staleSince: (age: string) => `آخر تحديث للبلاغات قبل ${age}`,
   call: (name: string) => `اتصال بـ ${name}`,
   accuracyEight: 'الدقة 8 أمتار تقريباً',
   voiceTwelve: 'رسالة صوتية · 12 ثانية',
